@@ -1,0 +1,18 @@
+/** App tests: jest-expo on the React Native preset, real SQLite underneath. */
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // expo-sqlite has no engine under Node: the same calls run on better-sqlite3.
+    '^expo-sqlite$': '<rootDir>/jest/expo_sqlite_node.ts',
+    '^expo-secure-store$': '<rootDir>/jest/secure_store_memory.ts',
+    '^@react-native-async-storage/async-storage$':
+      '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
+  },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-ui-datepicker|react-native-confirmation-code-field|mobx|mobx-react-lite|bible-passage-reference-parser|date-fns))',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/server/', '/e2e/'],
+};
