@@ -14,7 +14,8 @@ const openConnections = new Set<SQLiteDatabase>();
 
 function bindArgs(params: unknown[]): unknown[] {
   if (params.length === 1 && Array.isArray(params[0])) return params[0] as unknown[];
-  if (params.length === 1 && params[0] !== null && typeof params[0] === 'object') return [params[0]];
+  if (params.length === 1 && params[0] !== null && typeof params[0] === 'object')
+    return [params[0]];
   return params;
 }
 
@@ -44,7 +45,10 @@ export class SQLiteDatabase {
     });
   }
 
-  runAsync(source: string, ...params: unknown[]): Promise<{ lastInsertRowId: number; changes: number }> {
+  runAsync(
+    source: string,
+    ...params: unknown[]
+  ): Promise<{ lastInsertRowId: number; changes: number }> {
     return later(() => {
       const result = this.db.prepare(source).run(...(bindArgs(params) as Params[]));
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
@@ -56,7 +60,9 @@ export class SQLiteDatabase {
   }
 
   getFirstAsync<T>(source: string, ...params: unknown[]): Promise<T | null> {
-    return later(() => (this.db.prepare(source).get(...(bindArgs(params) as Params[])) as T) ?? null);
+    return later(
+      () => (this.db.prepare(source).get(...(bindArgs(params) as Params[])) as T) ?? null,
+    );
   }
 
   async withTransactionAsync(task: () => Promise<void>): Promise<void> {

@@ -1,0 +1,170 @@
+import Database from 'better-sqlite3';
+import * as SQLite from 'expo-sqlite';
+import path from 'node:path';
+
+import { DateTime } from '@/core/api/model/date_time';
+import { DevotionalData } from '@/core/api/model/devotional_model';
+import { Datum } from '@/core/api/model/trending_topic_model';
+import { devotionalJson, topicJson } from '@/test_support/records';
+
+import {
+  closeDatabaseConnections,
+  DatabaseHelper,
+  DatabaseHelperTrendings,
+  databaseFileName,
+} from '../database_helper';
+
+const filePath = path.join(SQLite.defaultDatabaseDirectory as string, databaseFileName);
+
+function record(date: string, devotional = 'sorel'): DevotionalData {
+  return DevotionalData.fromJson(devotionalJson({ date, devotional }));
+}
+
+function inspect<T>(sql: string): T {
+  const db = new Database(filePath, { readonly: true });
+  try {
+    return db.prepare(sql).all() as T;
+  } finally {
+    db.close();
+  }
+}
+
+beforeEach(async () => {
+  await closeDatabaseConnections();
+  await SQLite.deleteDatabaseAsync(databaseFileName);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterAll(() => closeDatabaseConnections());
+
+describe('a fresh install', () => {
+  it('creates both tables at version 1 on the first month test', async () => {
+    expect(await DatabaseHelper.instance.hasDevotionalsForCurrentMonth()).toBe(false);
+    expect(await DatabaseHelperTrendings.instance.hasTrendingTopics()).toBe(false);
+    expect(inspect<{ user_version: number }[]>('PRAGMA user_version')).toEqual([
+      { user_version: 1 },
+    ]);
+    const tables = inspect<{ name: string; sql: string }[]>(
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name",
+    );
+    expect(tables.map((t) => t.name)).toEqual(['devotionals', 'trendings']);
+    expect(tables[0].sql).toBe(
+      'CREATE TABLE devotionals(\n        id INTEGER PRIMARY KEY,\n        date TEXT,\n        data TEXT\n      )',
+    );
+    expect(await DatabaseHelper.instance.getDevotionals()).toEqual([]);
+  });
+
+  it('shares one connection: the first opener decides the schema', async () => {
+    const [trendings, devotionals] = await Promise.all([
+      DatabaseHelperTrendings.instance.database,
+      DatabaseHelper.instance.database,
+    ]);
+    expect(trendings).toBe(devotionals);
+    // The trendings object opened first: version 2, its own table only.
+    expect(inspect<{ user_version: number }[]>('PRAGMA user_version')).toEqual([
+      { user_version: 2 },
+    ]);
+    await expect(DatabaseHelper.instance.getDevotionals()).rejects.toThrow(/no such table/);
+  });
+});
+
+describe('a second start', () => {
+  it('keeps the rows and creates nothing again', async () => {
+    const helper = DatabaseHelper.instance;
+    const stored = record('2024-03-09T00:00:00.000Z');
+    await helper.insertDevotional(stored.date, JSON.stringify(stored.toJson()));
+    await DatabaseHelperTrendings.instance.insertTrendingTopic(JSON.stringify(topicJson()));
+    await closeDatabaseConnections();
+
+    const exec = jest.spyOn(SQLite.SQLiteDatabase.prototype, 'execAsync');
+    const records = await DatabaseHelper.instance.getDevotionals();
+    expect(exec).not.toHaveBeenCalled();
+    exec.mockRestore();
+    expect(records).toEqual([stored]);
+    expect(await DatabaseHelperTrendings.instance.getTrendingTopics()).toEqual([
+      Datum.fromJson(topicJson()),
+    ]);
+  });
+});
+
+describe('the month test', () => {
+  it.each([
+    ['a UTC date of that month', '2024-03-01T00:00:00.000Z', new Date(2024, 2, 15), true],
+    ['a local date of that month', '2024-03-31T00:00:00.000', new Date(2024, 2, 1), true],
+    ['the month before', '2024-02-29T00:00:00.000Z', new Date(2024, 2, 15), false],
+    ['a leap day in February', '2024-02-29T00:00:00.000Z', new Date(2024, 1, 1), true],
+    ['the same month a year later', '2024-03-05T00:00:00.000Z', new Date(2025, 2, 5), false],
+    ['December into January', '2024-12-31T00:00:00.000Z', new Date(2025, 0, 1), false],
+  ])('%s', async (_name, stored, now, expected) => {
+    await DatabaseHelper.instance.insertDevotional(DateTime.parse(stored), '{}');
+    expect(await DatabaseHelper.instance.hasDevotionalsForCurrentMonth(now)).toBe(expected);
+  });
+});
+
+describe('devotionals', () => {
+  it('stores the date as the record writes it and reads rows back in order', async () => {
+    const helper = DatabaseHelper.instance;
+    const first = record('2024-03-09T00:00:00.000Z', 'tavin');
+    const second = record('2024-03-08', 'sorel');
+    for (const r of [first, second]) {
+      await helper.insertDevotional(r.date, JSON.stringify(r.toJson()));
+    }
+    expect(inspect('SELECT date FROM devotionals ORDER BY id')).toEqual([
+      { date: '2024-03-09T00:00:00.000Z' },
+      { date: '2024-03-08T00:00:00.000' },
+    ]);
+    expect(await helper.getDevotionals()).toEqual([first, second]);
+  });
+
+  it('fails the whole read on a row that is not a record', async () => {
+    const helper = DatabaseHelper.instance;
+    const good = record('2024-03-09T00:00:00.000Z');
+    await helper.insertDevotional(good.date, JSON.stringify(good.toJson()));
+    await helper.insertDevotional(good.date, '{"title": "half a record"}');
+    await expect(helper.getDevotionals()).rejects.toThrow('"date"');
+  });
+
+  it('replaces the month in one transaction: a failure keeps the old rows', async () => {
+    const helper = DatabaseHelper.instance;
+    const old = [record('2024-03-01T00:00:00.000Z')];
+    await helper.replaceDevotionals(old);
+    const broken = [
+      record('2024-03-02T00:00:00.000Z'),
+      {
+        date: old[0].date,
+        toJson: () => {
+          throw new Error('disk full');
+        },
+      },
+    ];
+    await expect(helper.replaceDevotionals(broken as unknown as DevotionalData[])).rejects.toThrow(
+      'disk full',
+    );
+    expect(await helper.getDevotionals()).toEqual(old);
+    expect(inspect('SELECT count(*) AS n FROM devotionals')).toEqual([{ n: 1 }]);
+  });
+
+  it('reads after a write see the write', async () => {
+    const helper = DatabaseHelper.instance;
+    await helper.replaceDevotionals([record('2024-03-01T00:00:00.000Z')]);
+    expect(await helper.getDevotionals()).toHaveLength(1);
+    await helper.clearDevotionalsTable();
+    expect(await helper.getDevotionals()).toEqual([]);
+    const added = record('2024-03-03T00:00:00.000Z');
+    await helper.insertDevotional(added.date, JSON.stringify(added.toJson()));
+    expect(await helper.getDevotionals()).toEqual([added]);
+  });
+});
+
+describe('trending topics', () => {
+  it('replaces, clears and reports what it holds', async () => {
+    const helper = DatabaseHelperTrendings.instance;
+    await DatabaseHelper.instance.database;
+    const topics = [Datum.fromJson(topicJson()), Datum.fromJson(topicJson({ _id: 't2' }))];
+    await helper.replaceTrendingTopics(topics);
+    expect(await helper.hasTrendingTopics()).toBe(true);
+    expect(await helper.getTrendingTopics()).toEqual(topics);
+    await helper.clearTrendingsTable();
+    expect(await helper.hasTrendingTopics()).toBe(false);
+  });
+});

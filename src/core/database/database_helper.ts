@@ -1,0 +1,262 @@
+import * as SQLite from 'expo-sqlite';
+
+import { type DateTime } from '@/core/api/model/date_time';
+import { DevotionalData } from '@/core/api/model/devotional_model';
+import { Datum } from '@/core/api/model/trending_topic_model';
+
+import { SerialQueue } from './serial_queue';
+
+export const databaseFileName = 'devotionals.db';
+
+// Executed exactly as written when the file is new.
+const createDevotionalsStatement =
+  '      CREATE TABLE devotionals(\n        id INTEGER PRIMARY KEY,\n        date TEXT,\n        data TEXT\n      )\n    ';
+const createTrendingsStatement =
+  '        CREATE TABLE trendings(\n          id INTEGER PRIMARY KEY,\n          data TEXT\n        )\n      ';
+
+/**
+ * One open file. Statements of a connection run one at a time in the order they were
+ * asked for, so a transaction never interleaves with another read or write.
+ */
+export interface Connection {
+  readonly db: SQLite.SQLiteDatabase;
+  readonly queue: SerialQueue;
+}
+
+type CreationStep = (db: SQLite.SQLiteDatabase) => Promise<void>;
+
+// The platform keeps one connection per file: whoever opens a path first decides its
+// schema version and creation step; later requests for the same path get that connection.
+const connections = new Map<string, Promise<Connection>>();
+// Bumped when connections close, so the access objects drop the references they kept.
+let connectionGeneration = 0;
+
+function databasePath(): string {
+  const directory = (SQLite.defaultDatabaseDirectory as string | undefined) ?? '';
+  return directory ? `${directory.replace(/\/+$/, '')}/${databaseFileName}` : databaseFileName;
+}
+
+async function openConnection(version: number, onCreate: CreationStep): Promise<Connection> {
+  const db = await SQLite.openDatabaseAsync(databaseFileName);
+  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
+  if ((row?.user_version ?? 0) === 0) {
+    // Creation and version together, so a start that dies half way creates again next time.
+    await db.withTransactionAsync(async () => {
+      await onCreate(db);
+      await db.execAsync(`PRAGMA user_version = ${version}`);
+    });
+  }
+  return { db, queue: new SerialQueue() };
+}
+
+function sharedConnection(version: number, onCreate: CreationStep): Promise<Connection> {
+  const path = databasePath();
+  let connection = connections.get(path);
+  if (!connection) {
+    connection = openConnection(version, onCreate);
+    connections.set(path, connection);
+    connection.catch(() => connections.delete(path));
+  }
+  return connection;
+}
+
+/** Closes every open connection; the next use opens the file again. */
+export async function closeDatabaseConnections(): Promise<void> {
+  const open = [...connections.values()];
+  connections.clear();
+  connectionGeneration += 1;
+  for (const connection of open) {
+    try {
+      const { db, queue } = await connection;
+      await queue.run(() => db.closeAsync());
+    } catch {
+      // A connection that never opened has nothing to close.
+    }
+  }
+}
+
+/** The current local month as "yyyy-MM". */
+export function monthKey(now: Date): string {
+  return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+function parseJson(text: string): unknown {
+  return JSON.parse(text);
+}
+
+/** The `devotionals` table: whole records as JSON, with their date for the month test. */
+export class DatabaseHelper {
+  private static shared?: DatabaseHelper;
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper.shared ??= new DatabaseHelper());
+  }
+
+  private connection?: Promise<Connection>;
+  private generation = -1;
+  // Records are immutable, so the rows last read serve every lookup until a write.
+  private cachedRecords?: readonly DevotionalData[];
+
+  get database(): Promise<Connection> {
+    if (!this.connection || this.generation !== connectionGeneration) {
+      this.generation = connectionGeneration;
+      this.cachedRecords = undefined;
+      this.connection = this._initDatabase();
+    }
+    return this.connection;
+  }
+
+  private _initDatabase(): Promise<Connection> {
+    return sharedConnection(1, (db) => this._createTable(db));
+  }
+
+  private async _createTable(db: SQLite.SQLiteDatabase): Promise<void> {
+    await db.execAsync(createDevotionalsStatement);
+    await db.execAsync(createTrendingsStatement);
+  }
+
+  private async run<T>(task: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
+    const { db, queue } = await this.database;
+    return queue.run(() => task(db));
+  }
+
+  async getDevotionals(): Promise<DevotionalData[]> {
+    return [
+      ...(await this.run(async (db) => {
+        if (this.cachedRecords) return this.cachedRecords;
+        const rows = await db.getAllAsync<{ data: string }>(
+          'SELECT data FROM devotionals ORDER BY id',
+        );
+        const records = rows.map((row) => DevotionalData.fromJson(parseJson(row.data)));
+        this.cachedRecords = records;
+        return records;
+      })),
+    ];
+  }
+
+  async insertDevotional(date: DateTime, data: string): Promise<number> {
+    return this.run(async (db) => {
+      this.cachedRecords = undefined;
+      const result = await db.runAsync(
+        'INSERT INTO devotionals (date, data) VALUES (?, ?)',
+        date.toIsoString(),
+        data,
+      );
+      return result.lastInsertRowId;
+    });
+  }
+
+  async clearDevotionalsTable(): Promise<void> {
+    await this.run(async (db) => {
+      this.cachedRecords = undefined;
+      await db.runAsync('DELETE FROM devotionals');
+    });
+  }
+
+  /** Replaces every stored record with these, all or nothing. */
+  async replaceDevotionals(records: readonly DevotionalData[]): Promise<void> {
+    await this.run(async (db) => {
+      this.cachedRecords = undefined;
+      await db.withTransactionAsync(async () => {
+        await db.runAsync('DELETE FROM devotionals');
+        for (const record of records) {
+          await db.runAsync(
+            'INSERT INTO devotionals (date, data) VALUES (?, ?)',
+            record.date.toIsoString(),
+            JSON.stringify(record.toJson()),
+          );
+        }
+      });
+      this.cachedRecords = [...records];
+    });
+  }
+
+  async hasDevotionalsForCurrentMonth(now: Date = new Date()): Promise<boolean> {
+    return this.run(async (db) => {
+      const row = await db.getFirstAsync<{ found: number }>(
+        "SELECT 1 AS found FROM devotionals WHERE strftime('%Y-%m', date) = ? LIMIT 1",
+        monthKey(now),
+      );
+      return row !== null;
+    });
+  }
+}
+
+/** The `trendings` table: one topic per row, as JSON. */
+export class DatabaseHelperTrendings {
+  private static shared?: DatabaseHelperTrendings;
+  static get instance(): DatabaseHelperTrendings {
+    return (DatabaseHelperTrendings.shared ??= new DatabaseHelperTrendings());
+  }
+
+  private connection?: Promise<Connection>;
+  private generation = -1;
+
+  get database(): Promise<Connection> {
+    if (!this.connection || this.generation !== connectionGeneration) {
+      this.generation = connectionGeneration;
+      this.connection = this._initDatabase();
+    }
+    return this.connection;
+  }
+
+  private _initDatabase(): Promise<Connection> {
+    console.log('Database path: ' + databasePath());
+    return sharedConnection(2, (db) => this.createTable(db));
+  }
+
+  private async createTable(db: SQLite.SQLiteDatabase): Promise<void> {
+    try {
+      await db.execAsync(createTrendingsStatement);
+      console.log('Table created successfully');
+    } catch (error) {
+      console.log('Error creating table: ' + String(error));
+    }
+  }
+
+  private async run<T>(task: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
+    const { db, queue } = await this.database;
+    return queue.run(() => task(db));
+  }
+
+  async getTrendingTopics(): Promise<Datum[]> {
+    return this.run(async (db) => {
+      const rows = await db.getAllAsync<{ data: string }>('SELECT data FROM trendings ORDER BY id');
+      return rows.map((row) => Datum.fromJson(parseJson(row.data)));
+    });
+  }
+
+  async insertTrendingTopic(data: string): Promise<number> {
+    return this.run(async (db) => {
+      const result = await db.runAsync('INSERT INTO trendings (data) VALUES (?)', data);
+      return result.lastInsertRowId;
+    });
+  }
+
+  async clearTrendingsTable(): Promise<void> {
+    await this.run((db) => db.runAsync('DELETE FROM trendings').then(() => undefined));
+  }
+
+  /** Replaces every stored topic with these, all or nothing. */
+  async replaceTrendingTopics(topics: readonly Datum[]): Promise<void> {
+    await this.run((db) =>
+      db.withTransactionAsync(async () => {
+        await db.runAsync('DELETE FROM trendings');
+        for (const topic of topics) {
+          await db.runAsync(
+            'INSERT INTO trendings (data) VALUES (?)',
+            JSON.stringify(topic.toJson()),
+          );
+        }
+      }),
+    );
+  }
+
+  async hasTrendingTopics(): Promise<boolean> {
+    return this.run(async (db) => {
+      const row = await db.getFirstAsync<{ found: number }>(
+        'SELECT 1 AS found FROM trendings LIMIT 1',
+      );
+      return row !== null;
+    });
+  }
+}

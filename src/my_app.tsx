@@ -1,0 +1,52 @@
+import { DefaultTheme, type NavigationState, NavigationContainer } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { registry } from '@/core/registry/controller_registry';
+import { navigationRef } from '@/routes/navigation';
+import { RootNavigator } from '@/routes/root_navigator';
+import { AllPages, getDirectPages, initialRouteName } from '@/routes/screens';
+import { ScreenBindings } from '@/routes/screen_bindings';
+
+export const appTitle = 'Orv Devotional';
+export const appLocale = 'en-US';
+
+// The registry follows the root stack: the focused page is current, and a named page
+// that leaves the stack releases the controllers it built.
+function followNavigation(state: NavigationState | undefined): void {
+  if (!state) return;
+  const focused = state.routes[state.index];
+  const named = new Set(AllPages.getPages().map((entry) => entry.name));
+  if (focused)
+    registry.setCurrentPage({ routeKey: focused.key, isNamedRoute: named.has(focused.name) });
+  registry.pagesChanged(new Set(state.routes.map((route) => route.key)));
+}
+
+export function MyApp() {
+  // Reading the window size here rebuilds every page when the screen size changes.
+  useWindowDimensions();
+  const [routes] = useState(() => {
+    new ScreenBindings().dependencies();
+    return { pages: AllPages.getPages(), directPages: getDirectPages() };
+  });
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={DefaultTheme}
+          documentTitle={{ formatter: () => appTitle }}
+          onStateChange={followNavigation}
+        >
+          <RootNavigator
+            pages={routes.pages}
+            directPages={routes.directPages}
+            initialRouteName={initialRouteName}
+          />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,57 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import React, { useState } from 'react';
+
+import { registry } from '@/core/registry/controller_registry';
+
+import { type RouteParams, transitionOptions } from './navigation';
+import { type DirectPage, type PageComponent, type RouteEntry } from './screens';
+
+const Stack = createStackNavigator();
+
+interface ScreenProps {
+  route: { key: string; name: string; params?: RouteParams };
+  navigation: unknown;
+}
+
+// Before a page builds its state, it becomes the registry's current page, so the
+// controllers it builds belong to it; a named route first repeats its bindings.
+function asScreen(page: PageComponent, entry?: RouteEntry): PageComponent {
+  const Page = page;
+  function Screen(props: ScreenProps) {
+    useState(() => {
+      entry?.bindings.dependencies();
+      registry.setCurrentPage({ routeKey: props.route.key, isNamedRoute: entry !== undefined });
+      return true;
+    });
+    return <Page {...props.route.params} route={props.route} navigation={props.navigation} />;
+  }
+  Screen.displayName = `Screen(${page.displayName ?? page.name})`;
+  return Screen;
+}
+
+export interface RootNavigatorProps {
+  pages: RouteEntry[];
+  directPages: DirectPage[];
+  initialRouteName: string;
+}
+
+export function RootNavigator({ pages, directPages, initialRouteName }: RootNavigatorProps) {
+  const [screens] = useState(() => [
+    ...pages.map((entry) => ({ name: entry.name, component: asScreen(entry.page, entry) })),
+    ...directPages.map((direct) => ({ name: direct.name, component: asScreen(direct.page) })),
+  ]);
+  if (screens.length === 0) return null;
+  const initial = screens.some((s) => s.name === initialRouteName)
+    ? initialRouteName
+    : screens[0].name;
+  return (
+    <Stack.Navigator
+      initialRouteName={initial}
+      screenOptions={({ route }) => transitionOptions(route.params as RouteParams | undefined)}
+    >
+      {screens.map((screen) => (
+        <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+      ))}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,39 @@
+import { type ComponentType } from 'react';
+
+import { ScreenBindings } from './screen_bindings';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PageComponent = ComponentType<any>;
+
+/** A page reached by its route name ("/name"); opening it repeats its bindings. */
+export interface RouteEntry {
+  name: string;
+  page: PageComponent;
+  bindings: ScreenBindings;
+}
+
+/** A page that its opener reaches directly, never by name. */
+export interface DirectPage {
+  name: string;
+  page: PageComponent;
+}
+
+export const initialRouteName = '/splash';
+
+function route(name: string, page: PageComponent): RouteEntry {
+  return { name, page, bindings: new ScreenBindings() };
+}
+
+// The named routes, in their fixed order.
+const routeTable: [string, PageComponent][] = [];
+
+export const AllPages = {
+  getPages(): RouteEntry[] {
+    return routeTable.map(([name, page]) => route(name, page));
+  },
+};
+
+/** Pages opened directly by the pages that lead to them. */
+export function getDirectPages(): DirectPage[] {
+  return [];
+}
