@@ -44,11 +44,11 @@ export class HomeController extends Controller {
   readonly homeSnacks: readonly HomeSnackModel[] = aboutUsPicturePaths.map(
     (path) => new HomeSnackModel(path),
   );
-  trendingTopicModel?: TrendingTopicModel;
+  trendingTopicModel?: TrendingTopicModel = undefined;
   trendingList: Datum[] = [];
   isTrendingLoading = false;
-  currentDevotional?: DevotionalData;
-  devotionals?: DevotionalData[];
+  currentDevotional?: DevotionalData = undefined;
+  devotionals?: DevotionalData[] = undefined;
   isLoading = false;
 
   // The latest lookup started is the one whose result is shown.

@@ -1,0 +1,65 @@
+// A content controller on the real SQLite engine talking to a real HTTP server, with the
+// device clock fixed to a chosen day.
+import * as SQLite from 'expo-sqlite';
+
+import { settings } from '@/config/settings';
+import { HomeController } from '@/controllers/home_controller';
+import { DevotionalData, type EditionKey } from '@/core/api/model/devotional_model';
+import { type JsonObject } from '@/core/api/model/json_fields';
+import {
+  closeDatabaseConnections,
+  databaseFileName,
+  DatabaseHelper,
+} from '@/core/database/database_helper';
+
+import { type FixtureServer, startFixtureServer } from './fixture_server';
+import { devotionalJson } from './records';
+
+export function fixClock(now: Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+export async function freshCache(): Promise<void> {
+  await closeDatabaseConnections();
+  await SQLite.deleteDatabaseAsync(databaseFileName);
+}
+
+export async function startContentServer(): Promise<FixtureServer> {
+  const server = await startFixtureServer();
+  settings.apiBaseAddress = server.baseAddress;
+  return server;
+}
+
+export function day(
+  date: string,
+  devotional: EditionKey,
+  extra: Partial<JsonObject> = {},
+): JsonObject {
+  return devotionalJson({ date, devotional, title: `${devotional} ${date}`, ...extra });
+}
+
+export async function cacheRecords(records: JsonObject[]): Promise<void> {
+  await DatabaseHelper.instance.replaceDevotionals(records.map((r) => DevotionalData.fromJson(r)));
+}
+
+export function newController(devotionalType?: EditionKey): HomeController {
+  return new HomeController({ devotionalType });
+}
