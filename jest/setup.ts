@@ -1,5 +1,18 @@
 // React Native's test preset replaces fetch with a stand-in that never sends anything.
 // The app's requests go to real servers on 127.0.0.1 in tests, so use a real client.
-import { fetch, FormData, Headers, Request, Response } from 'undici';
 
-Object.assign(globalThis, { fetch, FormData, Headers, Request, Response });
+// undici reports resource timings through an API the test environment lacks; it reads
+// the function when it loads, so this comes first.
+const timing = globalThis.performance as Performance & { markResourceTiming?: () => void };
+if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming = () => undefined;
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require('undici') as typeof import('undici');
+
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  FormData: undici.FormData,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+});
