@@ -1,0 +1,46 @@
+import { readBibleAsset } from '@/core/bible/bible_asset';
+import { BibleText, type BibleTextSource } from '@/core/bible/bible_text';
+
+// One Bible text serves every reader page for the whole run.
+let shared = new BibleText(readBibleAsset);
+
+/**
+ * Replaces the source of the shared Bible text and forgets what was read, so that page tests can
+ * feed a fixture instead of the app's asset.
+ */
+export function setBibleTextSource(source: BibleTextSource): void {
+  shared = new BibleText(source);
+}
+
+/** Starts reading the Bible text ahead of a first tap; never rejects. */
+export function preloadBibleText(): Promise<void> {
+  return shared.preload();
+}
+
+/** The pop-up body for a tapped scripture reference (see `BibleText.getScriptureText`). */
+export function getScriptureText(referenceText: string): Promise<string> {
+  return shared.getScriptureText(referenceText);
+}
+
+/** The pop-up body for a tapped Bible-in-one-year reading. */
+export function getBibleInOneYearText(readingText: string): Promise<string> {
+  return shared.getBibleInOneYearText(readingText);
+}
+
+export function getVerseText(
+  book: string,
+  chapter: number,
+  startVerse: number,
+  endVerse: number,
+  endChapter: number = chapter,
+): Promise<string> {
+  return shared.getVerseText(book, chapter, startVerse, endVerse, endChapter);
+}
+
+export function getChapterText(
+  book: string,
+  startChapter: number,
+  endChapter: number,
+): Promise<string> {
+  return shared.getChapterText(book, startChapter, endChapter);
+}

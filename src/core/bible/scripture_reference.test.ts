@@ -1,0 +1,180 @@
+import {
+  type BibleInOneYear,
+  extractBibleInOneYearInfo,
+  extractScriptureInfo,
+  type ScriptureReference,
+  ScriptureFormatError,
+} from '@/core/bible/scripture_reference';
+
+interface Rejected {
+  readonly error: string;
+}
+
+const rejected: Rejected = { error: 'Invalid scripture reference format' };
+
+/** The record read from a text, or the format error it raises, in one comparable value. */
+function outcome<T>(read: () => T): T | Rejected {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof ScriptureFormatError) return { error: error.message };
+    throw error;
+  }
+}
+
+const verses = (
+  book: string,
+  chapter: number,
+  startVerse: number,
+  endVerse: number,
+  endChapter = chapter,
+): ScriptureReference => ({ book, chapter, startVerse, endVerse, endChapter });
+
+const scriptureCases: { name: string; text: string; expected: ScriptureReference | Rejected }[] = [
+  { name: 'one verse', text: 'John 3:16', expected: verses('John', 3, 16, 16) },
+  { name: 'verse range', text: 'John 3:16-18', expected: verses('John', 3, 16, 18) },
+  {
+    name: 'book named with a number',
+    text: '1 Kings 2:1-4',
+    expected: verses('1 Kings', 2, 1, 4),
+  },
+  {
+    name: 'book of three words',
+    text: 'Song of Solomon 2:1-4',
+    expected: verses('Song of Solomon', 2, 1, 4),
+  },
+  {
+    name: 'numbered book with one verse',
+    text: '1 John 3:16',
+    expected: verses('1 John', 3, 16, 16),
+  },
+  { name: 'en dash between verses', text: 'John 3:16–18', expected: verses('John', 3, 16, 18) },
+  { name: 'trailing blank', text: 'John 3:16 ', expected: verses('John', 3, 16, 16) },
+  {
+    name: 'other letter case and surrounding blanks',
+    text: '  jOHN 3:16-18  ',
+    expected: verses('John', 3, 16, 18),
+  },
+  {
+    name: 'whole chapter, from its title line',
+    text: 'Psalms 23',
+    expected: verses('Psalms', 23, 0, 6),
+  },
+  { name: 'singular psalm', text: 'Psalm 23', expected: verses('Psalms', 23, 0, 6) },
+  {
+    name: 'range across chapters',
+    text: 'Mark 4:35-5:20',
+    expected: verses('Mark', 4, 35, 20, 5),
+  },
+  {
+    name: 'range across chapters with an en dash',
+    text: 'Luke 10:38–11:13',
+    expected: verses('Luke', 10, 38, 13, 11),
+  },
+  {
+    name: 'whole chapters',
+    text: 'Genesis 1-3',
+    expected: verses('Genesis', 1, 0, 24, 3),
+  },
+  { name: 'one-chapter book', text: 'Jude 3', expected: verses('Jude', 1, 3, 3) },
+  {
+    name: 'one-chapter book with a verse range',
+    text: '2 John 1-5',
+    expected: verses('2 John', 1, 1, 5),
+  },
+  { name: 'abbreviated book', text: 'Rom 8:28', expected: verses('Romans', 8, 28, 28) },
+  {
+    name: 'abbreviation without a blank',
+    text: '1Cor 13:4-7',
+    expected: verses('1 Corinthians', 13, 4, 7),
+  },
+  { name: 'psalm title alone', text: 'Psalms 23:0', expected: verses('Psalms', 23, 0, 0) },
+  {
+    name: 'translation named after the reference',
+    text: 'Matthew 5:3-12 (NIV)',
+    expected: verses('Matthew', 5, 3, 12),
+  },
+  {
+    name: 'first passage of several',
+    text: 'John 3:16-18, 20',
+    expected: verses('John', 3, 16, 18),
+  },
+  {
+    name: 'range past the end of the chapter stops at its last verse',
+    text: 'John 3:16-40',
+    expected: verses('John', 3, 16, 36),
+  },
+  { name: 'empty text', text: '', expected: rejected },
+  { name: 'blanks only', text: '   ', expected: rejected },
+  { name: 'book without a chapter', text: 'John', expected: rejected },
+  { name: 'no book', text: '3:16', expected: rejected },
+  { name: 'plain words', text: 'hello world', expected: rejected },
+  { name: 'unknown book', text: 'Hezekiah 3:16', expected: rejected },
+  { name: 'chapter the book does not have', text: 'John 22:1', expected: rejected },
+  { name: 'verse the chapter does not have', text: 'John 3:40', expected: rejected },
+  { name: 'range across two books', text: 'Genesis 50-Exodus 2', expected: rejected },
+];
+
+const readings: { name: string; text: string; expected: BibleInOneYear | Rejected }[] = [
+  {
+    name: 'chapter range',
+    text: 'Genesis 1-3',
+    expected: { book: 'Genesis', startChapter: 1, endChapter: 3 },
+  },
+  {
+    name: 'one chapter',
+    text: 'Psalms 23',
+    expected: { book: 'Psalms', startChapter: 23, endChapter: 23 },
+  },
+  {
+    name: 'book named with a number',
+    text: '1 Kings 2-4',
+    expected: { book: '1 Kings', startChapter: 2, endChapter: 4 },
+  },
+  {
+    name: 'book of three words',
+    text: 'Song of Solomon 1-3',
+    expected: { book: 'Song of Solomon', startChapter: 1, endChapter: 3 },
+  },
+  {
+    name: 'en dash, other letter case and blanks',
+    text: ' genesis 1–3 ',
+    expected: { book: 'Genesis', startChapter: 1, endChapter: 3 },
+  },
+  {
+    name: 'end chapter that is not a number',
+    text: 'Genesis 1-x',
+    expected: { book: 'Genesis', startChapter: 1, endChapter: 1 },
+  },
+  {
+    name: 'verses widened to their chapters',
+    text: 'Mark 4:35-5:20',
+    expected: { book: 'Mark', startChapter: 4, endChapter: 5 },
+  },
+  {
+    name: 'end chapter past the book stops at its last chapter',
+    text: 'Genesis 49-51',
+    expected: { book: 'Genesis', startChapter: 49, endChapter: 50 },
+  },
+  {
+    name: 'one-chapter book',
+    text: 'Jude 1',
+    expected: { book: 'Jude', startChapter: 1, endChapter: 1 },
+  },
+  { name: 'empty text', text: '', expected: rejected },
+  { name: 'book without a chapter', text: 'Genesis', expected: rejected },
+  { name: 'chapter the book does not have', text: 'Genesis 51', expected: rejected },
+  { name: 'range across two books', text: 'Genesis 50-Exodus 2', expected: rejected },
+];
+
+describe('extractScriptureInfo', () => {
+  it.each(scriptureCases)('$name: "$text"', ({ text, expected }) => {
+    expect(outcome(() => extractScriptureInfo(text))).toEqual(expected);
+  });
+});
+
+describe('extractBibleInOneYearInfo', () => {
+  it.each(readings)('$name: "$text"', ({ text, expected }) => {
+    expect(outcome(() => extractBibleInOneYearInfo(text))).toEqual(expected);
+  });
+});
