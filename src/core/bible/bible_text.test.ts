@@ -1,7 +1,7 @@
 import { BibleText, type BibleTextSource } from '@/core/bible/bible_text';
 import { extractChapterVerseBook } from '@/core/bible/verse_key';
 
-/** A few verses in the form of the Bible asset, with its markers, a psalm title and a stray key. */
+/** A few verses in the form of the Bible asset: markers, a psalm title, odd keys and order. */
 const fixture = [
   { r: 'niv:Genesis:1:1', t: '*pIn the beginning.' },
   { r: 'niv:Genesis:1:2', t: 'The earth was *rwithout form.' },
@@ -14,6 +14,9 @@ const fixture = [
   { r: 'niv:Psalms:3:2', t: 'Many there be.' },
   { r: 'niv: 1 John :3:16', t: 'Hereby perceive we.' },
   { r: 'niv:Song of Solomon:2:1', t: 'I am the rose of Sharon.' },
+  { r: 'niv:Ruth:1:2', t: 'Second, stored first.' },
+  { r: 'niv:Ruth:1:1', t: 'First, stored second.' },
+  { r: 'niv:Ruth:1:3', t: 'Third.' },
 ];
 
 const fixtureText = JSON.stringify(fixture);
@@ -35,79 +38,101 @@ function heldSource() {
   return { source, finish: (text: string) => finish(text) };
 }
 
+const verseCases: {
+  name: string;
+  args: Parameters<BibleText['getVerseText']>;
+  expected: string;
+}[] = [
+  {
+    name: 'one verse',
+    args: ['Genesis', 1, 1, 1],
+    expected: '1. In the beginning.',
+  },
+  {
+    name: 'range, markers removed',
+    args: ['Genesis', 1, 1, 3],
+    expected: '1. In the beginning.\n2. The earth was without form.\n3. Let there be light.',
+  },
+  {
+    name: 'other asterisks stay',
+    args: ['Genesis', 2, 2, 2],
+    expected: '2. On the seventh day, 5*3 stays.',
+  },
+  {
+    name: 'book in other letter case with blanks',
+    args: ['  gEnEsIs ', 1, 2, 2],
+    expected: '2. The earth was without form.',
+  },
+  {
+    name: 'stored book with blanks around it',
+    args: ['1 John', 3, 16, 16],
+    expected: '16. Hereby perceive we.',
+  },
+  {
+    name: 'book of three words',
+    args: ['Song of Solomon', 2, 1, 1],
+    expected: '1. I am the rose of Sharon.',
+  },
+  {
+    name: 'from the title line',
+    args: ['Psalms', 3, 0, 1],
+    expected: ' A Psalm of David.\n1. LORD, how are they increased.',
+  },
+  {
+    name: 'across chapters',
+    args: ['Genesis', 1, 3, 1, 3],
+    expected:
+      '3. Let there be light.\n1. Thus the heavens.\n2. On the seventh day, 5*3 stays.\n1. Now the serpent.',
+  },
+  {
+    name: 'verses stored out of order keep the order of the text',
+    args: ['Ruth', 1, 1, 2],
+    expected: '2. Second, stored first.\n1. First, stored second.',
+  },
+  {
+    name: 'a verse stored after a later one',
+    args: ['Ruth', 1, 1, 1],
+    expected: '1. First, stored second.',
+  },
+  { name: 'start after end', args: ['Genesis', 1, 3, 1], expected: '' },
+  { name: 'end chapter before start chapter', args: ['Genesis', 2, 1, 1, 1], expected: '' },
+  { name: 'unknown book', args: ['Exodus', 1, 1, 3], expected: '' },
+  { name: 'missing chapter', args: ['Genesis', 9, 1, 3], expected: '' },
+];
+
 describe('verse lookup', () => {
-  it.each([
-    {
-      name: 'one verse',
-      args: ['Genesis', 1, 1, 1],
-      expected: '1. In the beginning.',
-    },
-    {
-      name: 'range, markers removed',
-      args: ['Genesis', 1, 1, 3],
-      expected: '1. In the beginning.\n2. The earth was without form.\n3. Let there be light.',
-    },
-    {
-      name: 'other asterisks stay',
-      args: ['Genesis', 2, 2, 2],
-      expected: '2. On the seventh day, 5*3 stays.',
-    },
-    {
-      name: 'book in other letter case with blanks',
-      args: ['  gEnEsIs ', 1, 2, 2],
-      expected: '2. The earth was without form.',
-    },
-    {
-      name: 'stored book with blanks around it',
-      args: ['1 John', 3, 16, 16],
-      expected: '16. Hereby perceive we.',
-    },
-    {
-      name: 'book of three words',
-      args: ['Song of Solomon', 2, 1, 1],
-      expected: '1. I am the rose of Sharon.',
-    },
-    {
-      name: 'from the title line',
-      args: ['Psalms', 3, 0, 1],
-      expected: ' A Psalm of David.\n1. LORD, how are they increased.',
-    },
-    {
-      name: 'across chapters',
-      args: ['Genesis', 1, 3, 1, 3],
-      expected:
-        '3. Let there be light.\n1. Thus the heavens.\n2. On the seventh day, 5*3 stays.\n1. Now the serpent.',
-    },
-    { name: 'start after end', args: ['Genesis', 1, 3, 1], expected: '' },
-    { name: 'end chapter before start chapter', args: ['Genesis', 2, 1, 1, 1], expected: '' },
-    { name: 'unknown book', args: ['Exodus', 1, 1, 3], expected: '' },
-    { name: 'missing chapter', args: ['Genesis', 9, 1, 3], expected: '' },
-  ] as const)('$name', async ({ args, expected }) => {
+  it.each(verseCases)('$name', async ({ args, expected }) => {
     const { bible } = bibleOf(fixtureText);
     await expect(bible.getVerseText(...args)).resolves.toBe(expected);
   });
 });
 
+const chapterCases: {
+  name: string;
+  args: Parameters<BibleText['getChapterText']>;
+  expected: string;
+}[] = [
+  {
+    name: 'one chapter with its title line',
+    args: ['Psalms', 3, 3],
+    expected: ' A Psalm of David.\n1. LORD, how are they increased.\n2. Many there be.',
+  },
+  {
+    name: 'chapter range, markers removed',
+    args: ['Genesis', 2, 3],
+    expected: '1. Thus the heavens.\n2. On the seventh day, 5*3 stays.\n1. Now the serpent.',
+  },
+  {
+    name: 'book in other letter case with blanks',
+    args: [' PSALMS ', 3, 3],
+    expected: ' A Psalm of David.\n1. LORD, how are they increased.\n2. Many there be.',
+  },
+  { name: 'end before start', args: ['Genesis', 3, 2], expected: '' },
+  { name: 'unknown book', args: ['Exodus', 1, 2], expected: '' },
+];
+
 describe('chapter lookup', () => {
-  it.each([
-    {
-      name: 'one chapter with its title line',
-      args: ['Psalms', 3, 3],
-      expected: ' A Psalm of David.\n1. LORD, how are they increased.\n2. Many there be.',
-    },
-    {
-      name: 'chapter range, markers removed',
-      args: ['Genesis', 2, 3],
-      expected: '1. Thus the heavens.\n2. On the seventh day, 5*3 stays.\n1. Now the serpent.',
-    },
-    {
-      name: 'book in other letter case with blanks',
-      args: [' PSALMS ', 3, 3],
-      expected: ' A Psalm of David.\n1. LORD, how are they increased.\n2. Many there be.',
-    },
-    { name: 'end before start', args: ['Genesis', 3, 2], expected: '' },
-    { name: 'unknown book', args: ['Exodus', 1, 2], expected: '' },
-  ] as const)('$name', async ({ args, expected }) => {
+  it.each(chapterCases)('$name', async ({ args, expected }) => {
     const { bible } = bibleOf(fixtureText);
     await expect(bible.getChapterText(...args)).resolves.toBe(expected);
   });
