@@ -1,0 +1,47 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { errorSnackbar, MessageBarHost, successSnackbar } from '@/common/utilities/snackbars';
+
+describe('message bars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows "Error" above the message', async () => {
+    await render(<MessageBarHost />);
+    await act(() => errorSnackbar('Invalid credentials'));
+    expect(screen.getByRole('alert')).toHaveTextContent('ErrorInvalid credentials');
+  });
+
+  it('shows "Success" above the message', async () => {
+    await render(<MessageBarHost />);
+    await act(() => successSnackbar('An OTP has been sent to your email'));
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(screen.getByText('An OTP has been sent to your email')).toBeOnTheScreen();
+  });
+
+  it('hides the bar after 3 seconds', async () => {
+    await render(<MessageBarHost />);
+    await act(() => errorSnackbar('Network down'));
+    await act(() => jest.advanceTimersByTime(2900));
+    expect(screen.getByText('Network down')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Network down')).not.toBeOnTheScreen();
+  });
+
+  const absentMessages = [
+    { name: 'an empty text', message: '' },
+    { name: 'blanks only', message: '   ' },
+    { name: 'no message at all', message: undefined },
+    { name: 'a null "message" entry', message: null },
+    { name: 'a "message" entry that is not text', message: { code: 4 } },
+  ];
+
+  it.each(absentMessages)('shows no bar for $name', async ({ message }) => {
+    await render(<MessageBarHost />);
+    await act(() => {
+      errorSnackbar(message);
+      successSnackbar(message);
+    });
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,90 @@
+import { useContext } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+
+const visibleForMs = 3000;
+
+type BarKind = 'error' | 'success';
+
+const barTitles: Record<BarKind, string> = { error: 'Error', success: 'Success' };
+const barColours: Record<BarKind, string> = {
+  error: AppColors.errorRed,
+  success: AppColors.brandGreen,
+};
+
+// Server replies carry "message" as whatever JSON they hold; only real text makes a bar.
+function messageText(message: unknown): string | undefined {
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
+function showBar(kind: BarKind, message: unknown): void {
+  const text = messageText(message);
+  if (text === undefined) return;
+  Toast.show({
+    type: kind,
+    text1: barTitles[kind],
+    text2: text,
+    position: 'top',
+    visibilityTime: visibleForMs,
+  });
+}
+
+/** Shows "Error" and `message` on a red bar at the top for 3 s; nothing without a message. */
+export function errorSnackbar(message: unknown): void {
+  showBar('error', message);
+}
+
+/** Shows "Success" and `message` on a green bar at the top for 3 s; nothing without a message. */
+export function successSnackbar(message: unknown): void {
+  showBar('success', message);
+}
+
+function MessageBar({ type, text1, text2, isVisible }: ToastConfigParams<unknown>) {
+  const kind: BarKind = type === 'success' ? 'success' : 'error';
+  return (
+    // The library keeps the last bar mounted off screen after it hides; readers of the
+    // screen must not find it there.
+    <View
+      style={[styles.bar, { backgroundColor: barColours[kind] }]}
+      accessible={isVisible}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!isVisible}
+    >
+      <Text style={styles.title}>{text1}</Text>
+      <Text style={styles.message}>{text2}</Text>
+    </View>
+  );
+}
+
+const barConfig: ToastConfig = {
+  error: (params) => <MessageBar {...params} />,
+  success: (params) => <MessageBar {...params} />,
+};
+
+/** The one place the message bars are drawn; the app root mounts it once, above every page. */
+export function MessageBarHost() {
+  // Read the context directly: a missing provider (tests, an early error screen) means no inset.
+  const insets = useContext(SafeAreaInsetsContext);
+  return <Toast config={barConfig} topOffset={(insets?.top ?? 0) + 12} />;
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    width: '92%',
+    maxWidth: 520,
+    borderRadius: scaleRadius(10),
+    paddingHorizontal: scaleWidth(16),
+    paddingVertical: 12,
+    gap: 2,
+  },
+  title: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.white },
+  message: { ...workSans(400), fontSize: scaleFont(14), color: AppColors.white },
+});
