@@ -1,0 +1,16 @@
+export {
+  Form,
+  type FormFieldState,
+  type FormProps,
+  useForm,
+  useFormField,
+} from '@/common/forms/form';
+export {
+  type AutovalidateMode,
+  type FormFieldEntry,
+  FormHandle,
+  requiredField,
+  runCheck,
+  type Validator,
+} from '@/common/forms/form_handle';
+export { TextController } from '@/common/forms/text_controller';
