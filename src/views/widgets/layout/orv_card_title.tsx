@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { type AssetPath } from '@/common/utilities/app_assets';
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AppTextStyles } from '@/common/utilities/text_style';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { ChevronRightIcon } from '@/views/widgets/icons';
+
+export interface CardActivityTileProps {
+  onTap: () => void;
+  iconAsset: AssetPath;
+  title: string;
+  subtitle: string;
+}
+
+/** One row of the More page: picture, title over a grey subtitle, forward arrow. */
+export function CardActivityTile({ onTap, iconAsset, title, subtitle }: CardActivityTileProps) {
+  const iconSize = scaleWidth(40);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onTap}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <AssetImage path={iconAsset} width={iconSize} height={iconSize} />
+      <View style={styles.texts}>
+        <Text style={AppTextStyles.regular}>{title}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
+      </View>
+      <ChevronRightIcon size={scaleWidth(20)} color={AppColors.secondaryText} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: scaleHeight(12),
+    gap: scaleWidth(14),
+  },
+  pressed: { opacity: 0.7 },
+  texts: { flex: 1, gap: 4 },
+  subtitle: { ...workSans(400), fontSize: scaleFont(13), color: AppColors.secondaryText },
+});

@@ -1,0 +1,67 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { type AssetPath } from '@/common/utilities/app_assets';
+import { AppColors } from '@/common/utilities/colors';
+import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { customText } from '@/views/widgets/custom_text';
+
+/** The marker value that frames a card; the welcome page passes it on every card. */
+export const activeCardMarker = 'assets/images/active.png';
+
+export interface OrvWelcomeScreenProps {
+  onTap: () => void;
+  iconAsset: AssetPath;
+  /** A card is framed only when this is "assets/images/active.png". */
+  activeAsset: string;
+  title: string;
+  subtitle: string;
+}
+
+/** One edition card of the welcome page: picture, title over subtitle; the whole card taps. */
+export function OrvWelcomeScreen({
+  onTap,
+  iconAsset,
+  activeAsset,
+  title,
+  subtitle,
+}: OrvWelcomeScreenProps) {
+  const framed = activeAsset === activeCardMarker;
+  const iconSize = scaleWidth(42);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+      onPress={onTap}
+      style={({ pressed }) => [
+        styles.card,
+        framed ? styles.framed : styles.unframed,
+        pressed && styles.pressed,
+      ]}
+    >
+      <AssetImage path={iconAsset} width={iconSize} height={iconSize} />
+      <View style={styles.texts}>
+        {customText(title, AppColors.text, 24, 600)}
+        {customText(subtitle, AppColors.secondaryText, 16, 400)}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    height: scaleHeight(110),
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: scaleWidth(18),
+    gap: scaleWidth(16),
+    borderRadius: scaleRadius(14),
+    backgroundColor: AppColors.white,
+  },
+  framed: { borderWidth: 1, borderColor: AppColors.outlineIdle },
+  unframed: { borderWidth: 0 },
+  pressed: { opacity: 0.8 },
+  texts: { flex: 1, gap: 2 },
+});

@@ -1,0 +1,141 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useFormField } from '@/common/forms/form';
+import { type Validator } from '@/common/forms/form_handle';
+import { type TextController } from '@/common/forms/text_controller';
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { ChevronDownIcon } from '@/views/widgets/icons';
+
+export const genderChoices = ['Select gender', 'Male', 'Female'] as const;
+
+export interface OrvLabelDropdownProps {
+  /** Holds the choice: picking an item writes the item's text here. */
+  textController: TextController;
+  /** A picture at the start of the box. */
+  leading?: ReactNode;
+  /** Receives the controller's text when the form validates. */
+  validator?: Validator;
+  /** Shown, and used as the accessible name, while the text is none of the items. */
+  hintText?: string;
+  items?: readonly string[];
+}
+
+/**
+ * An outlined box holding `leading` and a choice among `items`. The list opens in a modal of
+ * our own, which behaves the same in the browser and on phones.
+ */
+export const OrvLabelDropdown = observer(function OrvLabelDropdown({
+  textController,
+  leading,
+  validator,
+  hintText = 'Your Gender',
+  items = genderChoices,
+}: OrvLabelDropdownProps) {
+  const text = textController.text;
+  const choice = items.includes(text) ? text : undefined;
+  const { error } = useFormField(text, validator);
+  const [open, setOpen] = useState(false);
+
+  const pick = (item: string) => {
+    textController.text = item;
+    setOpen(false);
+  };
+
+  return (
+    <View style={styles.container}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hintText}
+        accessibilityValue={{ text: choice ?? '' }}
+        accessibilityState={{ expanded: open }}
+        onPress={() => setOpen(true)}
+        style={[styles.box, { borderColor: error ? AppColors.errorRed : AppColors.outlineFocused }]}
+      >
+        {leading ? <View style={styles.leading}>{leading}</View> : null}
+        <Text style={[styles.value, choice === undefined && styles.hint]} numberOfLines={1}>
+          {choice ?? hintText}
+        </Text>
+        <ChevronDownIcon size={20} color={AppColors.secondaryText} />
+      </Pressable>
+      {error ? (
+        <Text style={styles.error} accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <View style={styles.overlay}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close the list"
+            onPress={() => setOpen(false)}
+            style={StyleSheet.absoluteFill}
+          />
+          <View style={styles.list} accessibilityRole="menu" accessibilityLabel={hintText}>
+            <ScrollView>
+              {items.map((item) => (
+                <Pressable
+                  key={item}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={item}
+                  accessibilityState={{ selected: item === choice }}
+                  onPress={() => pick(item)}
+                  style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+                >
+                  <Text style={[styles.itemText, item === choice && styles.itemChosen]}>
+                    {item}
+                  </Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { width: '100%' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: scaleHeight(56),
+    borderWidth: 1,
+    borderRadius: scaleRadius(10),
+    paddingHorizontal: scaleWidth(14),
+    backgroundColor: AppColors.white,
+  },
+  leading: { marginRight: scaleWidth(10) },
+  value: { flex: 1, ...workSans(500), fontSize: scaleFont(16), color: AppColors.text },
+  hint: { color: AppColors.hint },
+  error: {
+    ...workSans(400),
+    fontSize: scaleFont(13),
+    color: AppColors.errorRed,
+    marginTop: 6,
+    marginLeft: scaleWidth(4),
+  },
+  overlay: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    padding: 24,
+  },
+  list: {
+    width: '100%',
+    maxWidth: 420,
+    maxHeight: '70%',
+    borderRadius: scaleRadius(14),
+    backgroundColor: AppColors.white,
+    paddingVertical: 8,
+  },
+  item: { paddingHorizontal: 20, paddingVertical: 14 },
+  itemPressed: { backgroundColor: '#F2F2F2' },
+  itemText: { ...workSans(400), fontSize: scaleFont(16), color: AppColors.text },
+  itemChosen: { ...workSans(600), color: AppColors.brandBlue },
+});
