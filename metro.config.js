@@ -1,9 +1,24 @@
+const crypto = require('crypto');
+const fs = require('fs');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build ships its engine as a .wasm file.
 config.resolver.assetExts.push('wasm');
+
+// The Bible text (assets/bible/niv.json, 5 MB) ships as a file that the app reads on its first
+// lookup: as a module it would be inlined into the bundle and parsed at start-up. Metro only
+// serves and emits files whose extension is an asset extension, so JSON becomes one, and the
+// transformer keeps every other JSON file a module.
+const bibleTransformer = require.resolve('./metro_bible_asset_transformer.js');
+config.resolver.assetExts.push('json');
+config.transformerPath = bibleTransformer;
+// Metro's transform cache does not know this transformer's code; its hash joins the cache key.
+config.transformer.bibleAssetTransformer = crypto
+  .createHash('sha1')
+  .update(fs.readFileSync(bibleTransformer))
+  .digest('hex');
 
 // The dev server must send the same isolation headers as the reference server,
 // or the SQLite worker cannot use SharedArrayBuffer.
