@@ -33,9 +33,9 @@ export function AssetImage({
       style={[{ width, height }, style]}
       contentFit={contentFit}
       tintColor={tintColor}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
-      accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
+      {...(accessibilityLabel !== undefined
+        ? { accessible: true, accessibilityLabel, accessibilityRole: 'image' as const }
+        : {})}
     />
   );
 }

@@ -12,7 +12,7 @@ export interface IconProps {
 // the control that holds one carries the label.
 function LineIcon({ size = 24, color = AppColors.text, d }: IconProps & { d: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d={d} stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
@@ -91,7 +91,7 @@ export function BrokenImageIcon(props: IconProps) {
 /** A filled circle with a tick; the password rules colour it by whether they hold. */
 export function CheckCircleIcon({ size = 24, color = AppColors.brandGreen }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />
       <Path
         d="M7.5 12.5l3 3 6-6.5"

@@ -31,6 +31,23 @@ export function ORVBottomSheet({ children }: ORVBottomSheetProps) {
   );
 }
 
+// Android's back request closes the sheet, not the page; in the browser Escape does.
+function listenForDismissRequest(onDismiss: () => void): () => void {
+  if (Platform.OS === 'web') {
+    if (typeof document === 'undefined') return () => {};
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onDismiss();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onDismiss();
+    return true;
+  });
+  return () => subscription.remove();
+}
+
 export interface OrvModalSheetProps {
   visible: boolean;
   /** Called on a tap beside the sheet and on the system back request. */
@@ -63,13 +80,10 @@ export function OrvModalSheet({ visible, onDismiss, children }: OrvModalSheetPro
       useNativeDriver: Platform.OS !== 'web',
     });
     slide.start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
+    const stopListening = listenForDismissRequest(onDismiss);
     return () => {
       slide.stop();
-      back.remove();
+      stopListening();
     };
   }, [visible, onDismiss, progress]);
 
