@@ -46,12 +46,18 @@ interface Passage {
   readonly fromChapterStart: boolean;
 }
 
-let parser: bcv_parser | null = null;
+interface ReferenceParser {
+  readonly bcv: bcv_parser;
+  /** OSIS codes of the books that have one chapter. */
+  readonly singleChapterBooks: ReadonlySet<string>;
+}
+
+let parser: ReferenceParser | null = null;
 
 // Building the parser compiles the English book patterns; only a first tap should pay for that.
-function referenceParser(): bcv_parser {
+function referenceParser(): ReferenceParser {
   if (parser === null) {
-    parser = new bcv_parser(english).set_options({
+    const bcv = new bcv_parser(english).set_options({
       osis_compaction_strategy: 'bcv',
       // The Bible text follows the KJV numbering (as the NIV does), so the parser's range checks
       // and whole-chapter end verses agree with the text.
@@ -59,6 +65,11 @@ function referenceParser(): bcv_parser {
       // The text keeps psalm titles as verse 0; "Psalms 3:0" should reach them.
       zero_verse_strategy: 'allow',
     });
+    const { chapters } = bcv.translation_info('kjv');
+    const singleChapterBooks = new Set(
+      Object.keys(chapters).filter((book) => chapters[book].length === 1),
+    );
+    parser = { bcv, singleChapterBooks };
   }
   return parser;
 }
@@ -76,7 +87,7 @@ function readPosition(value: unknown): (Position & { type: unknown }) | null {
 
 /** The first passage the parser finds in the text, or none. Later passages are not read. */
 function firstPassage(text: string): Passage | null {
-  const bcv = referenceParser();
+  const { bcv, singleChapterBooks } = referenceParser();
   bcv.parse(text);
   for (const found of bcv.parsed_entities()) {
     for (const entity of found.entities as unknown[]) {
@@ -86,16 +97,14 @@ function firstPassage(text: string): Passage | null {
       const start = readPosition(entity.start);
       const end = readPosition(entity.end);
       if (start === null || end === null) continue;
-      const chapterOnly = entity.type === 'bc' || (entity.type === 'range' && start.type === 'bc');
-      return { start, end, fromChapterStart: chapterOnly && !isSingleChapterBook(start.osisBook) };
+      // In a one-chapter book the parser reads "Jude 3" or "2 John 1-5" as verses, not chapters.
+      const chapterOnly =
+        (entity.type === 'bc' || (entity.type === 'range' && start.type === 'bc')) &&
+        !singleChapterBooks.has(start.osisBook);
+      return { start, end, fromChapterStart: chapterOnly };
     }
   }
   return null;
-}
-
-// In a one-chapter book the parser reads "Jude 3" or "2 John 1-5" as verses, not chapters.
-function isSingleChapterBook(osisBook: string): boolean {
-  return referenceParser().translation_info('kjv').chapters[osisBook]?.length === 1;
 }
 
 function bookName(passage: Passage): string {
