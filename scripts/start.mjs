@@ -1,0 +1,40 @@
+// `npm start`: build the web app into dist/, then run the API server, which also serves that
+// build at "/" and seeds an empty database on its first run.
+//
+//   npm start                  build, then serve
+//   npm start -- --skip-build  serve the dist/ that is already there (also ORV_SKIP_WEB_BUILD=1)
+import { spawn, spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const skipBuild = process.argv.includes('--skip-build') || process.env.ORV_SKIP_WEB_BUILD === '1';
+
+if (!skipBuild) {
+  process.stdout.write('[start] Building the web app (npx expo export -p web) into dist/ ...\n');
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (build.status !== 0) {
+    // The API is still useful without the web build; the server says so at "/".
+    process.stdout.write(
+      `[start] The web build failed (${build.error ? build.error.message : `exit code ${build.status}`}); ` +
+        'starting the API server without a fresh build.\n',
+    );
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'main.ts')], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 1 : 0));
+});

@@ -1,0 +1,124 @@
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { type AppContext } from '../context';
+import { type CachedReply } from '../content/reply_cache';
+import { daysInMonth, devotionalPictureFields, topicPictureFields } from '../content/records';
+import { devotionalsBetween, devotionalsOfDay, trendingTopics } from '../content/store';
+import { HttpError } from '../errors';
+import { requestBase, withPictures } from '../public_url';
+
+const yearSchema = { type: 'string', pattern: '^[0-9]{1,4}$', description: 'a year such as 2024' };
+const monthSchema = {
+  type: 'string',
+  pattern: '^0?[1-9]$|^1[0-2]$',
+  description: 'a month number from 1 to 12',
+};
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function checkYear(year: number): number {
+  if (year < 1) throw new HttpError(400, 'year must be a year such as 2024');
+  return year;
+}
+
+function send(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
+  reply
+    .header('content-type', 'application/json; charset=utf-8')
+    .header('etag', cached.etag)
+    // Clients may keep a copy but must ask again; the ETag makes asking cheap.
+    .header('cache-control', 'no-cache');
+  const match = request.headers['if-none-match'];
+  if (
+    match !== undefined &&
+    match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === cached.etag)
+  ) {
+    return reply.code(304).send();
+  }
+  return reply.send(cached.body);
+}
+
+export function contentRoutes(app: FastifyInstance, context: AppContext): void {
+  const base = (request: FastifyRequest) =>
+    requestBase(request, context.publicBaseUrl, context.fallbackBase());
+
+  // The app always asks under the Sorel word; the reply carries every edition of the month so
+  // one download fills the offline cache for all three.
+  app.get(
+    '/api/v1/devotionals/sorel/:year/:month',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['year', 'month'],
+          properties: { year: yearSchema, month: monthSchema },
+        },
+      },
+    },
+    (request, reply) => {
+      const params = request.params as { year: string; month: string };
+      const year = checkYear(Number(params.year));
+      const month = Number(params.month);
+      const origin = base(request);
+      const cached = context.replies.get(`month ${year}-${month} ${origin}`, () => {
+        const from = `${String(year).padStart(4, '0')}-${pad(month)}-01`;
+        const to =
+          month === 12
+            ? `${String(year + 1).padStart(4, '0')}-01-01`
+            : `${String(year).padStart(4, '0')}-${pad(month + 1)}-01`;
+        const records = devotionalsBetween(context.db, from, to);
+        return {
+          status: true,
+          data: records.map((r) => withPictures(r, devotionalPictureFields, origin)),
+        };
+      });
+      return send(request, reply, cached);
+    },
+  );
+
+  app.get(
+    '/api/v1/devotionals/sorel-all/:date',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          required: ['date'],
+          properties: {
+            date: {
+              type: 'string',
+              pattern: '^[0-9]{1,4}-[0-9]{1,2}-[0-9]{1,2}$',
+              description: 'a date written year-month-day, such as 2024-3-9',
+            },
+          },
+        },
+      },
+    },
+    (request, reply) => {
+      const [year, month, day] = (request.params as { date: string }).date.split('-').map(Number);
+      checkYear(year);
+      if (month < 1 || month > 12) throw new HttpError(400, 'date: the month must be from 1 to 12');
+      if (day < 1 || day > daysInMonth(year, month)) {
+        throw new HttpError(400, `date: the day must be from 1 to ${daysInMonth(year, month)}`);
+      }
+      const key = `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+      const origin = base(request);
+      const cached = context.replies.get(`day ${key} ${origin}`, () => ({
+        status: true,
+        data: devotionalsOfDay(context.db, key).map((r) =>
+          withPictures(r, devotionalPictureFields, origin),
+        ),
+      }));
+      return send(request, reply, cached);
+    },
+  );
+
+  app.get('/api/v1/trendings/trending/topics', (request, reply) => {
+    const origin = base(request);
+    const cached = context.replies.get(`topics ${origin}`, () => ({
+      status: true,
+      data: trendingTopics(context.db).map((t) => withPictures(t, topicPictureFields, origin)),
+    }));
+    return send(request, reply, cached);
+  });
+}

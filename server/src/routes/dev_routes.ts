@@ -1,0 +1,39 @@
+import { type FastifyInstance } from 'fastify';
+
+import { type AppContext } from '../context';
+import { HttpError } from '../errors';
+
+const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+/**
+ * The development outbox: codes the console transport "sent". The route only exists with that
+ * transport and only answers on this machine, since it hands out codes to whoever asks.
+ */
+export function devRoutes(app: FastifyInstance, context: AppContext): void {
+  const outbox = context.outbox;
+  if (outbox === null) return;
+  app.get(
+    '/api/v1/dev/outbox',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            phone: { type: 'string', maxLength: 32 },
+          },
+        },
+      },
+    },
+    (request) => {
+      if (!loopback.has(request.socket.remoteAddress ?? '')) {
+        throw new HttpError(403, 'The development outbox answers only on this machine');
+      }
+      const query = request.query as { email?: string; phone?: string };
+      const address = query.email ?? query.phone;
+      if (address === undefined || address.trim() === '')
+        throw new HttpError(400, 'email is required');
+      return { status: true, data: outbox.find(address) };
+    },
+  );
+}

@@ -1,0 +1,105 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import { type FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+
+import { type AppContext } from '../context';
+import { HttpError } from '../errors';
+import { requestBase } from '../public_url';
+import { emailAddress } from '../accounts/addresses';
+
+export const maxImageBytes = 5 * 1024 * 1024;
+
+function pictureKind(bytes: Buffer): 'png' | 'jpeg' | null {
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return null;
+}
+
+/**
+ * The profile picture chosen during sign-up, before the account exists: allowed for an e-mail
+ * whose sign-up code was verified, the same proof registration asks for.
+ */
+export async function imageUploadRoute(
+  scope: FastifyInstance,
+  context: AppContext,
+  limited: object,
+): Promise<void> {
+  // Registered in this scope only, so no other route takes multipart bodies.
+  await scope.register(multipart, {
+    limits: { fileSize: maxImageBytes, files: 1, fields: 5, fieldSize: 1024, parts: 8 },
+  });
+
+  scope.post('/api/v1/users/image', { config: limited }, async (request, reply) => {
+    if (!request.isMultipart())
+      throw new HttpError(400, 'Send email and image as multipart/form-data');
+    let email: string | null = null;
+    let image: Buffer | null = null;
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== 'image') {
+          await part.toBuffer();
+          throw new HttpError(400, `${part.fieldname}: only the image field may hold a file`);
+        }
+        image = await part.toBuffer();
+      } else if (part.fieldname === 'email') {
+        email = String(part.value);
+      } else if (part.fieldname === 'image') {
+        throw new HttpError(400, 'image must be a file');
+      }
+    }
+    if (email === null) throw new HttpError(400, 'email is required');
+    if (image === null || image.length === 0) throw new HttpError(400, 'image is required');
+    const address = emailAddress(email);
+    // Judged by the bytes: a name or a declared type says nothing about what a file holds.
+    const kind = pictureKind(image);
+    if (kind === null) throw new HttpError(400, 'image must be a PNG or JPEG picture');
+    if (context.codes.verified('signup', address, context.clock()) === null) {
+      throw new HttpError(
+        403,
+        'Verify your e-mail address with the code we sent before adding a picture',
+      );
+    }
+    let stored: Buffer;
+    try {
+      // Re-encoding drops embedded metadata (such as where a photo was taken) and proves it decodes.
+      const picture = sharp(image, { limitInputPixels: 40_000_000 })
+        .rotate()
+        .resize({ width: 1024, height: 1024, fit: 'inside', withoutEnlargement: true });
+      stored = await (kind === 'png' ? picture.png() : picture.jpeg({ quality: 85 })).toBuffer();
+    } catch {
+      throw new HttpError(400, 'image: the file is not a readable PNG or JPEG picture');
+    }
+    const name = `${randomBytes(16).toString('hex')}.${kind === 'png' ? 'png' : 'jpg'}`;
+    const directory = path.join(context.mediaDir, 'avatars');
+    fs.mkdirSync(directory, { recursive: true });
+    fs.writeFileSync(path.join(directory, name), stored);
+    const mediaPath = `/media/avatars/${name}`;
+    const replaced = context.db
+      .transaction(() => {
+        // Earlier pictures of the same sign-up that no account uses are replaced by this one.
+        const old = context.db
+          .prepare(
+            `SELECT path FROM uploads WHERE email = ?
+             AND path NOT IN (SELECT image FROM users WHERE image IS NOT NULL)`,
+          )
+          .pluck()
+          .all(address) as string[];
+        for (const item of old) context.db.prepare('DELETE FROM uploads WHERE path = ?').run(item);
+        context.db
+          .prepare('INSERT INTO uploads (path, email, created_at) VALUES (?, ?, ?)')
+          .run(mediaPath, address, context.clock());
+        return old;
+      })
+      .immediate();
+    for (const item of replaced) {
+      fs.rmSync(path.join(context.mediaDir, item.replace(/^\/media\//, '')), { force: true });
+    }
+    const url = requestBase(request, context.publicBaseUrl, context.fallbackBase()) + mediaPath;
+    return reply.code(201).send({ status: true, data: { url } });
+  });
+}

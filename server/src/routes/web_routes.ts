@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { type AppContext } from '../context';
+
+// expo-sqlite's web build runs SQLite in a worker on a SharedArrayBuffer, which browsers give only
+// to cross-origin isolated pages. "credentialless" isolates the page and still loads pictures from
+// hosts that do not send Cross-Origin-Resource-Policy.
+const isolation = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-embedder-policy': 'credentialless',
+};
+
+function isolate(reply: FastifyReply): void {
+  for (const [name, value] of Object.entries(isolation)) reply.header(name, value);
+}
+
+const notBuiltPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Orv Devotional: web app not built</title></head>
+<body style="font-family: sans-serif; max-width: 40em; margin: 3em auto; line-height: 1.5">
+<h1>The web app has not been built</h1>
+<p>This server answers the API under <code>/api/v1</code>, but there is no web build to show here.</p>
+<p>Run <code>npm start</code>, which builds the web app into <code>dist/</code> and then starts this
+server, or run <code>npm run build:web</code> and reload this page.</p>
+</body></html>
+`;
+
+const notFoundPage = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><title>Not found</title></head>
+<body style="font-family: sans-serif; margin: 3em"><h1>Not found</h1></body></html>
+`;
+
+export async function webRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+  const webDir = context.webDir;
+  const indexFile = webDir === null ? null : path.join(webDir, 'index.html');
+
+  if (webDir !== null) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      // The build may appear after start-up (npm run build:web while the server runs).
+      suppressWarning: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => {
+        isolate(reply as unknown as FastifyReply);
+        const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        (reply as unknown as FastifyReply).header(
+          'cache-control',
+          hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+
+  fs.mkdirSync(context.mediaDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: context.mediaDir,
+    prefix: '/media/',
+    decorateReply: webDir === null,
+    cacheControl: false,
+    setHeaders: (reply) => {
+      const r = reply as unknown as FastifyReply;
+      // The web build's page is cross-origin isolated; pictures must say they may be embedded.
+      r.header('cross-origin-resource-policy', 'cross-origin');
+      r.header('cache-control', 'public, max-age=86400');
+    },
+  });
+
+  app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url.split('?')[0];
+    if (url.startsWith('/api/')) {
+      return reply
+        .code(404)
+        .send({ status: false, message: `No such endpoint: ${request.method} ${url}` });
+    }
+    if (url.startsWith('/media/')) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('No such picture');
+    }
+    const page =
+      (request.method === 'GET' || request.method === 'HEAD') && !/\.[A-Za-z0-9]+$/.test(url);
+    if (page && indexFile !== null && fs.existsSync(indexFile)) {
+      // A single-page app: every page address is answered by the app, which routes itself.
+      isolate(reply);
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', webDir as string);
+    }
+    const built = indexFile !== null && fs.existsSync(indexFile);
+    return reply
+      .code(404)
+      .type('text/html; charset=utf-8')
+      .send(built || !page ? notFoundPage : notBuiltPage);
+  });
+}

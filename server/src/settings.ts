@@ -1,0 +1,138 @@
+// Every setting of the server comes from the environment, read here and nowhere else.
+import path from 'node:path';
+
+export type MailTransportKind = 'console' | 'smtp';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  mediaDir: string;
+  webDir: string;
+  secretPath: string | null;
+  mailTransport: MailTransportKind;
+  smtpUrl: string | null;
+  mailFrom: string;
+  allowedOrigins: string[];
+  tokenDays: number;
+  publicBaseUrl: string | null;
+  rateLimitPerMinute: number;
+  trustProxy: boolean;
+  log: boolean;
+}
+
+export class SettingsError extends Error {}
+
+/** The repository root, found from this file so that the server runs from any working directory. */
+export const repoRoot = path.resolve(__dirname, '..', '..');
+
+export const defaultAllowedOrigins = ['http://localhost:8081', 'http://localhost:19006'];
+
+const defaults = {
+  port: 8080,
+  host: '127.0.0.1',
+  dbPath: path.join(repoRoot, 'server', 'data', 'orv.db'),
+  tokenDays: 30,
+  rateLimitPerMinute: 10,
+  mailFrom: 'Orv Devotional <no-reply@localhost>',
+};
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return false;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be true or false (got "${raw}")`);
+}
+
+/** Reads "http://host:port" lists; "*" stands for any origin. */
+export function parseOrigins(raw: string, name = 'ORV_ALLOWED_ORIGINS'): string[] {
+  const origins = raw
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  for (const origin of origins) {
+    if (origin === '*') continue;
+    let parsed: URL;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      throw new SettingsError(
+        `${name}: "${origin}" is not an origin such as http://localhost:8081`,
+      );
+    }
+    if (!['http:', 'https:'].includes(parsed.protocol) || parsed.origin !== origin) {
+      throw new SettingsError(
+        `${name}: "${origin}" must be written as scheme://host[:port] with no path or trailing slash`,
+      );
+    }
+  }
+  return origins;
+}
+
+export function parseBaseUrl(raw: string, name = 'ORV_PUBLIC_BASE_URL'): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must be an address such as https://devotional.example.org`);
+  }
+  if (!['http:', 'https:'].includes(parsed.protocol)) {
+    throw new SettingsError(`${name} must start with http:// or https://`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const dbPath = path.resolve(text(env, 'ORV_DB_PATH') ?? defaults.dbPath);
+  const mailTransport = (text(env, 'ORV_MAIL_TRANSPORT') ?? 'console').toLowerCase();
+  if (mailTransport !== 'console' && mailTransport !== 'smtp') {
+    throw new SettingsError(
+      `ORV_MAIL_TRANSPORT must be "console" or "smtp" (got "${mailTransport}")`,
+    );
+  }
+  const smtpUrl = text(env, 'SMTP_URL') ?? null;
+  if (mailTransport === 'smtp' && smtpUrl === null) {
+    throw new SettingsError(
+      'ORV_MAIL_TRANSPORT=smtp needs SMTP_URL, e.g. smtps://user:pass@mail.example.org',
+    );
+  }
+  const publicBase = text(env, 'ORV_PUBLIC_BASE_URL');
+  const secretPath = text(env, 'ORV_SECRET_PATH');
+  return {
+    port: integer(env, 'PORT', defaults.port, 0, 65535),
+    host: text(env, 'HOST') ?? defaults.host,
+    dbPath,
+    mediaDir: path.resolve(text(env, 'ORV_MEDIA_DIR') ?? path.join(path.dirname(dbPath), 'media')),
+    webDir: path.resolve(text(env, 'ORV_WEB_DIR') ?? path.join(repoRoot, 'dist')),
+    secretPath: secretPath === undefined ? null : path.resolve(secretPath),
+    mailTransport,
+    smtpUrl,
+    mailFrom: text(env, 'ORV_MAIL_FROM') ?? defaults.mailFrom,
+    allowedOrigins:
+      text(env, 'ORV_ALLOWED_ORIGINS') === undefined
+        ? [...defaultAllowedOrigins]
+        : parseOrigins(text(env, 'ORV_ALLOWED_ORIGINS') ?? ''),
+    tokenDays: integer(env, 'ORV_TOKEN_DAYS', defaults.tokenDays, 1, 3650),
+    publicBaseUrl: publicBase === undefined ? null : parseBaseUrl(publicBase),
+    rateLimitPerMinute: integer(env, 'ORV_RATE_LIMIT', defaults.rateLimitPerMinute, 1, 100000),
+    trustProxy: flag(env, 'ORV_TRUST_PROXY'),
+    log: !flag(env, 'ORV_QUIET'),
+  };
+}
