@@ -1,5 +1,6 @@
 import { readBibleAsset } from '@/core/bible/bible_asset';
 import { readBibleAsset as readBibleAssetOnWeb } from '@/core/bible/bible_asset.web';
+import type * as BibleLookup from '@/core/bible/bible_lookup';
 
 // The asset system and the file system have no engine here; they are replaced at their module
 // boundary by a fake asset that records what happens to it.
@@ -93,9 +94,11 @@ describe('reading the Bible asset in a browser', () => {
 
 describe('the shared Bible text', () => {
   // A fresh copy of the module, as the app gets it at start-up.
-  function loadLookupModule(): typeof import('@/core/bible/bible_lookup') {
-    let loaded: typeof import('@/core/bible/bible_lookup') | undefined;
+  function loadLookupModule(): typeof BibleLookup {
+    let loaded: typeof BibleLookup | undefined;
     jest.isolateModules(() => {
+      // isolateModules takes a synchronous load, which only require gives.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       loaded = require('@/core/bible/bible_lookup');
     });
     return loaded!;
