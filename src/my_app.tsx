@@ -4,11 +4,13 @@ import { useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppFonts } from '@/common/utilities/fonts';
+import { MessageBarHost } from '@/common/utilities/snackbars';
 import { registry } from '@/core/registry/controller_registry';
 import { navigationRef } from '@/routes/navigation';
 import { RootNavigator } from '@/routes/root_navigator';
-import { AllPages, getDirectPages, initialRouteName } from '@/routes/screens';
 import { ScreenBindings } from '@/routes/screen_bindings';
+import { AllPages, getDirectPages, initialRouteName } from '@/routes/screens';
 
 export const appTitle = 'Orv Devotional';
 export const appLocale = 'en-US';
@@ -27,10 +29,12 @@ function followNavigation(state: NavigationState | undefined): void {
 export function MyApp() {
   // Reading the window size here rebuilds every page when the screen size changes.
   useWindowDimensions();
+  const fontsReady = useAppFonts();
   const [routes] = useState(() => {
     new ScreenBindings().dependencies();
     return { pages: AllPages.getPages(), directPages: getDirectPages() };
   });
+  if (!fontsReady) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
@@ -46,6 +50,7 @@ export function MyApp() {
             initialRouteName={initialRouteName}
           />
         </NavigationContainer>
+        <MessageBarHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

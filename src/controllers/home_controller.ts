@@ -1,3 +1,4 @@
+import { deviceClock } from '@/common/utilities/clock';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { parseDateKey, todayKey } from '@/common/utilities/date_keys';
@@ -122,7 +123,7 @@ export class HomeController extends Controller {
     return singleFlight(
       monthSyncInFlight,
       async () => {
-        const now = new Date();
+        const now = deviceClock.now();
         const body = await NetworkHandler.get(
           endpoints.devotionalsOfMonth(now.getFullYear(), now.getMonth() + 1),
         );

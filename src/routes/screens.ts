@@ -2,7 +2,6 @@ import { type ComponentType } from 'react';
 
 import { ScreenBindings } from './screen_bindings';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type PageComponent = ComponentType<any>;
 
 /** A page reached by its route name ("/name"); opening it repeats its bindings. */

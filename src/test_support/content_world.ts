@@ -2,6 +2,7 @@
 // device clock fixed to a chosen day.
 import * as SQLite from 'expo-sqlite';
 
+import { deviceClock } from '@/common/utilities/clock';
 import { settings } from '@/config/settings';
 import { HomeController } from '@/controllers/home_controller';
 import { DevotionalData, type EditionKey } from '@/core/api/model/devotional_model';
@@ -15,26 +16,14 @@ import {
 import { type FixtureServer, startFixtureServer } from './fixture_server';
 import { devotionalJson } from './records';
 
+/** Sets the device clock to that moment; it then runs on from there. */
 export function fixClock(now: Date): void {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  const offset = now.getTime() - Date.now();
+  deviceClock.now = () => new Date(Date.now() + offset);
+}
+
+export function restoreClock(): void {
+  deviceClock.now = () => new Date();
 }
 
 export async function freshCache(): Promise<void> {

@@ -1,3 +1,4 @@
+import { deviceClock } from '@/common/utilities/clock';
 import { format } from 'date-fns';
 
 import { DateTime } from '@/core/api/model/date_time';
@@ -10,7 +11,7 @@ export function dateKeyOf(date: Date): string {
 }
 
 export function todayKey(): string {
-  return dateKeyOf(new Date());
+  return dateKeyOf(deviceClock.now());
 }
 
 /** "yyyy-MM-dd" as local midnight of that day. */

@@ -5,6 +5,7 @@ import {
   cacheRecords,
   day,
   fixClock,
+  restoreClock,
   freshCache,
   newController,
   startContentServer,
@@ -26,7 +27,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  jest.useRealTimers();
+  restoreClock();
   await server.close();
 });
 

@@ -3,6 +3,7 @@ import {
   cacheRecords,
   day,
   fixClock,
+  restoreClock,
   freshCache,
   newController,
   startContentServer,
@@ -32,7 +33,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  jest.useRealTimers();
+  restoreClock();
   await server.close();
 });
 

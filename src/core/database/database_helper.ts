@@ -1,3 +1,4 @@
+import { deviceClock } from '@/common/utilities/clock';
 import * as SQLite from 'expo-sqlite';
 
 import { type DateTime } from '@/core/api/model/date_time';
@@ -170,7 +171,7 @@ export class DatabaseHelper {
     });
   }
 
-  async hasDevotionalsForCurrentMonth(now: Date = new Date()): Promise<boolean> {
+  async hasDevotionalsForCurrentMonth(now: Date = deviceClock.now()): Promise<boolean> {
     return this.run(async (db) => {
       const row = await db.getFirstAsync<{ found: number }>(
         "SELECT 1 AS found FROM devotionals WHERE strftime('%Y-%m', date) = ? LIMIT 1",

@@ -30,7 +30,7 @@ async function renderStack() {
 }
 
 function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((route) => route.name);
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
 beforeEach(() => registry.reset());

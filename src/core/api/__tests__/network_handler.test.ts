@@ -49,7 +49,10 @@ it.each([
 
 it('posts a JSON text as UTF-8 with the charset named', async () => {
   server.reply('/users/otp-request', json({ status: true }));
-  const reply = await NetworkHandler.post(JSON.stringify({ email: 'zoë@example.org' }), endpoints.otpRequest);
+  const reply = await NetworkHandler.post(
+    JSON.stringify({ email: 'zoë@example.org' }),
+    endpoints.otpRequest,
+  );
   expect(JSON.parse(reply)).toEqual({ status: true });
   const [request] = server.requests;
   expect(request.method).toBe('POST');
@@ -58,10 +61,20 @@ it('posts a JSON text as UTF-8 with the charset named', async () => {
 });
 
 it.each([
-  ['UTF-8 named', 'application/json; charset=utf-8', Buffer.from('{"t":"Zoë – “light”"}'), 'Zoë – “light”'],
+  [
+    'UTF-8 named',
+    'application/json; charset=utf-8',
+    Buffer.from('{"t":"Zoë – “light”"}'),
+    'Zoë – “light”',
+  ],
   ['no charset', 'application/json', Buffer.from('{"t":"Zoë – “light”"}'), 'Zoë – “light”'],
   ['no content type', null, Buffer.from('{"t":"Zoë"}'), 'Zoë'],
-  ['ISO-8859-1 named', 'application/json; charset=ISO-8859-1', Buffer.from('{"t":"Zoë"}', 'latin1'), 'Zoë'],
+  [
+    'ISO-8859-1 named',
+    'application/json; charset=ISO-8859-1',
+    Buffer.from('{"t":"Zoë"}', 'latin1'),
+    'Zoë',
+  ],
   ['an unknown charset', 'application/json; charset=x-unknown', Buffer.from('{"t":"Zoë"}'), 'Zoë'],
 ])('decodes a reply with %s', async (_name, contentType, body, expected) => {
   server.reply('/trendings/trending/topics', { contentType, body });

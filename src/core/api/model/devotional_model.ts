@@ -1,4 +1,4 @@
-import { DateTime } from './date_time';
+import { type DateTime } from './date_time';
 import { JsonFields, type JsonObject, type JsonValue } from './json_fields';
 
 export type EditionKey = 'sorel' | 'tavin' | 'miro';

@@ -1,6 +1,7 @@
+import path from 'node:path';
+
 import Database from 'better-sqlite3';
 import * as SQLite from 'expo-sqlite';
-import path from 'node:path';
 
 import { DateTime } from '@/core/api/model/date_time';
 import { DevotionalData } from '@/core/api/model/devotional_model';
