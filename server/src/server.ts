@@ -45,8 +45,10 @@ export interface ServerOptions {
   trustProxy?: boolean;
   /** Seed demo content when the database holds none (default true). */
   seed?: boolean;
-  /** One line per request and the server's own reports on stdout (default false). */
+  /** One line per request and the server's own reports (default false). */
   log?: boolean;
+  /** Where log lines and printed development mail go; standard output by default. */
+  logTo?: (line: string) => void;
   /** Milliseconds since 1970; tests move it to expire codes. */
   clock?: () => number;
   scryptCost?: ScryptCost;
@@ -63,6 +65,13 @@ export interface RunningServer {
   app: FastifyInstance;
   db: Db;
   close(): Promise<void>;
+}
+
+function usesDemoPictures(db: Db): boolean {
+  const uses = (table: string) =>
+    db.prepare(`SELECT 1 FROM ${table} WHERE data LIKE '%"/media/content/%' LIMIT 1`).get() !==
+    undefined;
+  return uses('devotionals') || uses('trendings');
 }
 
 function sameOrigin(request: FastifyRequest, origin: string): boolean {
@@ -98,8 +107,9 @@ export async function buildServer(options: ServerOptions): Promise<{
   setListenAddress: (base: string) => void;
 }> {
   const log = options.log ?? false;
+  const write = options.logTo ?? ((line: string) => process.stdout.write(`${line}\n`));
   const report = (line: string) => {
-    if (log) process.stdout.write(`[orv] ${line}\n`);
+    if (log) write(`[orv] ${line}`);
   };
   const clock = options.clock ?? Date.now;
   const db = openDatabase(options.dbPath);
@@ -119,15 +129,15 @@ export async function buildServer(options: ServerOptions): Promise<{
   } else {
     outbox = new DevOutbox();
     const print = options.printDevMail ?? false;
-    mail = new ConsoleTransport(outbox, print ? (line) => process.stdout.write(`${line}\n`) : null);
+    mail = new ConsoleTransport(outbox, print ? write : null);
   }
 
   if ((options.seed ?? true) && isContentEmpty(db)) {
     const started = Date.now();
     const seeded = await seedDemoContent(db, mediaDir, new Date(clock()));
     report(`Seeded demo content: ${seeded.added} records in ${Date.now() - started} ms`);
-  } else {
-    // Pictures are generated files, not kept in the repository; draw any that are missing.
+  } else if (usesDemoPictures(db)) {
+    // Pictures are generated files, not kept anywhere else; draw any that have gone missing.
     await drawContentPictures(mediaDir);
   }
 

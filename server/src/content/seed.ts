@@ -149,6 +149,7 @@ function children(parts: DayParts, now: string): DevotionalRecord {
   const verse = theme.child.verse;
   const commentary = [
     passage.story,
+    `Talk together: ${pick(theme.child.talk, n, 9)}`,
     `ACTIVITY: ${activity.text}`,
     `MEMORY VERSE: "${verse.text}" (${verse.ref})`,
     `SONG: ${theme.child.song}`,

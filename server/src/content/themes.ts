@@ -57,6 +57,8 @@ export interface Theme {
     passages: ChildPassage[];
     verse: Verse;
     activities: Activity[];
+    /** A question for a grown-up to ask after the story. */
+    talk: string[];
     song: string;
     prayers: string[];
   };
@@ -156,6 +158,7 @@ export const themes: Theme[] = [
           text: 'With a grown-up, switch off the light and shine a torch around the room. Each time the torch lands on something, name one good thing you can do for someone today.',
         },
       ],
+      talk: ['What makes a dark room less scary?', 'How can you shine for Jesus at home today?'],
       song: 'Shine, shine, little light, shine for Jesus day and night. In my home and in my school, I will shine for Jesus too.',
       prayers: [
         'Thank Jesus for being your light. Dear Jesus, thank you for being the light of the world. Help me to shine for you today. Amen.',
@@ -251,6 +254,10 @@ export const themes: Theme[] = [
           keyword: 'Hide and seek',
           text: 'Play hide and seek with a soft toy sheep. Each time you find it, say: "Jesus finds me too!"',
         },
+      ],
+      talk: [
+        'How does a shepherd look after his sheep?',
+        'How do you feel when someone comes looking for you?',
       ],
       song: 'The Lord is my shepherd, he knows me by name. He leads me and feeds me and loves me the same.',
       prayers: [
@@ -350,6 +357,7 @@ export const themes: Theme[] = [
           text: 'Make a small card with a heart on it and give it to someone in your family to show them you love them.',
         },
       ],
+      talk: ['Who are the people who love you?', 'What is one way you can show love today?'],
       song: 'God loves me, yes he does, God loves me, yes he does. Big or small, he loves us all, God loves me, yes he does.',
       prayers: [
         'Thank God for his love. Dear God, thank you for loving me so much. Help me to love you back. Amen.',
@@ -447,6 +455,7 @@ export const themes: Theme[] = [
           text: 'Sit quietly and take three slow breaths. With each breath, say: "Jesus is with me."',
         },
       ],
+      talk: ['What makes you feel scared sometimes?', 'Who looks after the birds and the flowers?'],
       song: 'When the wind blows and the waves roll high, Jesus is with me, I will not cry. Peace, be still, the waters hear, Jesus is with me, I will not fear.',
       prayers: [
         'Ask Jesus to help you when you are scared. Dear Jesus, when I feel scared, help me remember that you are with me. Amen.',
@@ -551,6 +560,7 @@ export const themes: Theme[] = [
           text: 'Stand up tall and stretch your arms out wide like eagle wings. Say: "God makes me strong!"',
         },
       ],
+      talk: ['When do you feel tired or weak?', 'What can you ask God to help you with?'],
       song: 'My God is strong, stronger than the mountains, my God is strong, he is always near. When I am small and when I am tired, my God is strong, I will not fear.',
       prayers: [
         'Thank God for being strong. Dear God, thank you that you are stronger than the mountains. Please help me when I feel weak. Amen.',
@@ -651,6 +661,7 @@ export const themes: Theme[] = [
           text: 'Think of someone you need to say sorry to, and go and say it today. Then give them a hug or a high five.',
         },
       ],
+      talk: ['How does it feel when someone forgives you?', 'Why is it good to say sorry?'],
       song: 'Sorry, Lord, for the wrong I have done, thank you for Jesus, your only Son. You take it away, as far as can be, every new morning you welcome me.',
       prayers: [
         'Say sorry to God. Dear God, I am sorry for the wrong things I have done. Thank you for forgiving me. Amen.',
@@ -748,6 +759,7 @@ export const themes: Theme[] = [
           text: 'Fold your hands and count your fingers: for each finger, name one person you want to pray for.',
         },
       ],
+      talk: ['What would you like to say to God today?', 'Where can you talk to God?'],
       song: 'I can talk to God when I wake up, I can talk to God when I play. I can talk to God at night time, he listens every day.',
       prayers: [
         'Say thank you to God. Dear God, thank you that I can talk to you any time. Thank you for listening to me. Amen.',
@@ -852,6 +864,7 @@ export const themes: Theme[] = [
           text: 'Close your eyes and let a grown-up gently lead you across the room. Talk about how it feels to trust someone.',
         },
       ],
+      talk: ['Who do you trust to look after you?', 'How did Abram show that he trusted God?'],
       song: 'Step by step I will follow, step by step I will go. God holds my hand on the pathway, and that is all I need to know.',
       prayers: [
         'Tell God you trust him. Dear God, I trust you with all my heart. Please lead me every day. Amen.',
@@ -951,6 +964,10 @@ export const themes: Theme[] = [
           keyword: 'Plant',
           text: 'With a grown-up, plant a seed in a cup of soil. Water it each day and watch it grow.',
         },
+      ],
+      talk: [
+        'What does a tree need to grow big and strong?',
+        'What good things can grow in your life?',
       ],
       song: 'Like a tree planted by the water, I will grow, I will grow. With my roots deep down in Jesus, I will grow and grow and grow.',
       prayers: [
@@ -1052,6 +1069,7 @@ export const themes: Theme[] = [
           text: 'Share a snack or a toy with someone today, just like the boy shared his lunch with Jesus.',
         },
       ],
+      talk: ['Who could you help today?', 'What could you share with someone?'],
       song: 'Five little loaves and two little fish, given to Jesus with a happy wish. He blessed them and broke them and shared them around, and everyone was fed on the grassy ground.',
       prayers: [
         'Ask God to help you be kind. Dear God, help me be kind like the good Samaritan. Amen.',
@@ -1151,6 +1169,10 @@ export const themes: Theme[] = [
           keyword: 'Look',
           text: 'Tonight, with a grown-up, look out of the window at the sky. Say thank you to God for the moon and stars.',
         },
+      ],
+      talk: [
+        'What is your favourite thing that God made?',
+        'How many stars do you think there are?',
       ],
       song: 'God made the sun and God made the moon, God made the stars that twinkle in June. God made the sea and God made the land, God made me too with his very own hand.',
       prayers: [
@@ -1252,6 +1274,7 @@ export const themes: Theme[] = [
           text: 'Each time you see the colours of the rainbow today, in a jumper, a sweet or a flower, say: "God keeps his promises!"',
         },
       ],
+      talk: ['What promise did God make with the rainbow?', 'What is good about a brand new day?'],
       song: 'Red and orange, yellow and green, the brightest colours I have seen. Blue and purple, in the sky, God keeps his promises, way up high.',
       prayers: [
         'Thank God for keeping his promises. Dear God, thank you for the rainbow and for always keeping your promises. Amen.',

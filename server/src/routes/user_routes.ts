@@ -86,12 +86,10 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       const code = codes.issue('signup', channel, address, client(request), context.clock());
       const to = channel === 'email' ? address : (body.phone ?? '').trim();
       if (!(await deliver(to, channel, 'signup', code))) {
-        return reply
-          .code(502)
-          .send({
-            status: false,
-            message: 'We could not send the code just now; please try again in a few minutes',
-          });
+        return reply.code(502).send({
+          status: false,
+          message: 'We could not send the code just now; please try again in a few minutes',
+        });
       }
       return {
         status: true,
@@ -207,13 +205,11 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           );
         })
         .immediate();
-      return reply
-        .code(201)
-        .send({
-          status: true,
-          message: 'Account created successfully',
-          data: userJson(user, base(request)),
-        });
+      return reply.code(201).send({
+        status: true,
+        message: 'Account created successfully',
+        data: userJson(user, base(request)),
+      });
     },
   );
 

@@ -1,0 +1,554 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import sharp from 'sharp';
+
+import {
+  api,
+  call,
+  goodPassword,
+  latestCode,
+  registerUser,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from './helpers';
+
+let server: TestServer;
+
+before(async () => {
+  server = await startTestServer();
+});
+
+after(() => server.close());
+
+const minutes = (n: number) => n * 60_000;
+
+/** What the app's profile page sends at registration. */
+function profile(email: string, overrides: Record<string, unknown> = {}) {
+  return {
+    full_name: 'Ada Okafor',
+    gender: 'Female',
+    DOB: '1990-03-05',
+    nationality: '656fc44cf72d08e1e7bd964f',
+    password: goodPassword,
+    email,
+    image: null,
+    ...overrides,
+  };
+}
+
+async function requestAndVerify(email: string): Promise<void> {
+  const request = await api(server, 'POST', '/users/otp-request', { json: { email } });
+  assert.equal(request.json.status, true);
+  const verify = await api(server, 'POST', '/users/verify-otp', {
+    json: { otp: latestCode(server, email) },
+  });
+  assert.equal(verify.json.status, true, verify.text);
+}
+
+async function tinyPicture(format: 'png' | 'jpeg'): Promise<Buffer> {
+  const image = sharp({ create: { width: 64, height: 48, channels: 3, background: '#3366aa' } });
+  return (format === 'png' ? image.png() : image.jpeg()).toBuffer();
+}
+
+function uploadForm(email: string | null, picture: Buffer | null, name = 'me.png'): FormData {
+  const form = new FormData();
+  if (email !== null) form.append('email', email);
+  if (picture !== null) form.append('image', new Blob([new Uint8Array(picture)]), name);
+  return form;
+}
+
+describe('sign-up, registration, sign-in and details', () => {
+  test('the whole road the app takes, in the shapes its pages read', async () => {
+    const email = 'ada@example.org';
+    const request = await api(server, 'POST', '/users/otp-request', {
+      json: { email: '  Ada@Example.org ' },
+    });
+    assert.equal(request.status, 200);
+    assert.deepEqual(request.json, { status: true, message: 'An OTP has been sent to your email' });
+    const entry = server.outbox?.find(email)[0];
+    assert.ok(entry);
+    assert.equal(entry.purpose, 'signup');
+    assert.match(entry.code, /^\d{6}$/);
+    assert.ok(entry.text.includes(entry.code));
+
+    const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: entry.code } });
+    assert.equal(verify.status, 200);
+    assert.deepEqual(verify.json, { status: true, message: 'Account verified successfully' });
+
+    const upload = await call(server, 'POST', '/api/v1/users/image', {
+      body: uploadForm(email, await tinyPicture('png')),
+    });
+    assert.equal(upload.status, 201, upload.text);
+    assert.equal(upload.json.status, true);
+    const imageUrl = upload.json.data.url as string;
+    assert.match(imageUrl, new RegExp(`^${server.url}/media/avatars/[0-9a-f]{32}\\.png$`));
+    const picture = await fetch(imageUrl);
+    assert.equal(picture.headers.get('content-type'), 'image/png');
+
+    const register = await api(server, 'POST', '/users/register', {
+      json: profile(email, { image: imageUrl }),
+    });
+    assert.equal(register.status, 201, register.text);
+    assert.equal(register.json.status, true);
+    assert.equal(register.json.message, 'Account created successfully');
+    assert.equal(register.json.data.email, email);
+    assert.equal(register.json.data.password_hash, undefined);
+
+    const login = await api(server, 'POST', '/users/login', {
+      json: { email, password: goodPassword },
+    });
+    assert.equal(login.status, 200);
+    assert.equal(typeof login.json.message, 'string');
+    const token = login.json.data.token as string;
+    assert.match(token, /^[A-Za-z0-9_-]{43}$/);
+
+    const details = await api(server, 'GET', '/users/details', {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
+    assert.equal(details.status, 200);
+    assert.equal(details.json.status, true);
+    const data = details.json.data;
+    assert.equal(data.full_name, 'Ada Okafor');
+    assert.equal(data.email, email);
+    assert.equal(data.gender, 'Female');
+    assert.equal(data.DOB, '1990-03-05');
+    assert.equal(data.image, imageUrl);
+    assert.equal(data.nationality, '656fc44cf72d08e1e7bd964f');
+
+    // Only the token's hash is stored.
+    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    assert.ok(!stored.includes(token));
+    const passwords = server.db
+      .prepare('SELECT password_hash FROM users')
+      .pluck()
+      .all() as string[];
+    assert.ok(
+      passwords.every((hash) => hash.startsWith('scrypt$') && !hash.includes(goodPassword)),
+    );
+    const codes = server.db.prepare('SELECT code_hash FROM codes').pluck().all() as string[];
+    assert.ok(!codes.includes(entry.code));
+  });
+
+  test('a second account for the same e-mail is refused with a message', async () => {
+    const email = 'twice@example.org';
+    await registerUser(server, email);
+    await requestAndVerify(email);
+    const again = await api(server, 'POST', '/users/register', {
+      json: profile('TWICE@example.org'),
+    });
+    assert.equal(again.status, 409);
+    assert.equal(again.json.status, false);
+    assert.match(again.json.message, /already exists/);
+  });
+
+  test('registration needs a sign-up code verified for that e-mail', async () => {
+    const unverified = await api(server, 'POST', '/users/register', {
+      json: profile('nocode@example.org'),
+    });
+    assert.equal(unverified.status, 403);
+    assert.equal(unverified.json.status, false);
+
+    // A code requested but not verified is not enough either.
+    await api(server, 'POST', '/users/otp-request', { json: { email: 'pending@example.org' } });
+    const pending = await api(server, 'POST', '/users/register', {
+      json: profile('pending@example.org'),
+    });
+    assert.equal(pending.status, 403);
+
+    // Another address's verified code does not count.
+    await requestAndVerify('owner@example.org');
+    const other = await api(server, 'POST', '/users/register', {
+      json: profile('intruder@example.org'),
+    });
+    assert.equal(other.status, 403);
+  });
+
+  test('a verified sign-up code lasts 30 minutes and is used up by registration', async () => {
+    await requestAndVerify('slow@example.org');
+    server.clock.advance(minutes(31));
+    const late = await api(server, 'POST', '/users/register', {
+      json: profile('slow@example.org'),
+    });
+    assert.equal(late.status, 403);
+
+    await requestAndVerify('once@example.org');
+    const first = await api(server, 'POST', '/users/register', {
+      json: profile('once@example.org'),
+    });
+    assert.equal(first.status, 201);
+    const used = server.db
+      .prepare(
+        `SELECT consumed_at FROM codes WHERE address = 'once@example.org' AND purpose = 'signup'`,
+      )
+      .pluck()
+      .all();
+    assert.ok(used.every((value) => value !== null));
+  });
+
+  const passwordCases = [
+    { name: 'too short', password: 'Ab1!', message: 'Password must have at least 8 characters' },
+    {
+      name: 'no number',
+      password: 'Abcdefgh!',
+      message: 'Password must contain at least one number',
+    },
+    {
+      name: 'no uppercase',
+      password: 'abcdefg1!',
+      message: 'Password must contain at least one uppercase letter',
+    },
+    {
+      name: 'no lowercase',
+      password: 'ABCDEFG1!',
+      message: 'Password must contain at least one lowercase letter',
+    },
+    {
+      name: 'no special character',
+      password: 'Abcdefg12',
+      message: 'Password must contain at least one special character',
+    },
+  ];
+  for (const { name, password, message } of passwordCases) {
+    test(`registration refuses a password with ${name}`, async () => {
+      const email = `rules-${name.replace(/\W/g, '')}@example.org`;
+      await requestAndVerify(email);
+      const reply = await api(server, 'POST', '/users/register', {
+        json: profile(email, { password }),
+      });
+      assert.equal(reply.status, 400);
+      assert.deepEqual(reply.json, { status: false, message });
+      // Refused input writes nothing; the verified code still lets a good password through.
+      assert.equal(
+        server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(email),
+        0,
+      );
+      const retry = await api(server, 'POST', '/users/register', { json: profile(email) });
+      assert.equal(retry.status, 201);
+    });
+  }
+
+  test('profile fields are checked', async () => {
+    const email = 'fields@example.org';
+    await requestAndVerify(email);
+    const cases: [Record<string, unknown>, RegExp][] = [
+      [{ gender: 'Select gender' }, /gender/],
+      [{ full_name: '   ' }, /full_name/],
+      [{ DOB: '1990-02-30' }, /DOB/],
+      [{ DOB: '2999-01-01' }, /DOB/],
+      [{ image: 'https://elsewhere.example/picture.png' }, /image/],
+      [{ email: 'not-an-address' }, /email/],
+    ];
+    for (const [change, message] of cases) {
+      const reply = await api(server, 'POST', '/users/register', { json: profile(email, change) });
+      assert.equal(reply.status, 400, JSON.stringify(change));
+      assert.match(reply.json.message, message);
+    }
+  });
+
+  test('sign-in fails alike for a wrong password and an unknown e-mail', async () => {
+    await registerUser(server, 'known@example.org');
+    const wrong = await api(server, 'POST', '/users/login', {
+      json: { email: 'known@example.org', password: 'Wrong&Pass1' },
+    });
+    const unknown = await api(server, 'POST', '/users/login', {
+      json: { email: 'nobody@example.org', password: 'Wrong&Pass1' },
+    });
+    const empty = await api(server, 'POST', '/users/login', { json: { email: '', password: '' } });
+    for (const reply of [wrong, unknown, empty]) {
+      assert.equal(reply.status, 401);
+      assert.deepEqual(reply.json, { status: false, message: 'Invalid Credentials' });
+    }
+  });
+
+  test('details need a valid, unexpired bearer token', async () => {
+    const email = 'details@example.org';
+    await registerUser(server, email);
+    const token = await signIn(server, email);
+    for (const header of [
+      undefined,
+      'Bearer ',
+      'Bearer null',
+      `Bearer ${token.slice(1)}x`,
+      token,
+    ]) {
+      const reply = await api(server, 'GET', '/users/details', {
+        headers: header === undefined ? {} : { Authorization: header },
+      });
+      assert.equal(reply.status, 401, String(header));
+      assert.equal(reply.json.status, false);
+    }
+    server.clock.advance(minutes(60 * 24 * 31));
+    const expired = await api(server, 'GET', '/users/details', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    assert.equal(expired.status, 401);
+  });
+
+  test('sign-up by phone sends a code to the phone number', async () => {
+    const reply = await api(server, 'POST', '/users/otp-request', {
+      json: { phone: ' +234 900 000 001 ' },
+    });
+    assert.deepEqual(reply.json, { status: true, message: 'An OTP has been sent to your phone' });
+    const code = latestCode(server, '+234900000001');
+    const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    assert.equal(verify.json.status, true);
+  });
+});
+
+describe('one-time codes', () => {
+  test('a code expires after 10 minutes', async () => {
+    const email = 'expiry@example.org';
+    await api(server, 'POST', '/users/otp-request', { json: { email } });
+    const code = latestCode(server, email);
+    server.clock.advance(minutes(10) + 1000);
+    const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    assert.equal(reply.status, 400);
+    assert.equal(reply.json.status, false);
+  });
+
+  test('five wrong tries void the code', async () => {
+    const email = 'guess@example.org';
+    await api(server, 'POST', '/users/otp-request', { json: { email } });
+    const code = latestCode(server, email);
+    const wrong = code === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) {
+      const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: wrong } });
+      assert.equal(reply.status, 400);
+      assert.deepEqual(reply.json, { status: false, message: 'The code is wrong or has expired' });
+    }
+    const late = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    assert.equal(late.json.status, false);
+    // A fresh code works again.
+    await requestAndVerify(email);
+  });
+
+  test('four wrong tries leave the code usable, and short codes count as wrong', async () => {
+    const email = 'careful@example.org';
+    await api(server, 'POST', '/users/otp-request', { json: { email } });
+    const code = latestCode(server, email);
+    for (const guess of ['12', '1234567', 'abcdef', code === '999999' ? '999998' : '999999']) {
+      const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: guess } });
+      assert.equal(reply.json.status, false);
+    }
+    const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    assert.equal(reply.json.status, true);
+  });
+
+  test('a new code voids the old one, and a code verifies only once', async () => {
+    const email = 'renew@example.org';
+    await api(server, 'POST', '/users/otp-request', { json: { email } });
+    const first = latestCode(server, email);
+    await api(server, 'POST', '/users/otp-request', { json: { email } });
+    const second = latestCode(server, email);
+    if (first !== second) {
+      const old = await api(server, 'POST', '/users/verify-otp', { json: { otp: first } });
+      assert.equal(old.json.status, false);
+    }
+    const fresh = await api(server, 'POST', '/users/verify-otp', { json: { otp: second } });
+    assert.equal(fresh.json.status, true);
+    const again = await api(server, 'POST', '/users/verify-otp', { json: { otp: second } });
+    assert.equal(again.json.status, false);
+  });
+});
+
+describe('password reset', () => {
+  const email = 'reset@example.org';
+  const newPassword = 'New&Better9';
+
+  test('code by e-mail, form-encoded verify and reset, then only the new password works', async () => {
+    await registerUser(server, email);
+    const oldToken = await signIn(server, email);
+
+    const request = await api(server, 'POST', '/users/password/otp-request', { json: { email } });
+    assert.equal(request.status, 200);
+    await new Promise((resolve) => setImmediate(resolve));
+    const entry = server.outbox?.find(email)[0];
+    assert.equal(entry?.purpose, 'reset');
+
+    const verify = await api(server, 'POST', '/users/verify-otp', {
+      form: { otp: entry?.code ?? '' },
+    });
+    assert.equal(verify.status, 200);
+    assert.equal(verify.json.status, true);
+
+    const reset = await api(server, 'PUT', '/users/password/reset', {
+      form: { email, password: newPassword },
+    });
+    assert.equal(reset.status, 200, reset.text);
+    assert.equal(reset.json.status, true);
+
+    const old = await api(server, 'POST', '/users/login', {
+      json: { email, password: goodPassword },
+    });
+    assert.equal(old.status, 401);
+    await signIn(server, email, newPassword);
+    // Every earlier session has ended.
+    const details = await api(server, 'GET', '/users/details', {
+      headers: { Authorization: `Bearer ${oldToken}` },
+    });
+    assert.equal(details.status, 401);
+
+    // The verified code was used up.
+    const twice = await api(server, 'PUT', '/users/password/reset', {
+      form: { email, password: 'Third&Time3' },
+    });
+    assert.equal(twice.status, 403);
+  });
+
+  test('refused without a verified code, and the password stays', async () => {
+    const victim = 'victim@example.org';
+    await registerUser(server, victim);
+    const reply = await api(server, 'PUT', '/users/password/reset', {
+      form: { email: victim, password: 'Taken&Over1' },
+    });
+    assert.equal(reply.status, 403);
+    assert.equal(reply.json.status, false);
+
+    // A code asked for but never verified does not open the door either.
+    await api(server, 'POST', '/users/password/otp-request', { json: { email: victim } });
+    const unverified = await api(server, 'PUT', '/users/password/reset', {
+      form: { email: victim, password: 'Taken&Over1' },
+    });
+    assert.equal(unverified.status, 403);
+
+    // Nor does a reset code verified for someone else.
+    await registerUser(server, 'attacker@example.org');
+    await api(server, 'POST', '/users/password/otp-request', {
+      json: { email: 'attacker@example.org' },
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    await api(server, 'POST', '/users/verify-otp', {
+      form: { otp: latestCode(server, 'attacker@example.org') },
+    });
+    const crossed = await api(server, 'PUT', '/users/password/reset', {
+      form: { email: victim, password: 'Taken&Over1' },
+    });
+    assert.equal(crossed.status, 403);
+    await signIn(server, victim);
+  });
+
+  test('a verified reset code lasts 15 minutes', async () => {
+    const slow = 'slowreset@example.org';
+    await registerUser(server, slow);
+    await api(server, 'POST', '/users/password/otp-request', { json: { email: slow } });
+    await new Promise((resolve) => setImmediate(resolve));
+    await api(server, 'POST', '/users/verify-otp', { form: { otp: latestCode(server, slow) } });
+    server.clock.advance(minutes(16));
+    const reply = await api(server, 'PUT', '/users/password/reset', {
+      form: { email: slow, password: newPassword },
+    });
+    assert.equal(reply.status, 403);
+  });
+
+  test('a new password must keep the five rules', async () => {
+    const rules = 'rulesreset@example.org';
+    await registerUser(server, rules);
+    await api(server, 'POST', '/users/password/otp-request', { json: { email: rules } });
+    await new Promise((resolve) => setImmediate(resolve));
+    await api(server, 'POST', '/users/verify-otp', { form: { otp: latestCode(server, rules) } });
+    const weak = await api(server, 'PUT', '/users/password/reset', {
+      form: { email: rules, password: 'weak' },
+    });
+    assert.equal(weak.status, 400);
+    assert.equal(weak.json.message, 'Password must have at least 8 characters');
+  });
+
+  test('the code and resend routes answer the same whether or not the address has an account', async () => {
+    const member = 'member@example.org';
+    await registerUser(server, member);
+    const sentBefore = server.outbox?.find('stranger@example.org').length;
+    const known = await api(server, 'POST', '/users/password/otp-request', {
+      json: { email: member },
+    });
+    const unknown = await api(server, 'POST', '/users/password/otp-request', {
+      json: { email: 'stranger@example.org' },
+    });
+    assert.equal(known.status, unknown.status);
+    assert.equal(known.text, unknown.text);
+    const resendKnown = await api(server, 'POST', '/users/resend-otp', { form: { email: member } });
+    const resendUnknown = await api(server, 'POST', '/users/resend-otp', {
+      form: { email: 'stranger@example.org' },
+    });
+    assert.equal(resendKnown.status, resendUnknown.status);
+    assert.equal(resendKnown.text, resendUnknown.text);
+    await new Promise((resolve) => setImmediate(resolve));
+    // Only the member received anything.
+    assert.equal(server.outbox?.find('stranger@example.org').length, sentBefore);
+    const memberMail = server.outbox?.find(member) ?? [];
+    assert.equal(memberMail[0].purpose, 'reset');
+    assert.equal(memberMail[1].purpose, 'reset');
+  });
+
+  test('resend sends a new code and voids the one before', async () => {
+    const again = 'resend@example.org';
+    await registerUser(server, again);
+    await api(server, 'POST', '/users/password/otp-request', { json: { email: again } });
+    await new Promise((resolve) => setImmediate(resolve));
+    const first = latestCode(server, again);
+    await api(server, 'POST', '/users/resend-otp', { form: { email: again } });
+    await new Promise((resolve) => setImmediate(resolve));
+    const second = latestCode(server, again);
+    assert.equal(server.outbox?.find(again)[0].purpose, 'reset');
+    if (first !== second) {
+      const old = await api(server, 'POST', '/users/verify-otp', { form: { otp: first } });
+      assert.equal(old.json.status, false);
+    }
+    const fresh = await api(server, 'POST', '/users/verify-otp', { form: { otp: second } });
+    assert.equal(fresh.json.status, true);
+  });
+});
+
+describe('profile picture', () => {
+  test('is accepted only for an e-mail with a verified sign-up code', async () => {
+    const reply = await call(server, 'POST', '/api/v1/users/image', {
+      body: uploadForm('stranger@example.org', await tinyPicture('jpeg'), 'me.jpg'),
+    });
+    assert.equal(reply.status, 403);
+    assert.equal(reply.json.status, false);
+  });
+
+  test('is judged by its bytes, not its name, and must be PNG or JPEG', async () => {
+    const email = 'picture@example.org';
+    await requestAndVerify(email);
+    const cases: [FormData, RegExp][] = [
+      [
+        uploadForm(email, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'fake.png'),
+        /PNG or JPEG/,
+      ],
+      [
+        uploadForm(
+          email,
+          Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]), Buffer.alloc(40)]),
+          'broken.png',
+        ),
+        /readable/,
+      ],
+      [uploadForm(null, await tinyPicture('png')), /email is required/],
+      [uploadForm(email, null), /image is required/],
+    ];
+    for (const [form, message] of cases) {
+      const reply = await call(server, 'POST', '/api/v1/users/image', { body: form });
+      assert.equal(reply.status, 400, reply.text);
+      assert.equal(reply.json.status, false);
+      assert.match(reply.json.message, message);
+    }
+    const jpeg = await call(server, 'POST', '/api/v1/users/image', {
+      body: uploadForm(email, await tinyPicture('jpeg'), 'photo.png'),
+    });
+    assert.equal(jpeg.status, 201);
+    assert.match(jpeg.json.data.url, /\.jpg$/);
+  });
+
+  test('a picture over 5 MB is refused', async () => {
+    const email = 'large@example.org';
+    await requestAndVerify(email);
+    const big = Buffer.concat([await tinyPicture('png'), Buffer.alloc(5 * 1024 * 1024 + 10)]);
+    const reply = await call(server, 'POST', '/api/v1/users/image', {
+      body: uploadForm(email, big),
+    });
+    assert.equal(reply.status, 400);
+    assert.match(reply.json.message, /5 MB/);
+  });
+});
