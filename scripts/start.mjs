@@ -9,10 +9,16 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipBuild = process.argv.includes('--skip-build') || process.env.ORV_SKIP_WEB_BUILD === '1';
+// The server serves ORV_WEB_DIR when it is set, so the build goes there too.
+const outputDir = process.env.ORV_WEB_DIR
+  ? path.resolve(process.env.ORV_WEB_DIR)
+  : path.join(root, 'dist');
 
 if (!skipBuild) {
-  process.stdout.write('[start] Building the web app (npx expo export -p web) into dist/ ...\n');
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+  process.stdout.write(
+    `[start] Building the web app (npx expo export -p web) into ${outputDir} ...\n`,
+  );
+  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
     cwd: root,
     stdio: 'inherit',
     shell: process.platform === 'win32',

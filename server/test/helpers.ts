@@ -17,8 +17,16 @@ export class TestClock {
   }
 }
 
+let testRoot: string | null = null;
+
+/** A new directory under one root per test process, removed when the process ends. */
 export function tempDir(prefix = 'orv-server-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  if (testRoot === null) {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-server-tests-'));
+    testRoot = root;
+    process.on('exit', () => fs.rmSync(root, { recursive: true, force: true }));
+  }
+  return fs.mkdtempSync(path.join(testRoot, prefix));
 }
 
 export interface TestServer extends RunningServer {

@@ -231,6 +231,11 @@ describe('the development outbox', () => {
         Host: 'example.org',
       });
       assert.equal(reply.status, 200);
+      // What a proxy on this machine forwards from elsewhere is not local.
+      const proxied = await rawGet(server.port, '/api/v1/dev/outbox?email=a%40example.org', {
+        'X-Forwarded-For': '203.0.113.9',
+      });
+      assert.equal(proxied.status, 403);
     } finally {
       await server.close();
     }

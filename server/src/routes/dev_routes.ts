@@ -26,7 +26,10 @@ export function devRoutes(app: FastifyInstance, context: AppContext): void {
       },
     },
     (request) => {
-      if (!loopback.has(request.socket.remoteAddress ?? '')) {
+      // A proxy on this machine connects from loopback too; what it forwards is not local.
+      const forwarded =
+        request.headers['x-forwarded-for'] !== undefined || request.headers.forwarded !== undefined;
+      if (forwarded || !loopback.has(request.socket.remoteAddress ?? '')) {
         throw new HttpError(403, 'The development outbox answers only on this machine');
       }
       const query = request.query as { email?: string; phone?: string };

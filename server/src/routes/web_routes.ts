@@ -46,7 +46,10 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
       cacheControl: false,
       setHeaders: (reply, file) => {
         isolate(reply as unknown as FastifyReply);
-        const hashed = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        // Bundles and assets carry a content hash in their names, so a copy never goes stale.
+        const hashed =
+          file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
+          /\.[0-9a-f]{20,}\.[A-Za-z0-9]+$/.test(file);
         (reply as unknown as FastifyReply).header(
           'cache-control',
           hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
