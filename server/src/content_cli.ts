@@ -1,8 +1,8 @@
 // `npm run content -- import FILE.json` and `npm run content -- seed`.
 import fs from 'node:fs';
 
-import { isContentEmpty, importContent, ImportError } from './content/store';
 import { seedDemoContent } from './content/seed';
+import { isContentEmpty, importContent, ImportError } from './content/store';
 import { openDatabase } from './db';
 import { readSettings, SettingsError } from './settings';
 

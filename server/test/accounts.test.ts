@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before } from 'node:test';
 
 import sharp from 'sharp';
 
@@ -12,6 +12,8 @@ import {
   signIn,
   startTestServer,
   type TestServer,
+  describe,
+  test,
 } from './helpers';
 
 let server: TestServer;

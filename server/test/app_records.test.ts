@@ -1,11 +1,11 @@
 // The replies must build the app's own records: one record that fails makes the app drop the
 // whole month, so every record of every content reply is read here exactly as the app reads it.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before } from 'node:test';
 
+import { api, startTestServer, type TestServer, test } from './helpers';
 import { DevotionalData } from '../../src/core/api/model/devotional_model';
 import { Datum } from '../../src/core/api/model/trending_topic_model';
-import { api, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { api, startTestServer, type TestServer } from './helpers';
+import { api, startTestServer, type TestServer, describe, test } from './helpers';
 
 let server: TestServer;
 

@@ -3,8 +3,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 
+import { describe, test } from './helpers';
 import { pictureJobs } from '../src/content/pictures';
 import { eveningPlan, morningPlan, wholeBiblePlan } from '../src/content/reading_plan';
 import {

@@ -3,8 +3,18 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { describe as nodeDescribe, type SuiteFn, test as nodeTest, type TestFn } from 'node:test';
 
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
+
+// node:test's test() and describe() hand back promises that the runner itself waits for.
+export function test(name: string, fn: TestFn): void {
+  void nodeTest(name, fn);
+}
+
+export function describe(name: string, fn: SuiteFn): void {
+  void nodeDescribe(name, fn);
+}
 
 /** A clock the tests move by hand, to let codes and sessions expire without waiting. */
 export class TestClock {

@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { openDatabase } from '../src/db';
+import { api, startTestServer, tempDir, type TestServer, describe, test } from './helpers';
 import { importContent, ImportError } from '../src/content/store';
-import { api, startTestServer, tempDir, type TestServer } from './helpers';
+import { openDatabase } from '../src/db';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { test } from 'node:test';
 
-import { api, registerUser, signIn, startTestServer, tempDir, TestClock } from './helpers';
+import { api, registerUser, signIn, startTestServer, tempDir, TestClock, test } from './helpers';
 
 test('a server restarted on the same file keeps every account, session and record', async () => {
   const dir = tempDir();

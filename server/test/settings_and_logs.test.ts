@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { describe, test } from 'node:test';
 
+import { api, goodPassword, latestCode, startTestServer, tempDir, describe, test } from './helpers';
 import { readSettings, repoRoot, SettingsError } from '../src/settings';
-import { api, goodPassword, latestCode, startTestServer, tempDir } from './helpers';
 
 describe('settings', () => {
   test('have safe defaults', () => {

@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { after, before } from 'node:test';
 
-import { api, call, rawGet, startTestServer, tempDir, type TestServer } from './helpers';
+import {
+  api,
+  call,
+  rawGet,
+  startTestServer,
+  tempDir,
+  type TestServer,
+  describe,
+  test,
+} from './helpers';
 
 describe('the web build at /', () => {
   let server: TestServer;

@@ -1,9 +1,9 @@
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { type AppContext } from '../context';
-import { type CachedReply } from '../content/reply_cache';
 import { daysInMonth, devotionalPictureFields, topicPictureFields } from '../content/records';
+import { type CachedReply } from '../content/reply_cache';
 import { devotionalsBetween, devotionalsOfDay, trendingTopics } from '../content/store';
+import { type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requestBase, withPictures } from '../public_url';
 

@@ -6,10 +6,10 @@ import multipart from '@fastify/multipart';
 import { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { emailAddress } from '../accounts/addresses';
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requestBase } from '../public_url';
-import { emailAddress } from '../accounts/addresses';
 
 export const maxImageBytes = 5 * 1024 * 1024;
 
