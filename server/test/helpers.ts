@@ -126,7 +126,7 @@ export function latestCode(server: RunningServer, address: string): string {
 
 export const goodPassword = 'Grace&Peace7';
 
-/** Sign-up through registration, as the app does it; returns the e-mail used. */
+/** Sign-up through registration, as the app does it, reading the code from the outbox. */
 export async function registerUser(
   server: TestServer,
   email: string,
@@ -134,9 +134,17 @@ export async function registerUser(
 ): Promise<void> {
   const request = await api(server, 'POST', '/users/otp-request', { json: { email } });
   if (request.json?.status !== true) throw new Error(`otp-request failed: ${request.text}`);
-  const verify = await api(server, 'POST', '/users/verify-otp', {
-    json: { otp: latestCode(server, email) },
-  });
+  await registerUserWith(server, email, latestCode(server, email), password);
+}
+
+/** Verification and registration with a code the test already holds. */
+export async function registerUserWith(
+  server: TestServer,
+  email: string,
+  code: string,
+  password = goodPassword,
+): Promise<void> {
+  const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
   if (verify.json?.status !== true) throw new Error(`verify-otp failed: ${verify.text}`);
   const register = await api(server, 'POST', '/users/register', {
     json: {
