@@ -46,10 +46,10 @@ function jestSuite(name, extraArgs, env) {
   }
 }
 
-function nodeSuite(name, folder, env) {
-  const dir = path.join(root, folder);
-  if (!fs.existsSync(dir) || !fs.readdirSync(dir).some((f) => /\.test\.(ts|mjs|js)$/.test(f)))
-    return;
+// node's test runner; TAP goes to a file for the counts while the spec reporter prints.
+function nodeSuite(name, targets, env) {
+  if (targets.length === 0) return;
+  const tapFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orv-tap-')), `${name}.tap`);
   const result = run(
     'node',
     [
@@ -59,25 +59,56 @@ function nodeSuite(name, folder, env) {
       '--test-reporter=spec',
       '--test-reporter-destination=stdout',
       '--test-reporter=tap',
-      `--test-reporter-destination=${path.join(os.tmpdir(), `orv-${name}.tap`)}`,
-      `${folder}/`,
+      `--test-reporter-destination=${tapFile}`,
+      ...targets,
     ],
     env,
   );
-  const tap = fs.readFileSync(path.join(os.tmpdir(), `orv-${name}.tap`), 'utf8');
+  const tap = fs.existsSync(tapFile) ? fs.readFileSync(tapFile, 'utf8') : '';
   const count = (key) => Number(new RegExp(`^# ${key} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
   totals.passed += count('pass');
   totals.failed += count('fail') + count('cancelled');
   totals.skipped += count('skipped') + count('todo');
-  if (result.status !== 0) problems.push(`${name}: exit ${result.status}`);
-  if (result.status !== 0 && count('fail') === 0) totals.failed += 1;
+  if (result.status !== 0) {
+    problems.push(`${name}: exit ${result.status}`);
+    if (count('fail') === 0) totals.failed += 1;
+  }
+}
+
+function testFiles(folder) {
+  const dir = path.join(root, folder);
+  if (!fs.existsSync(dir)) return [];
+  return fs
+    .readdirSync(dir)
+    .filter((f) => /\.test\.ts$/.test(f))
+    .sort()
+    .map((f) => path.join(folder, f));
+}
+
+// The browser tests share one web build, made here once.
+function webBuildForBrowserTests() {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-web-'));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (result.status !== 0) {
+    problems.push('browser: the web build failed');
+    totals.failed += 1;
+    return undefined;
+  }
+  return out;
 }
 
 jestSuite('app', []);
 for (const zone of zones)
   jestSuite(`app in ${zone}`, ['--testPathPattern', '\\.tz\\.test\\.'], { TZ: zone });
-nodeSuite('server', 'server/test');
-nodeSuite('browser', 'e2e');
+nodeSuite('server', ['server/test/']);
+const browserTests = testFiles('e2e');
+if (browserTests.length > 0) {
+  const webDir = webBuildForBrowserTests();
+  if (webDir) nodeSuite('browser', browserTests, { ORV_E2E_WEB_DIR: webDir });
+}
 
 for (const problem of problems) console.log(`FAILED ${problem}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';

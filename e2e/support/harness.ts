@@ -1,0 +1,125 @@
+// Browser tests: the web build served by our reference server (fresh database, free port on
+// loopback), driven in Debian's Chromium through playwright-core.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+
+import { type RunningServer, startServer } from '../../server/src/server';
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+export const screenshotDir = path.join(repoRoot, 'e2e', 'screenshots');
+export const canvas = { width: 390, height: 844 };
+
+/** Chromium from CHROME_PATH, else the first browser found on PATH. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROME_PATH;
+  if (configured) return fs.existsSync(configured) ? configured : undefined;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/**
+ * Whether the browser suite can run here. Without a browser it is skipped with one loud line,
+ * except in CI, where a missing browser is a failure.
+ */
+export function browserOrSkip(): { executablePath?: string; skip: string | false } {
+  const executablePath = findChromium();
+  if (executablePath) return { executablePath, skip: false };
+  if (process.env.CI === 'true') {
+    throw new Error(
+      'No Chromium found (install Debian\u2019s chromium or set CHROME_PATH): browser tests cannot run in CI',
+    );
+  }
+  const reason =
+    'NO BROWSER FOUND: browser tests skipped (apt-get install -y chromium, or set CHROME_PATH)';
+  console.log(`\n!!! ${reason} !!!\n`);
+  return { skip: reason };
+}
+
+/** The web build: ORV_E2E_WEB_DIR when the test script built it already, else built now. */
+export function webBuild(): string {
+  const prebuilt = process.env.ORV_E2E_WEB_DIR;
+  if (prebuilt && fs.existsSync(path.join(prebuilt, 'index.html'))) return prebuilt;
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-e2e-web-'));
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return out;
+}
+
+export interface AppWorld {
+  server: RunningServer;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+export async function startWorld(executablePath: string, webDir: string): Promise<AppWorld> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-e2e-db-'));
+  const server = await startServer({
+    dbPath: path.join(dir, 'orv.db'),
+    port: 0,
+    host: '127.0.0.1',
+    webDir,
+    printDevMail: false,
+    rateLimitPerMinute: 1000,
+  });
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    // This machine's closed network refuses the browser's background connections.
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+  return {
+    server,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** A phone-sized page; contexts share nothing, so each is a fresh install unless state is given. */
+export async function newPhone(
+  world: AppWorld,
+  storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await world.browser.newContext({
+    viewport: canvas,
+    deviceScaleFactor: 1,
+    storageState,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  return { context, page };
+}
+
+/** Saves what a person would see, for people to look at; not compared. */
+export async function snap(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
+
+/** The latest code the server "mailed" to an address, read from its development outbox. */
+export async function latestCode(world: AppWorld, email: string): Promise<string> {
+  const reply = await fetch(`${world.server.apiUrl}/dev/outbox?email=${encodeURIComponent(email)}`);
+  const body = (await reply.json()) as { data: { code: string }[] };
+  const code = body.data[0]?.code;
+  if (!code) throw new Error(`no code was sent to ${email}`);
+  return code;
+}
