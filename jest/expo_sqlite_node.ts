@@ -1,9 +1,10 @@
 // The subset of expo-sqlite's async API that the app calls, run on a real SQLite
 // engine (better-sqlite3) so that tests execute the app's real SQL.
-import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import Database from 'better-sqlite3';
 
 type Params = unknown[] | Record<string, unknown>;
 

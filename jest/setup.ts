@@ -1,3 +1,6 @@
+import type * as NodeWebStreams from 'node:stream/web';
+import type * as Undici from 'undici';
+
 // React Native's test preset replaces fetch with a stand-in that never sends anything.
 // The app's requests go to real servers on 127.0.0.1 in tests, so use a real client.
 
@@ -9,7 +12,7 @@ if (typeof timing.markResourceTiming !== 'function') timing.markResourceTiming =
 // Expo's stream stand-ins stall on byte streams larger than one chunk; undici reads reply
 // bodies through the global ReadableStream, so Node's own streams go back in place.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const webStreams = require('node:stream/web') as typeof import('node:stream/web');
+const webStreams = require('node:stream/web') as typeof NodeWebStreams;
 Object.assign(globalThis, {
   ReadableStream: webStreams.ReadableStream,
   WritableStream: webStreams.WritableStream,
@@ -17,7 +20,7 @@ Object.assign(globalThis, {
 });
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const undici = require('undici') as typeof import('undici');
+const undici = require('undici') as typeof Undici;
 
 Object.assign(globalThis, {
   fetch: undici.fetch,

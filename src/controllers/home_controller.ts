@@ -1,6 +1,6 @@
-import { deviceClock } from '@/common/utilities/clock';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { deviceClock } from '@/common/utilities/clock';
 import { parseDateKey, todayKey } from '@/common/utilities/date_keys';
 import { type DateTime } from '@/core/api/model/date_time';
 import { defaultEdition, DevotionalData, type EditionKey } from '@/core/api/model/devotional_model';

@@ -1,6 +1,6 @@
-import { deviceClock } from '@/common/utilities/clock';
 import { format } from 'date-fns';
 
+import { deviceClock } from '@/common/utilities/clock';
 import { DateTime } from '@/core/api/model/date_time';
 
 const dateKeyPattern = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -1,6 +1,6 @@
-import { deviceClock } from '@/common/utilities/clock';
 import * as SQLite from 'expo-sqlite';
 
+import { deviceClock } from '@/common/utilities/clock';
 import { type DateTime } from '@/core/api/model/date_time';
 import { DevotionalData } from '@/core/api/model/devotional_model';
 import { Datum } from '@/core/api/model/trending_topic_model';
