@@ -1,4 +1,5 @@
 import type * as NodeWebStreams from 'node:stream/web';
+
 import type * as Undici from 'undici';
 
 // React Native's test preset replaces fetch with a stand-in that never sends anything.
