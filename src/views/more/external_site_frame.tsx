@@ -1,0 +1,98 @@
+import { type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+
+import { PageTopBar } from './page_top_bar';
+
+/** The in-app web page's arguments: the absolute address to open and the bar's title. */
+export interface ExternalSiteProps {
+  url: string;
+  title: string;
+}
+
+export function loadingText(progress: number): string {
+  return `Loading ${progress}%...`;
+}
+
+export interface ExternalSiteFrameProps {
+  title: string;
+  isLoading: boolean;
+  /** Percent, 0 to 100. */
+  progress: number;
+  hasError: boolean;
+  onRetry: () => void;
+  onBack: () => void;
+  /** The leave question, drawn over everything. */
+  dialog: ReactElement;
+  /** The web content, filling the page under the notices. */
+  children: ReactNode;
+}
+
+/** What the in-app web page draws around its web content, on phones and in the browser. */
+export function ExternalSiteFrame({
+  title,
+  isLoading,
+  progress,
+  hasError,
+  onRetry,
+  onBack,
+  dialog,
+  children,
+}: ExternalSiteFrameProps) {
+  return (
+    <View style={styles.page}>
+      <PageTopBar title={title} onBack={onBack} />
+      <View style={styles.body}>
+        {children}
+        {isLoading && (
+          <View style={styles.overlay} pointerEvents="none">
+            <ActivityIndicator size="large" color={AppColors.brandBlue} />
+            <Text style={styles.progress}>{loadingText(progress)}</Text>
+          </View>
+        )}
+        {!isLoading && hasError && (
+          <View style={styles.overlay} pointerEvents="box-none">
+            <Text accessibilityRole="alert" style={styles.noInternet}>
+              No Internet
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={onRetry}
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+            >
+              <Text style={styles.retryLabel}>Retry</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+      {dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: scaleHeight(12),
+  },
+  progress: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.brandBlue },
+  noInternet: { ...workSans(700), fontSize: scaleFont(20), color: AppColors.errorRed },
+  retry: {
+    backgroundColor: AppColors.white,
+    borderRadius: scaleRadius(20),
+    paddingHorizontal: scaleWidth(24),
+    paddingVertical: scaleHeight(10),
+    // A raised button: a shadow on phones and in the browser, elevation on Android.
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    elevation: 2,
+  },
+  pressed: { opacity: 0.7 },
+  retryLabel: { ...workSans(600), fontSize: scaleFont(14), color: AppColors.brandBlue },
+});

@@ -1,0 +1,69 @@
+import { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { BackArrowIcon, ChevronLeftIcon } from '@/views/widgets/icons';
+
+export interface PageTopBarProps {
+  /** Centred, in bold; the bar may have none. */
+  title?: string;
+  onBack: () => void;
+  /** The standard back arrow, or the plain back chevron. */
+  backIcon?: 'arrow' | 'chevron';
+}
+
+/** The bar at the top of the information pages: a back control and the page's title. */
+export function PageTopBar({ title, onBack, backIcon = 'arrow' }: PageTopBarProps) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const iconSize = scaleWidth(24);
+  return (
+    <View style={[styles.bar, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={12}
+          style={styles.back}
+        >
+          {backIcon === 'arrow' ? (
+            <BackArrowIcon size={iconSize} color={AppColors.text} />
+          ) : (
+            <ChevronLeftIcon size={iconSize} color={AppColors.text} />
+          )}
+        </Pressable>
+        {title !== undefined && (
+          <Text accessibilityRole="header" style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: AppColors.white },
+  row: {
+    height: scaleHeight(56),
+    justifyContent: 'center',
+    paddingHorizontal: scaleWidth(56),
+  },
+  back: {
+    position: 'absolute',
+    left: scaleWidth(12),
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
+    paddingHorizontal: scaleWidth(4),
+  },
+  title: {
+    ...workSans(700),
+    fontSize: scaleFont(18),
+    color: AppColors.text,
+    textAlign: 'center',
+  },
+});
