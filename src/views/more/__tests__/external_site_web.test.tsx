@@ -57,7 +57,9 @@ it('shows "No Internet" when the address refuses, and loads it on "Retry" once i
   expect(frame.props.src).toBe(url);
   expect(screen.getByText('Loading 0%...')).toBeOnTheScreen();
 
-  await act(async () => fireEvent(frame, 'load'));
+  // RNTL 14's fireEvent returns a promise; the lint rule predates it.
+  // eslint-disable-next-line testing-library/no-await-sync-events
+  await fireEvent(frame, 'load');
   expect(screen.queryByText(/^Loading/)).not.toBeOnTheScreen();
   expect(screen.queryByText('No Internet')).not.toBeOnTheScreen();
 });
