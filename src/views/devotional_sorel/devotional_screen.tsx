@@ -1,0 +1,12 @@
+import { HomeController } from '@/controllers/home_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
+
+import { DevotionalReader } from './reader/devotional_reader';
+import { sorelReader } from './reader/reader_editions';
+
+/** The adults' reader: the middle tab of the Sorel edition. */
+export function DevotionalScreen() {
+  // The registry keeps the shared controller when there is one; this one only stands in.
+  const controller = useOfferedController(() => new HomeController());
+  return <DevotionalReader controller={controller} edition={sorelReader} />;
+}

@@ -1,0 +1,422 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { deviceClock } from '@/common/utilities/clock';
+import { AppColors } from '@/common/utilities/colors';
+import { dateKeyOf } from '@/common/utilities/date_keys';
+import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { errorSnackbar } from '@/common/utilities/snackbars';
+import { AppTextStyles } from '@/common/utilities/text_style';
+import { type HomeController } from '@/controllers/home_controller';
+import { type DevotionalData } from '@/core/api/model/devotional_model';
+import {
+  getBibleInOneYearText,
+  getScriptureText,
+  preloadBibleText,
+} from '@/core/bible/bible_lookup';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { CalendarIcon } from '@/views/widgets/icons';
+import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+
+import { formatDevotionalDate } from './devotional_date';
+import { NetworkPicture } from './network_picture';
+import { opening, qod } from './question_codes';
+import { getAllText, useReadAloud } from './read_aloud';
+import { ReaderDatePicker } from './reader_date_picker';
+import { ReaderDialog } from './reader_dialog';
+import { prayerKeywords, type ReaderEdition } from './reader_editions';
+import { InfoIcon } from './reader_icons';
+import { readerColors, readerLayout, readerText } from './reader_style';
+import { meditationLabel, readerControlLabels, readerTexts } from './reader_texts';
+import { createRichText } from './rich_text';
+
+/** What the page's one pop-up shows, if any. */
+type OpenDialog =
+  | { kind: 'questions'; codes: readonly string[] }
+  | { kind: 'openingPrayer'; code: string }
+  | { kind: 'passage'; title: string; text: string };
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface DevotionalReaderProps {
+  /** The shared content controller: source of the day's devotional and the loading flag. */
+  controller: HomeController;
+  edition: ReaderEdition;
+}
+
+/**
+ * The reader page of every edition: the devotional of the chosen day, section by section, with
+ * the date picker, the scripture and reading pop-ups and read-aloud. Editions differ only by
+ * `edition`.
+ */
+export const DevotionalReader = observer(function DevotionalReader({
+  controller,
+  edition,
+}: DevotionalReaderProps) {
+  const [selectedDate, setSelectedDate] = useState(() => deviceClock.now());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
+  const composeText = useCallback(() => getAllText(controller.currentDevotional), [controller]);
+  const { isPlaying, togglePlayPause } = useReadAloud(composeText);
+  const insets = useContext(SafeAreaInsetsContext);
+
+  // The Bible text is read once per run; starting now spares the first tap the wait.
+  useEffect(() => {
+    void preloadBibleText();
+  }, []);
+
+  const _selectDate = () => setPickerOpen(true);
+
+  const onDatePicked = (day: Date) => {
+    setPickerOpen(false);
+    if (day.getTime() === selectedDate.getTime()) return;
+    setSelectedDate(day);
+    controller
+      .fetchDailyDevotionalforDate(dateKeyOf(day))
+      .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
+  };
+
+  const showPassage = async (reference: string, lookUp: (text: string) => Promise<string>) => {
+    try {
+      const text = await lookUp(reference);
+      setDialog({ kind: 'passage', title: reference + readerTexts.versionSuffix, text });
+    } catch (error) {
+      errorSnackbar(failureText(error));
+    }
+  };
+  const _showScripturePopup = (reference: string) => showPassage(reference, getScriptureText);
+  const _showBibleInOneYearPopup = (reading: string) => showPassage(reading, getBibleInOneYearText);
+  const _showDialog = (codes: readonly string[]) => setDialog({ kind: 'questions', codes });
+  const _openingPrayerDialog = (code: string) => setDialog({ kind: 'openingPrayer', code });
+
+  const devotional = controller.currentDevotional;
+  let body;
+  if (controller.isLoading) {
+    body = <OrvLoader />;
+  } else if (!devotional) {
+    body = <EmptyDateCard />;
+  } else {
+    body = (
+      <DevotionalSections
+        devotional={devotional}
+        edition={edition}
+        isPlaying={isPlaying}
+        onTogglePlay={togglePlayPause}
+        onScripture={(reference) => void _showScripturePopup(reference)}
+        onBibleInOneYear={(reading) => void _showBibleInOneYearPopup(reading)}
+        onQuestions={_showDialog}
+        onOpeningPrayer={_openingPrayerDialog}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={styles.topBar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={readerControlLabels.chooseDate}
+          onPress={_selectDate}
+          style={styles.topButton}
+          hitSlop={8}
+        >
+          <CalendarIcon size={26} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={
+            isPlaying ? readerControlLabels.pauseTopBar : readerControlLabels.play
+          }
+          onPress={togglePlayPause}
+          style={styles.topButton}
+          hitSlop={8}
+        >
+          <AssetImage
+            path={isPlaying ? 'assets/images/pause-alt.svg' : 'assets/images/play-alt.svg'}
+            width={28}
+            height={28}
+          />
+        </Pressable>
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>{body}</ScrollView>
+      {pickerOpen ? (
+        <ReaderDatePicker
+          initialDate={selectedDate}
+          onPicked={onDatePicked}
+          onCancel={() => setPickerOpen(false)}
+        />
+      ) : null}
+      {dialog ? <DialogFor dialog={dialog} onClose={() => setDialog(undefined)} /> : null}
+    </View>
+  );
+});
+
+function EmptyDateCard() {
+  return (
+    <View style={[readerLayout.box, styles.emptyCard]}>
+      <InfoIcon />
+      <View style={styles.emptyTexts}>
+        <Text style={[readerText.body, readerText.semiBold]}>{readerTexts.emptyDateTitle}</Text>
+        <Text style={[readerText.body, readerText.justified]}>{readerTexts.emptyDateBody}</Text>
+      </View>
+    </View>
+  );
+}
+
+interface SectionsProps {
+  devotional: DevotionalData;
+  edition: ReaderEdition;
+  isPlaying: boolean;
+  onTogglePlay: () => void;
+  onScripture: (reference: string) => void;
+  onBibleInOneYear: (reading: string) => void;
+  onQuestions: (codes: readonly string[]) => void;
+  onOpeningPrayer: (code: string) => void;
+}
+
+function Link({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Text accessibilityRole="link" onPress={onPress} style={readerText.link}>
+      {text}
+    </Text>
+  );
+}
+
+function DevotionalSections({
+  devotional,
+  edition,
+  isPlaying,
+  onTogglePlay,
+  onScripture,
+  onBibleInOneYear,
+  onQuestions,
+  onOpeningPrayer,
+}: SectionsProps) {
+  const scripture = devotional.scriptureOfDay ?? '';
+  return (
+    <View>
+      <NetworkPicture
+        key={devotional.imageUrl}
+        address={devotional.imageUrl}
+        accessibilityLabel={readerControlLabels.dayPicture}
+      />
+      <View style={[readerLayout.gutter, styles.sections]}>
+        <Text style={[readerText.body, readerText.centred]}>
+          {formatDevotionalDate(devotional.date)}
+        </Text>
+        <Text style={[AppTextStyles.regular, styles.title]}>{devotional.title}</Text>
+        <View style={[readerLayout.box, styles.scriptureBar]}>
+          <AssetImage path="assets/images/document-zip.svg" width={22} height={22} />
+          <Text style={[readerText.body, readerText.centred, styles.shrink]}>
+            {readerTexts.readLabel}
+            <Link text={scripture} onPress={() => onScripture(scripture)} />
+          </Text>
+        </View>
+        {isPlaying ? <ReadAloudControls onPause={onTogglePlay} /> : null}
+        {edition.showsMeditationQuestions ? (
+          <MeditationLine codes={devotional.questionOfDay} onPress={onQuestions} />
+        ) : null}
+        {edition.showsOpeningPrayer ? (
+          <OpeningPrayerLine code={devotional.openingPrayer ?? ''} onPress={onOpeningPrayer} />
+        ) : null}
+        {createRichText(devotional.commentary, edition.commentaryKeywords, readerText.justified)}
+        {edition.showsActivityPicture && devotional.activityImage !== undefined ? (
+          <NetworkPicture
+            key={devotional.activityImage}
+            address={devotional.activityImage}
+            accessibilityLabel={readerControlLabels.activityPicture}
+          />
+        ) : null}
+        <View style={[readerLayout.box, styles.prayerBox]}>
+          <Text style={[readerText.body, readerText.justified]}>
+            <Text style={readerText.bold}>{readerTexts.prayerLabel}</Text>
+            {createRichText(devotional.prayer ?? '', prayerKeywords)}
+          </Text>
+        </View>
+        <BibleInOneYearBlock
+          devotional={devotional}
+          layout={edition.bibleInOneYear}
+          onPress={onBibleInOneYear}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ReadAloudControls({ onPause }: { onPause: () => void }) {
+  // Rewinding and skipping are not offered by the synthesiser; the pictures only frame "pause".
+  return (
+    <View style={styles.controls}>
+      <AssetImage path="assets/images/rewind.svg" width={28} height={28} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={readerControlLabels.pause}
+        onPress={onPause}
+        hitSlop={8}
+      >
+        <AssetImage path="assets/images/pause-alt.svg" width={36} height={36} />
+      </Pressable>
+      <AssetImage path="assets/images/fast-forward.svg" width={28} height={28} />
+    </View>
+  );
+}
+
+function MeditationLine({
+  codes,
+  onPress,
+}: {
+  codes: readonly string[];
+  onPress: (codes: readonly string[]) => void;
+}) {
+  const label = meditationLabel(codes.length) + ':';
+  const joined = codes.join(', ');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${joined}`}
+      onPress={() => onPress(codes)}
+    >
+      <Text style={[readerText.body, readerText.centred]}>
+        <Text style={readerText.semiBold}>{label}</Text>{' '}
+        <Text style={readerText.link}>{joined}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+function OpeningPrayerLine({ code, onPress }: { code: string; onPress: (code: string) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${readerTexts.openingPrayerLabel} ${code}`}
+      onPress={() => onPress(code)}
+    >
+      <Text style={[readerText.body, readerText.centred]}>
+        <Text style={readerText.semiBold}>{readerTexts.openingPrayerLabel}</Text>{' '}
+        <Text style={readerText.link}>{code}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
+function BibleInOneYearBlock({
+  devotional,
+  layout,
+  onPress,
+}: {
+  devotional: DevotionalData;
+  layout: ReaderEdition['bibleInOneYear'];
+  onPress: (reading: string) => void;
+}) {
+  if (layout === 'none') return null;
+  if (layout === 'line') {
+    const reading = devotional.bibleInOneYear;
+    return (
+      <Text style={[readerText.body, readerText.centred]}>
+        <Text style={readerText.bold}>{readerTexts.bibleInOneYearLine}</Text>{' '}
+        <Link text={reading} onPress={() => onPress(reading)} />
+      </Text>
+    );
+  }
+  const morning = devotional.bibleInOneYearMorning ?? '';
+  const evening = devotional.bibleInOneYearEvening ?? '';
+  return (
+    <View style={styles.readings}>
+      <Text style={[readerText.body, readerText.bold, readerText.centred]}>
+        {readerTexts.bibleInOneYearHeading}
+      </Text>
+      <Text style={readerText.body}>
+        {readerTexts.morningLabel}
+        <Link text={morning} onPress={() => onPress(morning)} />
+      </Text>
+      <Text style={readerText.body}>
+        {readerTexts.eveningLabel}
+        <Link text={evening} onPress={() => onPress(evening)} />
+      </Text>
+    </View>
+  );
+}
+
+function DialogFor({ dialog, onClose }: { dialog: OpenDialog; onClose: () => void }) {
+  switch (dialog.kind) {
+    case 'questions': {
+      const { codes } = dialog;
+      // One or two questions read large; three fall back to the dialog's own smaller style.
+      const style = codes.length === 3 ? readerText.dialogDefault : readerText.dialogBody18;
+      const shown = codes.length >= 1 && codes.length <= 3 ? codes : [];
+      return (
+        <ReaderDialog
+          title={meditationLabel(codes.length)}
+          titleStyle={styles.centredTitle}
+          onClose={onClose}
+        >
+          {shown.map((code, i) => (
+            <Text key={i} style={style}>
+              {qod(code)}
+            </Text>
+          ))}
+        </ReaderDialog>
+      );
+    }
+    case 'openingPrayer':
+      return (
+        <ReaderDialog
+          title={readerTexts.openingPrayerTitle}
+          titleStyle={styles.centredTitle}
+          onClose={onClose}
+        >
+          <Text style={readerText.dialogBody18}>{opening(dialog.code)}</Text>
+        </ReaderDialog>
+      );
+    case 'passage':
+      return (
+        <ReaderDialog title={dialog.title} titleStyle={readerText.bold} onClose={onClose}>
+          <Text style={[readerText.body, readerText.justified]}>{dialog.text}</Text>
+        </ReaderDialog>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: scaleWidth(18),
+    paddingHorizontal: scaleWidth(20),
+    paddingVertical: scaleHeight(10),
+  },
+  topButton: { padding: 4 },
+  scroll: { flexGrow: 1, paddingBottom: scaleHeight(32) },
+  sections: { gap: scaleHeight(16), paddingTop: scaleHeight(16) },
+  title: { textAlign: 'center' },
+  scriptureBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: scaleWidth(8),
+    backgroundColor: readerColors.scriptureBar,
+  },
+  shrink: { flexShrink: 1 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: scaleWidth(28),
+  },
+  prayerBox: { backgroundColor: readerColors.prayerBox, width: '100%' },
+  readings: { gap: scaleHeight(6) },
+  emptyCard: {
+    margin: scaleWidth(20),
+    flexDirection: 'row',
+    gap: scaleWidth(14),
+    backgroundColor: readerColors.panel,
+  },
+  emptyTexts: { flex: 1, gap: scaleHeight(6) },
+  centredTitle: { textAlign: 'center' },
+});
