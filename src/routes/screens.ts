@@ -1,5 +1,7 @@
 import { type ComponentType } from 'react';
 
+import { DevotionDescription } from '@/views/devotional_sorel/devotion_description';
+
 import { ScreenBindings } from './screen_bindings';
 
 export type PageComponent = ComponentType<any>;
@@ -24,7 +26,7 @@ function route(name: string, page: PageComponent): RouteEntry {
 }
 
 // The named routes, in their fixed order.
-const routeTable: [string, PageComponent][] = [];
+const routeTable: [string, PageComponent][] = [['/devotion_desc', DevotionDescription]];
 
 export const AllPages = {
   getPages(): RouteEntry[] {
