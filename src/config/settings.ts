@@ -11,8 +11,10 @@ function withoutTrailingSlash(address: string): string {
 }
 
 function defaultApiBaseAddress(): string {
-  // A web build served by our own server talks to the server that served it, on any port.
+  // A web build served by our own server talks to the server that served it, on any port;
+  // in development the page comes from Metro, with the API server beside it on 8080.
   if (
+    !__DEV__ &&
     Platform.OS === 'web' &&
     typeof window !== 'undefined' &&
     /^https?:$/.test(window.location.protocol)
