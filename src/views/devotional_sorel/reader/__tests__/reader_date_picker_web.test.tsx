@@ -1,0 +1,63 @@
+// The web build's calendar, drawn in JavaScript: it runs here as it runs in the browser.
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { ReaderDatePicker } from '../reader_date_picker.web';
+
+async function showCalendar(initialDate: Date) {
+  const onPicked = jest.fn<void, [Date]>();
+  const onCancel = jest.fn();
+  await render(
+    <ReaderDatePicker initialDate={initialDate} onPicked={onPicked} onCancel={onCancel} />,
+  );
+  return { onPicked, onCancel };
+}
+
+function dayButton(day: number) {
+  return screen.getByRole('button', { name: String(day) });
+}
+
+describe('the web date picker', () => {
+  it('hands back the tapped day at local midnight on "Done"', async () => {
+    const user = userEvent.setup();
+    const { onPicked } = await showCalendar(new Date(2024, 2, 9, 14, 30));
+    expect(screen.getByText('March')).toBeOnTheScreen();
+    await user.press(dayButton(21));
+    expect(onPicked).not.toHaveBeenCalled();
+    await user.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onPicked.mock.calls).toEqual([[new Date(2024, 2, 21)]]);
+  });
+
+  it('hands back the opening day when "Done" comes first', async () => {
+    const user = userEvent.setup();
+    const { onPicked } = await showCalendar(new Date(2024, 2, 9, 14, 30));
+    await user.press(screen.getByRole('button', { name: 'Done' }));
+    expect(onPicked.mock.calls).toEqual([[new Date(2024, 2, 9)]]);
+  });
+
+  it('calls onCancel and picks nothing on "Cancel"', async () => {
+    const user = userEvent.setup();
+    const { onPicked, onCancel } = await showCalendar(new Date(2024, 2, 9));
+    await user.press(dayButton(3));
+    await user.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onPicked).not.toHaveBeenCalled();
+  });
+
+  const boundaryCases = [
+    { name: 'no day before 1 January 2000', opensOn: new Date(2000, 0, 15), step: 'Prev' },
+    { name: 'no day after 1 January 2101', opensOn: new Date(2101, 0, 1), step: 'Next' },
+  ];
+
+  it.each(boundaryCases)('offers $name', async ({ opensOn, step }) => {
+    const user = userEvent.setup();
+    await showCalendar(opensOn);
+    if (step === 'Next') {
+      expect(dayButton(1)).toBeEnabled();
+      expect(dayButton(2)).toBeDisabled();
+    } else {
+      expect(dayButton(1)).toBeEnabled();
+    }
+    await user.press(screen.getByRole('button', { name: step }));
+    for (const day of [1, 15, 28]) expect(dayButton(day)).toBeDisabled();
+  });
+});
