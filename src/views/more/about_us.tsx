@@ -1,0 +1,90 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { HomeController } from '@/controllers/home_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { goBack } from '@/routes/navigation';
+import { AboutUsWidget } from '@/views/widgets/layout/about_us_widget';
+
+import { aboutStatements } from './about_statements';
+import { InformationList, pagePadding } from './information_page';
+import { PageTopBar } from './page_top_bar';
+import { PictureCarousel, PictureIndicator } from './picture_carousel';
+import { openWebsitePage, type WebsitePage, websitePages } from './web_pages';
+
+const carouselHeight = 200;
+
+const aboutLinks: readonly WebsitePage[] = [
+  websitePages.ourTeam,
+  websitePages.whoWeAre,
+  websitePages.impactStories,
+];
+
+/** The organisation: its pictures, three pages of its web site and its statements. */
+export function AboutUs() {
+  const home = useOfferedController(() => new HomeController());
+  const navigation = useNavigation();
+  const { width: windowWidth } = useWindowDimensions();
+
+  // The carousel opens on its first picture; the indicator must not keep the position that
+  // the shared controller remembers from an earlier visit.
+  useEffect(() => {
+    if (home.currentIndicator !== 0) home.setCurrentIndicator(0);
+  }, [home]);
+
+  return (
+    <View style={styles.page}>
+      <PageTopBar title="About Us" onBack={goBack} />
+      <InformationList>
+        <PictureCarousel
+          pictures={home.homeSnacks}
+          controller={home.carouselController}
+          height={carouselHeight}
+          initialWidth={windowWidth - 2 * pagePadding}
+          onPageChanged={(index) => home.setCurrentIndicator(index)}
+          isCovered={() => !navigation.isFocused()}
+        />
+        <PictureIndicator
+          count={home.homeSnacks.length}
+          current={() => home.currentIndicator}
+          rebuildSignal={() => home.refreshCount}
+        />
+        <View style={styles.links}>
+          {aboutLinks.map((page) => (
+            <Pressable
+              key={page.path}
+              accessibilityRole="button"
+              onPress={() => openWebsitePage(page)}
+              hitSlop={6}
+            >
+              <Text style={styles.link}>{page.title}</Text>
+            </Pressable>
+          ))}
+        </View>
+        {aboutStatements.map((statement) => (
+          <AboutUsWidget
+            key={statement.heading}
+            heading={statement.heading}
+            body={statement.body}
+          />
+        ))}
+      </InformationList>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  links: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: scaleWidth(16),
+    paddingVertical: scaleHeight(4),
+  },
+  link: { ...workSans(600), fontSize: scaleFont(14), color: AppColors.brandBlue },
+});

@@ -1,0 +1,256 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { isAssetPath } from '@/common/utilities/app_assets';
+import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { type CarouselController } from '@/controllers/carousel_controller';
+import { type HomeSnackModel } from '@/core/api/model/home_snack_model';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { BrokenImageIcon } from '@/views/widgets/icons';
+
+export const autoPlayIntervalMs = 5000;
+export const autoPlayAnimationMs = 800;
+// The "fast out, slow in" curve of Material motion.
+const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
+
+export interface PictureCarouselProps {
+  pictures: readonly HomeSnackModel[];
+  controller: CarouselController;
+  /** Design units. */
+  height: number;
+  /** Called with the new picture's index on each change, by hand or by auto-play. */
+  onPageChanged: (index: number) => void;
+  /** Auto-play skips its tick while this answers true (another page lies above). */
+  isCovered: () => boolean;
+  /** The width the carousel is drawn at before it has been measured. */
+  initialWidth: number;
+}
+
+/**
+ * Pictures one per view, swiped by hand or turned every 5 seconds. Auto-play wraps from the
+ * last picture to the first; a hand swipe stops at either end. A finger on the carousel
+ * pauses auto-play until it lifts.
+ */
+export function PictureCarousel({
+  pictures,
+  controller,
+  height,
+  onPageChanged,
+  isCovered,
+  initialWidth,
+}: PictureCarouselProps) {
+  const scrollView = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(initialWidth);
+  const widthRef = useRef(width);
+  const page = useRef(0);
+  const offset = useRef(0);
+  const fingerDown = useRef(false);
+  const turning = useRef<Animated.CompositeAnimation | undefined>(undefined);
+  // Paging snaps every step of a programmatic move to a page in the browser (scroll snapping),
+  // so it is off while auto-play moves the pictures.
+  const [isTurning, setTurning] = useState(false);
+  const callbacks = useRef({ onPageChanged, isCovered });
+  useEffect(() => {
+    callbacks.current = { onPageChanged, isCovered };
+  });
+
+  const showPage = useCallback(
+    (index: number) => {
+      const clamped = Math.min(Math.max(index, 0), pictures.length - 1);
+      if (clamped === page.current) return;
+      page.current = clamped;
+      callbacks.current.onPageChanged(clamped);
+    },
+    [pictures.length],
+  );
+
+  const stopTurning = useCallback(() => {
+    turning.current?.stop();
+    turning.current = undefined;
+    setTurning(false);
+  }, []);
+
+  const scrollTo = useCallback((x: number) => {
+    offset.current = x;
+    scrollView.current?.scrollTo({ x, y: 0, animated: false });
+  }, []);
+
+  // The scroll view's own animation has no duration or curve to choose, so the carousel
+  // moves itself, frame by frame.
+  useEffect(() => {
+    controller.attach({
+      scrollTo(index, animated) {
+        stopTurning();
+        const target = index * widthRef.current;
+        if (!animated) {
+          scrollTo(target);
+          showPage(index);
+          return;
+        }
+        const position = new Animated.Value(offset.current);
+        position.addListener(({ value }) => scrollTo(value));
+        const animation = Animated.timing(position, {
+          toValue: target,
+          duration: autoPlayAnimationMs,
+          easing: fastOutSlowIn,
+          useNativeDriver: false,
+        });
+        turning.current = animation;
+        setTurning(true);
+        animation.start(({ finished }) => {
+          position.removeAllListeners();
+          if (turning.current === animation) {
+            turning.current = undefined;
+            setTurning(false);
+          }
+          if (finished) showPage(index);
+        });
+      },
+    });
+    return () => {
+      stopTurning();
+      controller.attach(undefined);
+    };
+  }, [controller, scrollTo, showPage, stopTurning]);
+
+  const [autoPlayRound, setAutoPlayRound] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => {
+      if (fingerDown.current || callbacks.current.isCovered()) return;
+      const next = page.current + 1 >= pictures.length ? 0 : page.current + 1;
+      controller.animateToPage(next);
+    }, autoPlayIntervalMs);
+    return () => clearInterval(timer);
+  }, [controller, pictures.length, autoPlayRound]);
+
+  const press = () => {
+    fingerDown.current = true;
+    stopTurning();
+  };
+  const lift = () => {
+    if (!fingerDown.current) return;
+    fingerDown.current = false;
+    // The next turn comes a full interval after the finger lifts.
+    setAutoPlayRound((round) => round + 1);
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    offset.current = x;
+    if (widthRef.current > 0) showPage(Math.round(x / widthRef.current));
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = event.nativeEvent.layout.width;
+    if (measured > 0 && measured !== widthRef.current) {
+      widthRef.current = measured;
+      setWidth(measured);
+      scrollTo(page.current * measured);
+    }
+  };
+
+  return (
+    <ScrollView
+      ref={scrollView}
+      horizontal
+      pagingEnabled={!isTurning}
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onTouchStart={press}
+      onTouchEnd={lift}
+      onTouchCancel={lift}
+      onPointerDown={press}
+      onPointerUp={lift}
+      onPointerCancel={lift}
+      onScrollBeginDrag={press}
+      onScrollEndDrag={lift}
+      accessibilityLabel="Picture carousel"
+      style={{ height: scaleHeight(height) }}
+    >
+      {pictures.map((picture, index) => (
+        <View key={`${index}:${picture.imagePath}`} style={[styles.page, { width }]}>
+          <View style={styles.frame}>
+            {isAssetPath(picture.imagePath) ? (
+              <AssetImage
+                path={picture.imagePath}
+                width="100%"
+                height="100%"
+                contentFit="contain"
+              />
+            ) : (
+              <BrokenImageIcon size={scaleWidth(40)} color="#FFFFFF" />
+            )}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+export interface PictureIndicatorProps {
+  count: number;
+  /** The shown picture's index; read anew on each rebuild. */
+  current: () => number;
+  /** Read to rebuild the row whenever the controller tells its sections to rebuild. */
+  rebuildSignal: () => number;
+}
+
+/** One dot per picture; the shown picture's dot is dark. */
+export const PictureIndicator = observer(function PictureIndicator({
+  count,
+  current,
+  rebuildSignal,
+}: PictureIndicatorProps) {
+  rebuildSignal();
+  const shown = current();
+  return (
+    <View style={styles.dots}>
+      {Array.from({ length: count }, (_, index) => (
+        <View
+          key={index}
+          accessible
+          accessibilityLabel={`Picture ${index + 1}`}
+          accessibilityState={{ selected: index === shown }}
+          style={[styles.dot, index === shown ? styles.dotShown : styles.dotFaint]}
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { height: '100%', paddingHorizontal: scaleWidth(2) },
+  frame: {
+    flex: 1,
+    backgroundColor: '#1C1C1C',
+    borderColor: '#000000',
+    borderWidth: 2,
+    borderRadius: scaleRadius(14),
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: scaleWidth(8),
+    paddingVertical: scaleHeight(10),
+  },
+  dot: { width: scaleWidth(8), height: scaleWidth(8), borderRadius: scaleWidth(4) },
+  dotShown: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  dotFaint: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+});
