@@ -1,6 +1,12 @@
 import { type ComponentType } from 'react';
 
 import { DevotionDescription } from '@/views/devotional_sorel/devotion_description';
+import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
+import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
+import { OnboardingScreen } from '@/views/onboarding/onboarding_screen';
+import { ParentNavigation } from '@/views/parent_navigation_screen';
+import { SplashScreen1 } from '@/views/preload/splash_screen1';
+import { SplashScreen2 } from '@/views/preload/splash_screen2';
 
 import { ScreenBindings } from './screen_bindings';
 
@@ -26,7 +32,13 @@ function route(name: string, page: PageComponent): RouteEntry {
 }
 
 // The named routes, in their fixed order.
-const routeTable: [string, PageComponent][] = [['/devotion_desc', DevotionDescription]];
+const routeTable: [string, PageComponent][] = [
+  ['/splash', SplashScreen1],
+  ['/onboard', OnboardingScreen],
+  ['/welcomeScreen', WelcomeScreen],
+  ['/devotion_desc', DevotionDescription],
+  ['/trending_desc', TrendingTopicDescription],
+];
 
 export const AllPages = {
   getPages(): RouteEntry[] {
@@ -36,5 +48,8 @@ export const AllPages = {
 
 /** Pages opened directly by the pages that lead to them. */
 export function getDirectPages(): DirectPage[] {
-  return [];
+  return [
+    { name: 'SplashScreen2', page: SplashScreen2 },
+    { name: 'ParentNavigation', page: ParentNavigation },
+  ];
 }

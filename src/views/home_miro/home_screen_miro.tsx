@@ -1,0 +1,6 @@
+import { HomePage } from '@/views/home_sorel/home_page';
+
+/** The children's home tab: the memory verse, and no trending topics. */
+export function HomeScreenMiro() {
+  return <HomePage edition="miro" />;
+}

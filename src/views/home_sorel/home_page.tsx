@@ -1,0 +1,188 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { launchScreen } from '@/common/utilities/buttons';
+import { AppColors } from '@/common/utilities/colors';
+import { headingFont, workSans } from '@/common/utilities/fonts';
+import { fileFromImageUrl, sharePictureFile, shareText } from '@/common/utilities/functions';
+import { logShareFailure } from '@/common/utilities/picture_download';
+import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { AuthController } from '@/controllers/auth_controller';
+import { HomeController } from '@/controllers/home_controller';
+import { type DevotionalData, type EditionKey } from '@/core/api/model/devotional_model';
+import { type Datum } from '@/core/api/model/trending_topic_model';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { openPage } from '@/routes/navigation';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { BackArrowIcon } from '@/views/widgets/icons';
+import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+
+import { TrendingGrid } from './trending_grid';
+import { WordBlock } from './word_block';
+
+/** What sets the editions' home pages apart. */
+export interface HomeEdition {
+  wordHeading: string;
+  showsTrending: boolean;
+}
+
+export const homeEditions: Record<EditionKey, HomeEdition> = {
+  sorel: { wordHeading: 'Word for the day', showsTrending: true },
+  tavin: { wordHeading: 'Memory Verse', showsTrending: true },
+  miro: { wordHeading: 'Memory Verse', showsTrending: false },
+};
+
+export const wordShareFallback = 'Word of day from Orv Devotional app';
+export const pictureShareText = 'Word for the day from Orv devotional app.';
+const supportText = 'Support | Prayers | Visiting Schools\nSacrifices | Mentoring young lives';
+
+// The share sheet needs something to share: an empty word counts as none.
+function wordToShare(devotional: DevotionalData | undefined): string {
+  const word = devotional?.wordOfDay;
+  return word !== undefined && word.trim() !== '' ? word : wordShareFallback;
+}
+
+async function _shareWordText(devotional: DevotionalData | undefined): Promise<void> {
+  try {
+    await shareText(wordToShare(devotional));
+  } catch (error) {
+    console.log('Error sharing text: ' + (error instanceof Error ? error.message : String(error)));
+  }
+}
+
+async function _shareWordPicture(devotional: DevotionalData | undefined): Promise<void> {
+  try {
+    const file = await fileFromImageUrl(devotional?.wordOfDayImage ?? '');
+    await sharePictureFile(file, pictureShareText);
+  } catch (error) {
+    logShareFailure(error);
+  }
+}
+
+const Greeting = observer(function Greeting({ auth }: { auth: AuthController }) {
+  if (auth.isUserLoading) return <Text style={styles.greeting}>Hello:</Text>;
+  return (
+    <Text style={styles.greeting}>
+      <Text style={styles.greetingHello}>Hello </Text>
+      <Text style={styles.greetingName}>{auth.userDetails?.fullName ?? ''}</Text>
+    </Text>
+  );
+});
+
+function SectionHeading({ title }: { title: string }) {
+  return (
+    <View style={styles.headingRow}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {title}
+      </Text>
+      <AssetImage
+        path="assets/images/horizontal_line.png"
+        height={scaleHeight(8)}
+        contentFit="fill"
+        style={styles.headingLine}
+      />
+    </View>
+  );
+}
+
+function DonationRow() {
+  return (
+    <View style={styles.donationRow}>
+      <View style={styles.donationSpace} />
+      <Text style={styles.supportText}>{supportText.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** The home tab of an edition: greeting, the day's word with its shares, donation, topics. */
+export const HomePage = observer(function HomePage({ edition }: { edition: EditionKey }) {
+  const home = useOfferedController(() => new HomeController());
+  const auth = useOfferedController(() => new AuthController());
+  const [, setRebuilds] = useState(0);
+  const { wordHeading, showsTrending } = homeEditions[edition];
+
+  // One rebuild shortly after opening picks up what the start-up syncs found meanwhile.
+  useEffect(() => {
+    const timer = setTimeout(() => setRebuilds((n) => n + 1), 2000);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (home.isTrendingLoading) {
+    return (
+      <SafeAreaView style={styles.page}>
+        <OrvLoader />
+      </SafeAreaView>
+    );
+  }
+
+  const devotional = home.currentDevotional;
+  const topics = home.trendingTopicModel?.data ?? [];
+  const openTopic = (topic: Datum) =>
+    openPage({ name: '/trending_desc', params: { trendingData: topic } });
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={10}
+          onPress={() => launchScreen({ name: '/welcomeScreen' }, { clearStack: true })}
+          style={styles.back}
+        >
+          <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+        </Pressable>
+        <Greeting auth={auth} />
+        <SectionHeading title={wordHeading} />
+        <WordBlock
+          devotional={devotional}
+          heading={wordHeading}
+          onShareText={() => void _shareWordText(devotional)}
+          onSharePicture={() => void _shareWordPicture(devotional)}
+        />
+        <DonationRow />
+        {showsTrending ? (
+          <>
+            <SectionHeading title="Trending Topics" />
+            <TrendingGrid topics={topics} onOpen={openTopic} />
+          </>
+        ) : null}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: {
+    paddingHorizontal: scaleWidth(20),
+    paddingTop: scaleHeight(12),
+    paddingBottom: scaleHeight(30),
+    gap: scaleHeight(18),
+  },
+  back: { alignSelf: 'flex-start', paddingVertical: scaleHeight(4) },
+  greeting: { ...workSans(600), fontSize: scaleFont(22), color: AppColors.text },
+  greetingHello: { ...workSans(300) },
+  greetingName: { ...workSans(600), color: AppColors.brandBlue },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(10) },
+  heading: { ...headingFont(), fontSize: scaleFont(16), color: AppColors.text },
+  headingLine: { flex: 1 },
+  donationRow: { flexDirection: 'row', alignItems: 'center' },
+  donateButton: {
+    paddingHorizontal: scaleWidth(22),
+    paddingVertical: scaleHeight(10),
+    borderRadius: scaleRadius(30),
+    backgroundColor: AppColors.brandGreen,
+  },
+  donateLabel: { ...workSans(700), fontSize: scaleFont(14), color: AppColors.white },
+  donationSpace: { flex: 1 },
+  supportText: {
+    flex: 10,
+    ...workSans(500),
+    fontSize: scaleFont(11),
+    color: AppColors.secondaryText,
+    textAlign: 'right',
+  },
+});

@@ -1,0 +1,6 @@
+import { HomePage } from './home_page';
+
+/** The adults' home tab. */
+export function HomeScreen() {
+  return <HomePage edition="sorel" />;
+}

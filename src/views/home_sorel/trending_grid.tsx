@@ -1,0 +1,54 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { type Datum } from '@/core/api/model/trending_topic_model';
+
+import { NetworkPicture } from './network_picture';
+
+function rowsOfTwo<T>(items: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
+
+export interface TrendingGridProps {
+  topics: readonly Datum[];
+  onOpen: (topic: Datum) => void;
+}
+
+/** Two columns of square topic cards; as tall as its rows, it scrolls with the page. */
+export function TrendingGrid({ topics, onOpen }: TrendingGridProps) {
+  return (
+    <View style={styles.grid}>
+      {rowsOfTwo(topics).map((row, rowIndex) => (
+        <View key={rowIndex} style={styles.row} testID="trending-row">
+          {[0, 1].map((column) => {
+            const topic = row[column];
+            if (!topic) return <View key={column} style={styles.cell} />;
+            return (
+              <Pressable
+                key={topic.topicId || `${rowIndex}-${column}`}
+                accessibilityRole="button"
+                accessibilityLabel={topic.topic}
+                onPress={() => onOpen(topic)}
+                style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+              >
+                <NetworkPicture uri={topic.imageUrl} style={styles.card} contentFit="cover" />
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const gap = scaleWidth(12);
+
+const styles = StyleSheet.create({
+  grid: { width: '100%', gap },
+  row: { flexDirection: 'row', gap },
+  cell: { flex: 1, aspectRatio: 1 },
+  card: { flex: 1, borderRadius: scaleRadius(12) },
+  pressed: { opacity: 0.8 },
+});

@@ -1,0 +1,86 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AppTextStyles } from '@/common/utilities/text_style';
+import { Datum } from '@/core/api/model/trending_topic_model';
+import { goBack } from '@/routes/navigation';
+import { BackArrowIcon } from '@/views/widgets/icons';
+
+import { NetworkPicture } from './network_picture';
+
+export const topicUnavailableText = 'This topic is no longer available.';
+
+export interface TrendingTopicDescriptionProps {
+  /** The topic the home page's card held; anything else shows the unavailable notice. */
+  trendingData?: unknown;
+}
+
+function TopBar() {
+  return (
+    <View style={styles.topBar}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goBack}>
+        <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One trending topic in full: picture, title, author and text, all from the record handed over. */
+export function TrendingTopicDescription({ trendingData }: TrendingTopicDescriptionProps) {
+  const topic = trendingData instanceof Datum ? trendingData : undefined;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
+      <TopBar />
+      {topic ? (
+        <ScrollView contentContainerStyle={styles.content}>
+          <NetworkPicture
+            uri={topic.imageUrl}
+            style={styles.picture}
+            contentFit="cover"
+            whileLoading="empty"
+            accessibilityLabel={topic.topic}
+          />
+          <View style={styles.texts}>
+            <Text style={[AppTextStyles.regular, styles.title]}>{topic.topic}</Text>
+            <Text style={styles.author}>{`Author: ${topic.by}`}</Text>
+            <Text style={styles.body}>{topic.content}</Text>
+          </View>
+        </ScrollView>
+      ) : (
+        <View style={styles.unavailable}>
+          <Text style={styles.body}>{topicUnavailableText}</Text>
+        </View>
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  topBar: {
+    height: scaleHeight(56),
+    justifyContent: 'center',
+    paddingHorizontal: scaleWidth(16),
+  },
+  content: { paddingBottom: scaleHeight(30) },
+  picture: { width: '100%', height: scaleHeight(240) },
+  texts: { paddingHorizontal: scaleWidth(20), paddingTop: scaleHeight(16), gap: scaleHeight(12) },
+  title: { alignSelf: 'center', textAlign: 'center' },
+  author: {
+    ...workSans(500),
+    fontSize: scaleFont(14),
+    color: AppColors.secondaryText,
+    textAlign: 'center',
+  },
+  body: {
+    ...workSans(400),
+    fontSize: scaleFont(15),
+    lineHeight: scaleFont(22),
+    color: AppColors.text,
+    textAlign: 'justify',
+  },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

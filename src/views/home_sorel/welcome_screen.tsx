@@ -1,0 +1,109 @@
+import { runInAction } from 'mobx';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type AssetPath } from '@/common/utilities/app_assets';
+import { launchScreen } from '@/common/utilities/buttons';
+import { AppColors } from '@/common/utilities/colors';
+import { headingFont, workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AuthController } from '@/controllers/auth_controller';
+import { HomeController } from '@/controllers/home_controller';
+import { type EditionKey } from '@/core/api/model/devotional_model';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { activeCardMarker, OrvWelcomeScreen } from '@/views/widgets/layout/orv_welcome_screen';
+
+interface EditionCard {
+  picture: AssetPath;
+  title: string;
+  subtitle: string;
+  edition: EditionKey;
+}
+
+export const editionCards: readonly EditionCard[] = [
+  {
+    picture: 'assets/images/sorel.png',
+    title: 'Sorel',
+    subtitle: 'Adults Devotional',
+    edition: 'sorel',
+  },
+  {
+    picture: 'assets/images/tavin.png',
+    title: 'Tavin',
+    subtitle: 'Teens Devotional',
+    edition: 'tavin',
+  },
+  {
+    picture: 'assets/images/miro.png',
+    title: 'Miro',
+    subtitle: 'Children Devotional',
+    edition: 'miro',
+  },
+];
+
+/** The edition choice: each card opens the main navigation of its edition in place of all pages. */
+export function WelcomeScreen() {
+  const auth = useOfferedController(() => new AuthController());
+  const home = useOfferedController(() => new HomeController());
+
+  useEffect(() => {
+    void auth.getUserData();
+  }, [auth]);
+
+  const choose = (edition: EditionKey) => {
+    // The edition is set before the main navigation builds its first page.
+    runInAction(() => {
+      home.devotionalType = edition;
+    });
+    home
+      .fetchDailyDevotionalforToday()
+      .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
+    launchScreen({ name: 'ParentNavigation', params: { edition } }, { clearStack: true });
+  };
+
+  return (
+    <SafeAreaView style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {'The whole family connected on one device '}
+        </Text>
+        <Text style={styles.text}>Enjoy all versions of Orv devotionals on one App.</Text>
+        <View style={styles.cards}>
+          {editionCards.map((card) => (
+            <OrvWelcomeScreen
+              key={card.edition}
+              iconAsset={card.picture}
+              activeAsset={activeCardMarker}
+              title={card.title}
+              subtitle={card.subtitle}
+              onTap={() => choose(card.edition)}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: {
+    paddingHorizontal: scaleWidth(20),
+    paddingTop: scaleHeight(40),
+    paddingBottom: scaleHeight(24),
+  },
+  heading: {
+    ...headingFont(),
+    fontSize: scaleFont(28),
+    lineHeight: scaleFont(36),
+    color: AppColors.text,
+  },
+  text: {
+    ...workSans(400),
+    fontSize: scaleFont(16),
+    color: AppColors.secondaryText,
+    marginTop: scaleHeight(12),
+  },
+  cards: { marginTop: scaleHeight(32), gap: scaleHeight(16) },
+});

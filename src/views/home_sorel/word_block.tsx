@@ -1,0 +1,121 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { type DevotionalData } from '@/core/api/model/devotional_model';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { ShareIcon } from '@/views/widgets/icons';
+import { OutlinedText } from '@/views/widgets/outlined_text';
+
+import { NetworkPicture } from './network_picture';
+
+/** The address of the day's word picture; an empty address cannot be shown, so it counts as none. */
+export function wordPictureOf(devotional: DevotionalData | undefined): string | undefined {
+  const address = devotional?.wordOfDayImage;
+  return address !== undefined && address.trim() !== '' ? address : undefined;
+}
+
+function ShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Share"
+      onPress={onPress}
+      hitSlop={8}
+      style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
+    >
+      <ShareIcon size={scaleWidth(20)} color={AppColors.text} />
+    </Pressable>
+  );
+}
+
+export interface WordBlockProps {
+  devotional: DevotionalData | undefined;
+  /** Names the picture for screen readers: the block's heading. */
+  heading: string;
+  onShareText: () => void;
+  onSharePicture: () => void;
+}
+
+/** The day's word: on the blue panel as outlined text, or as the devotional's word picture. */
+export function WordBlock({ devotional, heading, onShareText, onSharePicture }: WordBlockProps) {
+  const picture = wordPictureOf(devotional);
+  if (picture !== undefined) {
+    return (
+      <View style={styles.pictureBlock}>
+        <NetworkPicture
+          uri={picture}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          accessibilityLabel={heading}
+        />
+        <View style={styles.pictureShare}>
+          <ShareButton onPress={onSharePicture} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.panel}>
+      <AssetImage
+        path="assets/images/left-rectangle.png"
+        width={scaleWidth(70)}
+        height={scaleHeight(70)}
+        style={styles.bottomLeft}
+      />
+      <AssetImage
+        path="assets/images/right-rectangle.png"
+        width={scaleWidth(70)}
+        height={scaleHeight(70)}
+        style={styles.topRight}
+      />
+      <View style={styles.word}>
+        <OutlinedText
+          text={devotional?.wordOfDay ?? ''}
+          fontSize={20}
+          outlineColor="#3A3A3A"
+          fillColor={AppColors.white}
+          outlineWidth={1}
+        />
+      </View>
+      <View style={styles.panelShare}>
+        <ShareButton onPress={onShareText} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    width: '100%',
+    minHeight: scaleHeight(170),
+    backgroundColor: AppColors.brandBlue,
+    borderRadius: scaleRadius(12),
+    overflow: 'hidden',
+    justifyContent: 'center',
+    paddingHorizontal: scaleWidth(24),
+    paddingTop: scaleHeight(36),
+    paddingBottom: scaleHeight(12),
+  },
+  bottomLeft: { position: 'absolute', left: 0, bottom: 0 },
+  topRight: { position: 'absolute', right: 0, top: 0 },
+  word: { width: '100%', alignItems: 'center' },
+  panelShare: { alignSelf: 'flex-end', marginTop: scaleHeight(16) },
+  pictureBlock: {
+    width: '100%',
+    height: scaleHeight(200),
+    borderRadius: scaleRadius(12),
+    overflow: 'hidden',
+    backgroundColor: AppColors.outlineIdle,
+  },
+  pictureShare: { position: 'absolute', right: scaleWidth(12), bottom: scaleHeight(12) },
+  shareButton: {
+    width: scaleWidth(40),
+    height: scaleWidth(40),
+    borderRadius: scaleWidth(20),
+    backgroundColor: AppColors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+});

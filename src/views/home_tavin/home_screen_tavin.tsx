@@ -1,0 +1,6 @@
+import { HomePage } from '@/views/home_sorel/home_page';
+
+/** The teens' home tab: the memory verse above the topics. */
+export function HomeScreenTavin() {
+  return <HomePage edition="tavin" />;
+}

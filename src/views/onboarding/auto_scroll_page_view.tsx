@@ -1,0 +1,102 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { OnboardingScreen1, OnboardingScreen2 } from './onboarding_pictures';
+import { type PageViewController } from './page_view_controller';
+
+export const autoScrollIntervalMs = 4000;
+const turnDurationMs = 500;
+const pages = [OnboardingScreen1, OnboardingScreen2];
+
+/**
+ * The onboarding pictures, which the reader may swipe and which turn by themselves every 4 s.
+ * The timer keeps its own count: each tick goes to the page after the one it chose last, so
+ * after a swipe a tick may leave the page as it is or turn it back.
+ */
+export function AutoScrollPageView({ controller }: { controller: PageViewController }) {
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const pageWidth = size.width;
+  const scrollView = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const autoPage = useRef(0);
+
+  // Scrolling ScrollView has no duration or curve of its own, so the turn is driven here.
+  useEffect(() => {
+    const position = new Animated.Value(0);
+    const listener = position.addListener(({ value }) =>
+      scrollView.current?.scrollTo({ x: value, animated: false }),
+    );
+    let running: Animated.CompositeAnimation | undefined;
+    controller.attach({
+      animateTo(page) {
+        running?.stop();
+        position.setValue(offset.current);
+        running = Animated.timing(position, {
+          toValue: page * pageWidth,
+          duration: turnDurationMs,
+          easing: Easing.inOut(Easing.ease),
+          useNativeDriver: false,
+        });
+        running.start();
+      },
+    });
+    return () => {
+      running?.stop();
+      position.removeListener(listener);
+      controller.attach(undefined);
+    };
+  }, [controller, pageWidth]);
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      autoPage.current = autoPage.current === 0 ? 1 : 0;
+      controller.animateToPage(autoPage.current);
+    }, autoScrollIntervalMs);
+    return () => clearInterval(timer);
+  }, [controller]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.x;
+    if (pageWidth > 0) controller.settledOn(Math.round(offset.current / pageWidth));
+  };
+
+  return (
+    <View
+      style={styles.fill}
+      onLayout={(event) => {
+        const { width, height } = event.nativeEvent.layout;
+        if (width > 0 && height > 0) setSize({ width, height });
+      }}
+    >
+      <ScrollView
+        ref={scrollView}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="onboarding-pages"
+      >
+        {pages.map((Page, index) => (
+          <View key={index} style={size}>
+            <Page />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,103 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { AppColors } from '@/common/utilities/colors';
+import { headingFont, workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
+
+import { AutoScrollPageView } from './auto_scroll_page_view';
+import { PageViewController } from './page_view_controller';
+
+function GetStartedSheet({ onClose }: { onClose: () => void }) {
+  return (
+    <ORVBottomSheet>
+      <View style={styles.closeRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={10}
+          onPress={onClose}
+        >
+          <AssetImage
+            path="assets/images/x-circle.svg"
+            width={scaleWidth(28)}
+            height={scaleWidth(28)}
+          />
+        </Pressable>
+      </View>
+      <Text style={styles.sheetHeading} accessibilityRole="header">
+        Get started
+      </Text>
+      <Text style={styles.sheetText}>Enjoy all versions of Orv devotionals on one App.</Text>
+      <OrvButton
+        label="Continue with Email"
+        backgroundColor="#EFEFEF"
+        textColor={AppColors.text}
+        // The sheet stays open beneath the sign-up page.
+        onPressed={() => launchScreen({ name: '/email' })}
+      />
+    </ORVBottomSheet>
+  );
+}
+
+/** First launch without a sign-in: the turning pictures, "Get started" and "Login". */
+export function OnboardingScreen() {
+  const [pageController] = useState(() => new PageViewController(0));
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+
+  return (
+    <View style={styles.page}>
+      <AutoScrollPageView controller={pageController} />
+      <SafeAreaView style={styles.controls} edges={['bottom', 'left', 'right']}>
+        <OrvButton label="Get started" onPressed={() => setSheetOpen(true)} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Login"
+          hitSlop={8}
+          onPress={() => launchScreen({ name: '/login' })}
+          style={styles.login}
+        >
+          <Text style={styles.loginText}>Login</Text>
+        </Pressable>
+      </SafeAreaView>
+      <OrvModalSheet visible={sheetOpen} onDismiss={closeSheet}>
+        <GetStartedSheet onClose={closeSheet} />
+      </OrvModalSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.black },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: scaleWidth(20),
+    paddingBottom: scaleHeight(24),
+    gap: scaleHeight(18),
+    alignItems: 'center',
+  },
+  login: { paddingVertical: scaleHeight(6) },
+  loginText: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.white },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  sheetHeading: {
+    ...headingFont(),
+    fontSize: scaleFont(22),
+    color: AppColors.text,
+    marginTop: scaleHeight(4),
+  },
+  sheetText: {
+    ...workSans(400),
+    fontSize: scaleFont(15),
+    color: AppColors.secondaryText,
+    marginTop: scaleHeight(8),
+    marginBottom: scaleHeight(24),
+  },
+});

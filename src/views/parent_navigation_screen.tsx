@@ -1,0 +1,132 @@
+import { type ComponentType, type ReactElement, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type AssetPath } from '@/common/utilities/app_assets';
+import { AppColors } from '@/common/utilities/colors';
+import { todayKey } from '@/common/utilities/date_keys';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { HomeController } from '@/controllers/home_controller';
+import { type EditionKey } from '@/core/api/model/devotional_model';
+import { useController } from '@/core/registry/use_controller';
+import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
+import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
+import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_screen_tavin';
+import { HomeScreenMiro } from '@/views/home_miro/home_screen_miro';
+import { HomeScreen } from '@/views/home_sorel/home_screen';
+import { HomeScreenTavin } from '@/views/home_tavin/home_screen_tavin';
+import { AssetImage } from '@/views/widgets/asset_image';
+
+interface Destination {
+  label: string;
+  icon: AssetPath;
+  selectedIcon: AssetPath;
+  /** Builds the tab's page afresh each time the tab is shown. */
+  page: (edition: EditionKey) => ReactElement;
+}
+
+function homeDestination(Page: ComponentType): Destination {
+  return {
+    label: 'Home',
+    icon: 'assets/icons/home_nav_unselected_icon.png',
+    selectedIcon: 'assets/icons/home_nav_selected_icon.png',
+    page: () => <Page />,
+  };
+}
+
+function devotionalDestination(label: string, Page: ComponentType): Destination {
+  return {
+    label,
+    icon: 'assets/icons/devotional_nav_unselected_icon.png',
+    selectedIcon: 'assets/icons/devotional_nav_selected_icon.png',
+    page: () => <Page />,
+  };
+}
+
+const sorelPages: readonly Destination[] = [
+  homeDestination(HomeScreen),
+  devotionalDestination('Sorel', DevotionalScreen),
+];
+const tavinPages: readonly Destination[] = [
+  homeDestination(HomeScreenTavin),
+  devotionalDestination('Tavin', DevotionalScreenTavin),
+];
+const miroPages: readonly Destination[] = [
+  homeDestination(HomeScreenMiro),
+  devotionalDestination('Miro', DevotionalScreenMiro),
+];
+
+function pagesOf(edition: EditionKey): readonly Destination[] {
+  if (edition === 'sorel') return sorelPages;
+  if (edition === 'tavin') return tavinPages;
+  return miroPages;
+}
+
+const homeTab = 0;
+
+/** The main navigation of one edition: Home, the edition's devotional and More. */
+export function ParentNavigation({ edition }: { edition: EditionKey }) {
+  const home = useController(HomeController);
+  const [selectedTab, setSelectedTab] = useState(homeTab);
+  const destinations = pagesOf(edition);
+  const shown = destinations[selectedTab] ?? destinations[homeTab];
+
+  const select = (index: number) => {
+    // Home looks today up on every tap, also when it is already selected.
+    if (index === homeTab) {
+      home
+        .fetchDailyDevotionalforDate(todayKey())
+        .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
+    }
+    setSelectedTab(index);
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {/* Keyed by tab: a page that is left is discarded and built afresh when chosen again. */}
+        <View key={selectedTab} style={styles.body}>
+          {shown.page(edition)}
+        </View>
+      </View>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.bar}>
+        <View style={styles.items} accessibilityRole="tablist">
+          {destinations.map((destination, index) => {
+            const selected = index === selectedTab;
+            return (
+              <Pressable
+                key={destination.label + index}
+                accessibilityRole="tab"
+                accessibilityLabel={destination.label}
+                accessibilityState={{ selected }}
+                onPress={() => select(index)}
+                style={styles.item}
+              >
+                <AssetImage
+                  path={selected ? destination.selectedIcon : destination.icon}
+                  width={scaleWidth(24)}
+                  height={scaleWidth(24)}
+                />
+                <Text style={styles.label}>{destination.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  body: { flex: 1 },
+  bar: {
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.outlineIdle,
+  },
+  items: { flexDirection: 'row', paddingTop: scaleHeight(8), paddingBottom: scaleHeight(6) },
+  item: { flex: 1, alignItems: 'center', gap: scaleHeight(4) },
+  label: { ...workSans(500), fontSize: scaleFont(12), color: AppColors.text },
+});

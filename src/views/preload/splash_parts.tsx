@@ -1,0 +1,60 @@
+import { type ReactNode } from 'react';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { headingFont } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AssetImage } from '@/views/widgets/asset_image';
+
+export const organisationName = 'Orv Devotionals\nInternational';
+
+/** How long each splash page stays before the next page replaces it. */
+export const splashDurationMs = 2000;
+
+/** The logo beside the organisation's name, centred on both splash pages. */
+export function BrandRow({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
+  const logo = scaleWidth(100);
+  return (
+    <View style={splashStyles.brandRow} onLayout={onLayout}>
+      <AssetImage path="assets/images/logo.png" width={logo} height={logo} />
+      <Text style={splashStyles.name}>{organisationName}</Text>
+    </View>
+  );
+}
+
+export function SplashPage({ children }: { children: ReactNode }) {
+  return (
+    <View style={splashStyles.page} accessibilityLabel="Orv Devotional">
+      {children}
+    </View>
+  );
+}
+
+export const splashStyles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.brandBlue, overflow: 'hidden' },
+  topLeft: { position: 'absolute', top: 0, left: 0 },
+  bottomRight: { position: 'absolute', right: 0, bottom: 0 },
+  centre: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bottomCentre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: scaleHeight(40),
+    alignItems: 'center',
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(12) },
+  name: {
+    ...headingFont(),
+    fontSize: scaleFont(20),
+    lineHeight: scaleFont(26),
+    color: AppColors.white,
+  },
+  year: { ...headingFont(), fontSize: scaleFont(16), color: AppColors.white },
+});
+
+export const leftBoxSize = { width: scaleWidth(180), height: scaleHeight(200) };
+export const cornerPictureSize = { width: scaleWidth(150), height: scaleHeight(150) };
