@@ -19,6 +19,7 @@ import { AssetImage } from '@/views/widgets/asset_image';
 import { BackArrowIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
+import { usePageRegistered } from './registered_page';
 import { TrendingGrid } from './trending_grid';
 import { WordBlock } from './word_block';
 
@@ -88,8 +89,19 @@ function SectionHeading({ title }: { title: string }) {
 }
 
 function DonationRow() {
+  const canDonate = usePageRegistered('DonationScreen');
   return (
     <View style={styles.donationRow}>
+      {canDonate ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Donate"
+          onPress={() => launchScreen({ name: 'DonationScreen' })}
+          style={({ pressed }) => [styles.donateButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.donateLabel}>Donate</Text>
+        </Pressable>
+      ) : null}
       <View style={styles.donationSpace} />
       <Text style={styles.supportText}>{supportText.toUpperCase()}</Text>
     </View>
@@ -178,6 +190,7 @@ const styles = StyleSheet.create({
   },
   donateLabel: { ...workSans(700), fontSize: scaleFont(14), color: AppColors.white },
   donationSpace: { flex: 1 },
+  pressed: { opacity: 0.8 },
   supportText: {
     flex: 10,
     ...workSans(500),

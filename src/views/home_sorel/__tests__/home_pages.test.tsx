@@ -16,6 +16,7 @@ import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';
 import { navigationRef } from '@/routes/navigation';
 import { ScreenBindings } from '@/routes/screen_bindings';
+import { type DirectPage } from '@/routes/screens';
 import {
   day,
   fixClock,
@@ -24,13 +25,14 @@ import {
   startContentServer,
 } from '@/test_support/content_world';
 import { type FixtureServer, json } from '@/test_support/fixture_server';
-import { renderPageStack } from '@/test_support/page_stack';
+import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { topicJson } from '@/test_support/records';
 import { until } from '@/test_support/wait';
 import { HomeScreenMiro } from '@/views/home_miro/home_screen_miro';
 import { HomeScreen } from '@/views/home_sorel/home_screen';
 import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
 import { HomeScreenTavin } from '@/views/home_tavin/home_screen_tavin';
+import { DonationScreen } from '@/views/more/donation_screen';
 
 import { documentsFolderPath } from '../testing/fake_file_system';
 
@@ -80,10 +82,17 @@ interface World {
   /** Fields of today's devotional; none: the server has no devotional today. */
   devotional?: Partial<JsonObject>;
   topicCount?: number;
+  /** Further pages the root stack holds. */
+  directPages?: DirectPage[];
 }
 
 /** Real controllers synced from the fixture server, then the home page opened on top. */
-async function openHome({ edition = 'sorel', devotional, topicCount = 0 }: World = {}) {
+async function openHome({
+  edition = 'sorel',
+  devotional,
+  topicCount = 0,
+  directPages = [],
+}: World = {}) {
   server.reply(monthPath, json({ data: devotional ? [day(today, edition, devotional)] : [] }));
   server.reply(topicsPath, json({ data: topics(topicCount) }));
   server.reply(`/devotionals/sorel-all/2024-3-5`, json({ data: [] }));
@@ -92,7 +101,7 @@ async function openHome({ edition = 'sorel', devotional, topicCount = 0 }: World
   await until(() => home.trendingTopicModel !== undefined && !home.isLoading);
   if (devotional) await until(() => home.currentDevotional !== undefined);
   await renderPageStack({
-    directPages: [{ name: 'Home', page: pages[edition] }],
+    directPages: [{ name: 'Home', page: pages[edition] }, ...directPages],
     namedPages: [
       { name: '/trending_desc', page: TrendingTopicDescription, bindings: new ScreenBindings() },
     ],
@@ -328,5 +337,25 @@ describe('trending topics', () => {
     await openHome({ topicCount: 0 });
     expect(await screen.findByRole('header', { name: 'Trending Topics' })).toBeOnTheScreen();
     expect(screen.queryAllByTestId('trending-row')).toEqual([]);
+  });
+});
+
+describe('donation row', () => {
+  it('leaves the home page beneath the donation page', async () => {
+    const user = userEvent.setup();
+    await openHome({
+      edition: 'miro',
+      directPages: [{ name: 'DonationScreen', page: DonationScreen }],
+    });
+    expect(screen.getByText(/^SUPPORT \| PRAYERS/)).toBeOnTheScreen();
+    await user.press(await screen.findByRole('button', { name: 'Donate' }));
+    expect(await screen.findByText('DONATIONS')).toBeOnTheScreen();
+    expect(stackNames().slice(-2)).toEqual(['Home', 'DonationScreen']);
+  });
+
+  it('has no Donate button while the app holds no donation page', async () => {
+    await openHome();
+    expect(await screen.findByText(/^SUPPORT \| PRAYERS/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Donate' })).not.toBeOnTheScreen();
   });
 });

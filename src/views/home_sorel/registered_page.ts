@@ -1,0 +1,9 @@
+import { useNavigationState } from '@react-navigation/native';
+
+/**
+ * Whether the root stack can open the page. A control that leads to a page the app does not
+ * hold is left out rather than shown dead.
+ */
+export function usePageRegistered(name: string): boolean {
+  return useNavigationState((state) => state?.routeNames.includes(name) ?? false);
+}
