@@ -31,7 +31,10 @@ export async function renderPageStack({
     <NavigationContainer ref={navigationRef}>
       <RootNavigator
         initialRouteName="/opener"
-        pages={[{ name: '/opener', page: OpenerPage, bindings: new ScreenBindings() }, ...namedPages]}
+        pages={[
+          { name: '/opener', page: OpenerPage, bindings: new ScreenBindings() },
+          ...namedPages,
+        ]}
         directPages={directPages}
       />
     </NavigationContainer>,

@@ -1,0 +1,174 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { type AssetPath } from '@/common/utilities/app_assets';
+import { launchScreen } from '@/common/utilities/buttons';
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { errorSnackbar } from '@/common/utilities/snackbars';
+import { AppTextStyles } from '@/common/utilities/text_style';
+import { AuthController } from '@/controllers/auth_controller';
+import { type EditionKey } from '@/core/api/model/devotional_model';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { PersonIcon } from '@/views/widgets/icons';
+import { CardActivityTile } from '@/views/widgets/layout/orv_card_title';
+
+import { requestAppClose } from './app_exit';
+
+/** The editions other than the current one, as the "Other devotionals" entry names them. */
+export function otherEditionsSubtitle(edition: EditionKey): string {
+  if (edition === 'sorel') return 'Tavin, Miro.';
+  if (edition === 'tavin') return 'Sorel, Miro.';
+  return 'Sorel, Tavin.';
+}
+
+export const logOutFailedMessage = 'Could not log out. Please try again.';
+
+interface MoreEntry {
+  iconAsset: AssetPath;
+  title: string;
+  subtitle: string;
+  page: string;
+}
+
+function entriesOf(edition: EditionKey): readonly MoreEntry[] {
+  return [
+    {
+      iconAsset: 'assets/images/other-devotionals.png',
+      title: 'Other devotionals',
+      subtitle: otherEditionsSubtitle(edition),
+      page: '/welcomeScreen',
+    },
+    {
+      iconAsset: 'assets/images/invite-friend.png',
+      title: 'Invite your friends',
+      subtitle: 'Share devotional with your friends...',
+      page: 'InviteFriend',
+    },
+    {
+      iconAsset: 'assets/images/about-us.png',
+      title: 'About Us',
+      subtitle: 'Get to know more about us.',
+      page: 'AboutUs',
+    },
+    {
+      iconAsset: 'assets/images/donate.png',
+      title: 'Donate',
+      subtitle: 'You can donate to the cause.',
+      page: 'DonationScreen',
+    },
+  ];
+}
+
+/** Signs out, and only once the stored sign-in is gone asks for the app to close. */
+export async function logOut(auth: AuthController): Promise<void> {
+  try {
+    await auth.clearToken();
+  } catch (error) {
+    console.log('Error logging out: ' + (error instanceof Error ? error.message : String(error)));
+    errorSnackbar(logOutFailedMessage);
+    return;
+  }
+  requestAppClose();
+}
+
+const AccountBlock = observer(function AccountBlock({ auth }: { auth: AuthController }) {
+  if (auth.isUserLoading) return <Text style={styles.hello}>Hello:</Text>;
+  const details = auth.userDetails;
+  const avatarSize = scaleWidth(48);
+  return (
+    <View style={styles.account}>
+      <View
+        style={[
+          styles.avatar,
+          { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 },
+        ]}
+      >
+        <PersonIcon size={scaleWidth(26)} color={AppColors.secondaryText} />
+      </View>
+      <View style={styles.accountTexts}>
+        <Text style={AppTextStyles.regular}>{details?.fullName ?? ''}</Text>
+        <Text style={styles.grey}>{details?.email ?? ''}</Text>
+      </View>
+    </View>
+  );
+});
+
+/** The More tab: the reader's account, the other editions, the information pages, log-out. */
+export function MoreScreen({ edition }: { edition: EditionKey }) {
+  const auth = useOfferedController(() => new AuthController());
+  const iconSize = scaleWidth(40);
+  return (
+    <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <AccountBlock auth={auth} />
+        <Text accessibilityRole="header" style={styles.general}>
+          General
+        </Text>
+        {entriesOf(edition).map((entry) => (
+          <CardActivityTile
+            key={entry.title}
+            iconAsset={entry.iconAsset}
+            title={entry.title}
+            subtitle={entry.subtitle}
+            onTap={() => launchScreen({ name: entry.page }, { clearStack: false })}
+          />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Log out"
+          accessibilityHint="Leave devotional"
+          onPress={() => void logOut(auth)}
+          style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
+        >
+          <AssetImage path="assets/images/logout.png" width={iconSize} height={iconSize} />
+          <View style={styles.accountTexts}>
+            <Text style={AppTextStyles.regular}>Log out</Text>
+            <Text style={styles.grey}>Leave devotional</Text>
+          </View>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: {
+    alignItems: 'stretch',
+    paddingHorizontal: scaleWidth(20),
+    paddingTop: scaleHeight(20),
+    paddingBottom: scaleHeight(32),
+    gap: scaleHeight(6),
+  },
+  hello: { ...AppTextStyles.regular, paddingVertical: scaleHeight(12) },
+  account: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleWidth(14),
+    paddingVertical: scaleHeight(12),
+  },
+  avatar: {
+    backgroundColor: AppColors.outlineIdle,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: scaleRadius(24),
+  },
+  accountTexts: { flex: 1, gap: 4 },
+  grey: { ...workSans(400), fontSize: scaleFont(13), color: AppColors.secondaryText },
+  general: {
+    ...AppTextStyles.medium,
+    paddingTop: scaleHeight(16),
+    paddingBottom: scaleHeight(4),
+  },
+  logOut: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleWidth(14),
+    paddingVertical: scaleHeight(12),
+  },
+  pressed: { opacity: 0.7 },
+});
