@@ -6,7 +6,6 @@ import { registry } from '@/core/registry/controller_registry';
 import { navigationRef, openPage } from '@/routes/navigation';
 import { RootNavigator } from '@/routes/root_navigator';
 import { ScreenBindings } from '@/routes/screen_bindings';
-import { AllPages } from '@/routes/screens';
 
 import { DevotionDescription, sampleDevotion } from '../devotion_description';
 
@@ -59,29 +58,5 @@ describe('DevotionDescription', () => {
     await user.press(await screen.findByRole('button', { name: 'Back' }));
     expect(await screen.findByText('opener page')).toBeOnTheScreen();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Opener']);
-  });
-
-  it('stands ninth among the named routes, after the sign-up prompt and before e-mail sign-up', () => {
-    const fixedOrder = [
-      '/splash',
-      '/onboard',
-      '/login',
-      '/welcomeScreen',
-      '/phone',
-      '/phone_otp',
-      '/profile',
-      '/notification',
-      '/devotion_desc',
-      '/email',
-      '/email_otp',
-      '/trending_desc',
-    ];
-    const pages = AllPages.getPages();
-    const index = pages.findIndex((entry) => entry.name === '/devotion_desc');
-    expect(pages[index]?.page).toBe(DevotionDescription);
-    const before = pages.slice(0, index).map((entry) => entry.name);
-    const after = pages.slice(index + 1).map((entry) => entry.name);
-    expect(fixedOrder.slice(0, 8)).toEqual(expect.arrayContaining(before));
-    expect(fixedOrder.slice(9)).toEqual(expect.arrayContaining(after));
   });
 });

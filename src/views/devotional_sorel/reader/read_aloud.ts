@@ -36,9 +36,9 @@ export interface ReadAloud {
 }
 
 /**
- * Play and pause for one reader page; `composeText` is read at the tap. The state follows the synthesiser: it returns to "play"
- * when the speech ends by itself or fails, and the page stops its speech when it is left or
- * discarded, since no other page could stop it then.
+ * Play and pause for one reader page; `composeText` is read at each start. The state follows
+ * the synthesiser: it returns to "play" when the speech ends by itself or fails. The page stops
+ * its speech when it is left or discarded, since no other page could stop it then.
  */
 export function useReadAloud(composeText: () => string): ReadAloud {
   const [isPlaying, setIsPlaying] = useState(false);

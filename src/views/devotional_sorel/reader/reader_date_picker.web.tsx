@@ -11,10 +11,19 @@ import {
 } from './date_range';
 import { PickerDialog } from './picker_dialog';
 
-function asDate(value: DateType): Date | undefined {
+// The calendar's own time-zone arithmetic moves a tapped day to the next one in zones other
+// than UTC, so it is run in UTC and handed each calendar day as that day's UTC midnight.
+const calendarZone = 'UTC';
+
+function asCalendarDay(local: Date): Date {
+  return new Date(Date.UTC(local.getFullYear(), local.getMonth(), local.getDate()));
+}
+
+function fromCalendarDay(value: DateType): Date | undefined {
   if (value === null || value === undefined) return undefined;
-  const date = value instanceof Date ? value : new Date(value.valueOf());
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const utc = value instanceof Date ? value : new Date(value.valueOf());
+  if (Number.isNaN(utc.getTime())) return undefined;
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
 }
 
 /**
@@ -22,25 +31,28 @@ function asDate(value: DateType): Date | undefined {
  * build draws a calendar in JavaScript, with the phones' range and actions.
  */
 export function ReaderDatePicker({ initialDate, onPicked, onCancel }: ReaderDatePickerProps) {
-  const [draft, setDraft] = useState(initialDate);
+  const [draft, setDraft] = useState(() => pickedDay(initialDate));
   const calendarStyles = useDefaultStyles('light');
   return (
-    <PickerDialog onCancel={onCancel} onDone={() => onPicked(pickedDay(draft))}>
+    <PickerDialog onCancel={onCancel} onDone={() => onPicked(draft)}>
       <DateTimePicker
         mode="single"
         locale="en"
-        date={draft}
-        minDate={firstSelectableDate}
-        maxDate={lastSelectableDate}
+        timeZone={calendarZone}
+        date={asCalendarDay(draft)}
+        minDate={asCalendarDay(firstSelectableDate)}
+        maxDate={asCalendarDay(lastSelectableDate)}
         onChange={({ date }) => {
-          const picked = asDate(date);
+          const picked = fromCalendarDay(date);
           if (picked) setDraft(picked);
         }}
         styles={{
           ...calendarStyles,
+          // Its "today" would be the UTC day, not the reader's; the picked day is marked instead.
+          today: {},
+          today_label: {},
           selected: { backgroundColor: AppColors.brandGreen, borderRadius: 999 },
           selected_label: { color: AppColors.white },
-          today: { borderColor: AppColors.brandGreen, borderWidth: 1, borderRadius: 999 },
         }}
       />
     </PickerDialog>

@@ -1,4 +1,5 @@
-// The web build's calendar, drawn in JavaScript: it runs here as it runs in the browser.
+// The web build's calendar, drawn in JavaScript: it runs here as it runs in the browser. The test
+// script runs it again under several time zones: a tapped day must be that day everywhere.
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { ReaderDatePicker } from '../reader_date_picker.web';
