@@ -1,5 +1,15 @@
 import { type ComponentType } from 'react';
 
+import { EmailOtpScreen } from '@/views/auth/email/email_otp_screen';
+import { SignUpWithEmail } from '@/views/auth/email/sign_up_with_email';
+import { LoginScreen } from '@/views/auth/login_screen';
+import { PhoneScreen } from '@/views/auth/phone/phone_screen';
+import { VerifyAccount } from '@/views/auth/phone/verify_account';
+import { NotificationScreen } from '@/views/auth/profile/notification_screen';
+import { ProfileScreen } from '@/views/auth/profile/profile_screen';
+import { SetPassword } from '@/views/auth/profile/set_password';
+import { EnterOtpScreen } from '@/views/auth/security/enter_otp_screen';
+import { ResetPasswordScreen } from '@/views/auth/security/reset_password_screen';
 import { DevotionDescription } from '@/views/devotional_sorel/devotion_description';
 import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
 import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
@@ -35,8 +45,15 @@ function route(name: string, page: PageComponent): RouteEntry {
 const routeTable: [string, PageComponent][] = [
   ['/splash', SplashScreen1],
   ['/onboard', OnboardingScreen],
+  ['/login', LoginScreen],
   ['/welcomeScreen', WelcomeScreen],
+  ['/phone', PhoneScreen],
+  ['/phone_otp', VerifyAccount],
+  ['/profile', ProfileScreen],
+  ['/notification', NotificationScreen],
   ['/devotion_desc', DevotionDescription],
+  ['/email', SignUpWithEmail],
+  ['/email_otp', EmailOtpScreen],
   ['/trending_desc', TrendingTopicDescription],
 ];
 
@@ -51,5 +68,8 @@ export function getDirectPages(): DirectPage[] {
   return [
     { name: 'SplashScreen2', page: SplashScreen2 },
     { name: 'ParentNavigation', page: ParentNavigation },
+    { name: 'SetPassword', page: SetPassword },
+    { name: 'EnterOtpScreen', page: EnterOtpScreen },
+    { name: 'ResetPasswordScreen', page: ResetPasswordScreen },
   ];
 }

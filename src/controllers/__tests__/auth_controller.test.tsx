@@ -23,7 +23,7 @@ import {
   storedDetails,
   storedToken,
   tinyPngDataUri,
-} from '@/views/auth/__tests__/auth_world';
+} from '@/views/auth/testing/auth_world';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;

@@ -1,0 +1,253 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { settings } from '@/config/settings';
+import { AuthController } from '@/controllers/auth_controller';
+import { registry } from '@/core/registry/controller_registry';
+import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { until } from '@/test_support/wait';
+
+import { LoginScreen } from '../login_screen';
+import { EnterOtpScreen } from '../security/enter_otp_screen';
+import { sendOtpRequest } from '../security/password_reset_requests';
+import { ResetPasswordScreen } from '../security/reset_password_screen';
+import {
+  forgetStoredSignIn,
+  readConsole,
+  renderAuthStack,
+  shownBar,
+  stackNames,
+  storedToken,
+} from '../testing/auth_world';
+
+let server: ReferenceServer;
+let fixture: FixtureServer;
+let console_: ReturnType<typeof readConsole>;
+let accounts = 0;
+
+const oldPassword = 'Grace&Peace7';
+const newPassword = 'Mercy&Truth8';
+
+async function registeredReader(): Promise<string> {
+  accounts += 1;
+  const email = `reset${accounts}@example.org`;
+  const controller = new AuthController();
+  controller.emailController.text = email;
+  await controller.createAccountUsingEmail();
+  controller.otpController.text = await server.latestCode(email);
+  await controller.verifyAccount();
+  const reply = await controller.createUserProfile({
+    dob: '1990-03-05',
+    gender: 'Female',
+    fullName: 'Ada Okafor',
+    password: oldPassword,
+  });
+  expect(reply.status).toBe(true);
+  return email;
+}
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  fixture = await startFixtureServer();
+});
+
+afterAll(async () => {
+  await fixture.close();
+  await server.close();
+});
+
+beforeEach(async () => {
+  registry.reset();
+  settings.apiBaseAddress = server.apiUrl;
+  fixture.requests.length = 0;
+  await forgetStoredSignIn();
+  console_ = readConsole();
+});
+
+afterEach(() => console_.restore());
+
+const resetPages = [
+  { name: 'EnterOtpScreen', page: EnterOtpScreen },
+  { name: 'ResetPasswordScreen', page: ResetPasswordScreen },
+];
+
+async function typeCode(code: string) {
+  const user = userEvent.setup();
+  for (const [index, digit] of [...code].entries()) {
+    await user.type(screen.getByLabelText(`Code digit ${index + 1}`), digit);
+  }
+}
+
+async function openCodePage(email: string) {
+  await renderAuthStack({
+    named: { '/login': LoginScreen },
+    direct: resetPages,
+    open: { name: 'EnterOtpScreen', params: { email } },
+  });
+  await screen.findByText('Enter verification code');
+}
+
+async function openNewPasswordPage(email: string) {
+  await renderAuthStack({
+    direct: resetPages,
+    open: { name: 'ResetPasswordScreen', params: { email } },
+  });
+  await screen.findByText('Reset password');
+}
+
+describe('the whole reset, against the reference server', () => {
+  it('goes from the sign-in page through the code to a new password that signs in', async () => {
+    const user = userEvent.setup();
+    const email = await registeredReader();
+    await renderAuthStack({
+      named: { '/login': LoginScreen },
+      direct: resetPages,
+      open: { name: '/login' },
+    });
+    await user.type(await screen.findByLabelText('Email/Phone number'), ` ${email} `);
+    await user.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    expect(await screen.findByText('A verification code has been sent to')).toBeOnTheScreen();
+    expect(screen.getByText(email)).toBeOnTheScreen();
+
+    await typeCode(await server.latestCode(email));
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+
+    expect(
+      await screen.findByText('Enter your new password for the account associated with'),
+    ).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/start', '/login', 'ResetPasswordScreen']);
+    await user.type(screen.getByLabelText('New Password'), newPassword);
+    await user.type(screen.getByLabelText('Confirm New Password'), newPassword);
+    await user.press(screen.getByRole('button', { name: 'Reset Password' }));
+
+    expect(await screen.findByText('Welcome back!')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/start', '/login']);
+    await user.type(screen.getByLabelText('Enter password'), newPassword);
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(await screen.findByText('stand-in /welcomeScreen')).toBeOnTheScreen();
+    expect(await storedToken()).toMatch(/^[\w-]{43}$/);
+  });
+});
+
+describe('the code page', () => {
+  it('keeps the page on "Verify" with a refused code and shows why', async () => {
+    const user = userEvent.setup();
+    const email = await registeredReader();
+    await openCodePage(email);
+    const sent = await server.latestCode(email);
+    await typeCode(sent === '000000' ? '111111' : '000000');
+
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+
+    await screen.findByRole('alert');
+    expect(shownBar()).toBe('Error The code is wrong or has expired');
+    expect(screen.getByText('Enter verification code')).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/start', 'EnterOtpScreen']);
+  });
+
+  const sentCodes = [
+    { name: 'six digits', typed: '123456', sent: 'otp=123456' },
+    { name: 'fewer than six digits, as they are', typed: '123', sent: 'otp=123' },
+  ];
+
+  it.each(sentCodes)('sends $name as a form field without the session header', async (row) => {
+    const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    fixture.reply('/users/verify-otp', json({ status: false }, 200));
+    await openCodePage('ada@example.org');
+    await typeCode(row.typed);
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+    await act(() => until(() => fixture.requests.length === 1));
+    const [request] = fixture.requests;
+    expect(request.body).toBe(row.sent);
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(request.headers.authorization).toBeUndefined();
+    expect(stackNames()).toEqual(['/start', 'EnterOtpScreen']);
+    expect(shownBar()).toBeUndefined();
+  });
+
+  it('asks again with "Resend code" and writes the reply to the console only', async () => {
+    const user = userEvent.setup();
+    const email = await registeredReader();
+    await sendOtpRequest(email);
+    await openCodePage(email);
+    const first = await server.latestCode(email);
+    await user.press(screen.getByRole('button', { name: 'Resend code' }));
+    await act(() =>
+      until(() => console_.lines().some((line) => line.startsWith('Resend code reply: '))),
+    );
+    const fresh = await server.latestCode(email);
+    expect(fresh).not.toBe(first);
+    expect(shownBar()).toBeUndefined();
+    expect(console_.lines().join('\n')).not.toContain(fresh);
+  });
+});
+
+describe('the new-password page', () => {
+  const checks = [
+    {
+      name: 'both fields empty',
+      password: '',
+      confirmation: '',
+      messages: ['Please enter a new password', 'Please confirm your new password'],
+    },
+    {
+      name: 'the confirmation empty',
+      password: newPassword,
+      confirmation: '',
+      messages: ['Please confirm your new password'],
+    },
+    {
+      name: 'two different passwords',
+      password: newPassword,
+      confirmation: `${newPassword}!`,
+      messages: ['Passwords do not match'],
+    },
+  ];
+
+  it.each(checks)('shows the messages for $name and sends nothing', async (row) => {
+    const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    await openNewPasswordPage('ada@example.org');
+    if (row.password) await user.type(screen.getByLabelText('New Password'), row.password);
+    if (row.confirmation)
+      await user.type(screen.getByLabelText('Confirm New Password'), row.confirmation);
+
+    await user.press(screen.getByRole('button', { name: 'Reset Password' }));
+
+    for (const message of row.messages) expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(fixture.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['/start', 'ResetPasswordScreen']);
+  });
+
+  it('stays with the server’s message when the reset is refused', async () => {
+    const user = userEvent.setup();
+    await openNewPasswordPage('nobody@example.org');
+    await user.type(screen.getByLabelText('New Password'), newPassword);
+    await user.type(screen.getByLabelText('Confirm New Password'), newPassword);
+    await user.press(screen.getByRole('button', { name: 'Reset Password' }));
+    await screen.findByRole('alert');
+    expect(shownBar()).toBe(
+      'Error Verify the code sent to your e-mail before choosing a new password',
+    );
+    expect(stackNames()).toEqual(['/start', 'ResetPasswordScreen']);
+  });
+
+  it('sends e-mail and password as form fields with a PUT', async () => {
+    const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    fixture.reply('/users/password/reset', json({ status: true }));
+    await openNewPasswordPage('ada@example.org');
+    await user.type(screen.getByLabelText('New Password'), ' a b&C1 ');
+    await user.type(screen.getByLabelText('Confirm New Password'), ' a b&C1 ');
+    await user.press(screen.getByRole('button', { name: 'Reset Password' }));
+    await act(() => until(() => stackNames().length === 1));
+    const [request] = fixture.requests;
+    expect(request.method).toBe('PUT');
+    expect(new URLSearchParams(request.body).get('email')).toBe('ada@example.org');
+    expect(new URLSearchParams(request.body).get('password')).toBe(' a b&C1 ');
+    expect(stackNames()).toEqual(['/start']);
+  });
+});

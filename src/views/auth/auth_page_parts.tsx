@@ -1,0 +1,132 @@
+import { type ReactNode, useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { AppColors } from '@/common/utilities/colors';
+import { headingFont, workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AppSizes } from '@/common/utilities/sizes';
+import { type Controller } from '@/core/registry/controller';
+import { BackArrowIcon } from '@/views/widgets/icons';
+
+// The pieces every account page is made of.
+
+/**
+ * Binds the calling `observer` page to the controller's refreshes, which is how its plain
+ * fields (`isLoading`, `obscurePassword`, the chosen picture) reach the page.
+ */
+export function useRefreshes(controller: Controller): number {
+  return controller.refreshCount;
+}
+
+export function AuthPage({ children }: { children: ReactNode }) {
+  // Read directly: without a provider (an early error screen, a test) there is no inset.
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View
+      style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
+    >
+      {children}
+    </View>
+  );
+}
+
+export function BackArrow({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={10}
+      onPress={onPress}
+      style={styles.back}
+    >
+      <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+    </Pressable>
+  );
+}
+
+/** A title bar: back arrow and the page's title. */
+export function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <View style={styles.titleBar}>
+      <BackArrow onPress={onBack} />
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export function Heading({ children }: { children: string }) {
+  return (
+    <Text accessibilityRole="header" style={styles.heading}>
+      {children}
+    </Text>
+  );
+}
+
+export function Subheading({ children }: { children: ReactNode }) {
+  return <Text style={styles.subheading}>{children}</Text>;
+}
+
+/** Tappable text in the link blue. */
+export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} hitSlop={6} onPress={onPress}>
+      <Text style={styles.link}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The strip at the bottom of a page holding its main button. */
+export function BottomBar({ children }: { children: ReactNode }) {
+  return <View style={styles.bottomBar}>{children}</View>;
+}
+
+export const authStyles = StyleSheet.create({
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: scaleWidth(20),
+    paddingTop: AppSizes.s16,
+    paddingBottom: AppSizes.s20,
+  },
+  centred: { alignItems: 'center' },
+  spacer: { height: AppSizes.s20 },
+  body: { ...workSans(400), fontSize: scaleFont(15), color: AppColors.secondaryText },
+  strong: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.text },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  back: { alignSelf: 'flex-start', paddingVertical: scaleHeight(8) },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: scaleWidth(12),
+    paddingHorizontal: scaleWidth(16),
+    paddingVertical: scaleHeight(6),
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.outlineIdle,
+  },
+  title: { ...headingFont(), fontSize: scaleFont(18), color: AppColors.text },
+  heading: {
+    ...headingFont(),
+    fontSize: scaleFont(24),
+    color: AppColors.text,
+    marginTop: AppSizes.s10,
+  },
+  subheading: {
+    ...workSans(400),
+    fontSize: scaleFont(16),
+    color: AppColors.secondaryText,
+    marginTop: AppSizes.s5,
+    marginBottom: AppSizes.s30,
+  },
+  link: { ...workSans(600), fontSize: scaleFont(15), color: AppColors.brandBlue },
+  bottomBar: {
+    paddingHorizontal: scaleWidth(20),
+    paddingTop: AppSizes.s10,
+    paddingBottom: AppSizes.s16,
+    backgroundColor: AppColors.white,
+  },
+});

@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+
+import { Form } from '@/common/forms/form';
+import { OrvButton } from '@/common/utilities/buttons';
+import { scaleWidth } from '@/common/utilities/screen_util';
+import { AppSizes } from '@/common/utilities/sizes';
+import { successSnackbar } from '@/common/utilities/snackbars';
+import { AuthController } from '@/controllers/auth_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { goBack, openPage } from '@/routes/navigation';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+
+import { runAccountStep } from '../account_step';
+import {
+  AuthPage,
+  authStyles,
+  BackArrow,
+  BottomBar,
+  Heading,
+  useRefreshes,
+} from '../auth_page_parts';
+import { SixCellCodeField } from '../six_cell_code_field';
+
+/** The sign-up code page ("/email_otp"): the code sent to the address being registered. */
+export const EmailOtpScreen = observer(function EmailOtpScreen() {
+  const controller = useOfferedController(() => new AuthController());
+  useRefreshes(controller);
+
+  const _verifyAccount = () => {
+    if (!controller.emailOtpFormKey.validate()) return;
+    void runAccountStep(
+      () => controller.verifyAccount(),
+      () => {
+        successSnackbar('Account verified successfully!');
+        openPage({ name: '/profile' });
+      },
+    );
+  };
+
+  return (
+    <AuthPage>
+      {controller.isLoading ? (
+        <OrvLoader />
+      ) : (
+        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+          <BackArrow onPress={goBack} />
+          <CodePageIntro destination="email" />
+          <Text style={[authStyles.strong, styles.address]}>{controller.emailController.text}</Text>
+          <Form handle={controller.emailOtpFormKey}>
+            <SixCellCodeField textController={controller.otpController} />
+          </Form>
+        </ScrollView>
+      )}
+      <BottomBar>
+        <OrvButton label="Continue" onPressed={_verifyAccount} />
+      </BottomBar>
+    </AuthPage>
+  );
+});
+
+/** The picture and texts above a sign-up code field. */
+export function CodePageIntro({ destination }: { destination: 'email' | 'phone' }) {
+  return (
+    <>
+      <AssetImage
+        path="assets/images/message.svg"
+        width={scaleWidth(56)}
+        height={scaleWidth(56)}
+        style={styles.picture}
+      />
+      <Heading>Enter code</Heading>
+      <Text style={[authStyles.body, styles.sent]}>
+        {`We have sent a 6 digit code to your ${destination}`}
+      </Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { marginTop: AppSizes.s10 },
+  sent: { marginTop: AppSizes.s5 },
+  address: { marginTop: AppSizes.s5 },
+});

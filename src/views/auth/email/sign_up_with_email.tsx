@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Form } from '@/common/forms/form';
+import { requiredField } from '@/common/forms/form_handle';
+import { OrvButton } from '@/common/utilities/buttons';
+import { AppColors } from '@/common/utilities/colors';
+import { scaleWidth } from '@/common/utilities/screen_util';
+import { successSnackbar } from '@/common/utilities/snackbars';
+import { AuthController } from '@/controllers/auth_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { goBack, openPage } from '@/routes/navigation';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { CloseIcon } from '@/views/widgets/icons';
+import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+import { OrvLabelInput } from '@/views/widgets/orv_label_input';
+
+import { runAccountStep } from '../account_step';
+import {
+  AuthPage,
+  authStyles,
+  BottomBar,
+  Heading,
+  Subheading,
+  useRefreshes,
+} from '../auth_page_parts';
+
+const emailRequired = requiredField('Email address is required');
+
+/** Sign-up by e-mail ("/email"): the address that receives the six-digit code. */
+export const SignUpWithEmail = observer(function SignUpWithEmail() {
+  const controller = useOfferedController(() => new AuthController());
+  useRefreshes(controller);
+  const iconSize = scaleWidth(22);
+
+  const submit = () => {
+    if (!controller.emailFormKey.validate()) return;
+    void runAccountStep(
+      () => controller.createAccountUsingEmail(),
+      () => {
+        successSnackbar('An OTP has been sent to your email');
+        openPage({ name: '/email_otp' });
+      },
+    );
+  };
+
+  return (
+    <AuthPage>
+      {controller.isLoading ? (
+        <OrvLoader />
+      ) : (
+        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.topRow}>
+            <AssetImage
+              path="assets/images/mail.svg"
+              width={scaleWidth(48)}
+              height={scaleWidth(48)}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={10}
+              onPress={goBack}
+            >
+              <CloseIcon size={scaleWidth(24)} color={AppColors.text} />
+            </Pressable>
+          </View>
+          <Heading>Continue with Email </Heading>
+          <Subheading>Create an account using your email.</Subheading>
+          <Form handle={controller.emailFormKey}>
+            <OrvLabelInput
+              textController={controller.emailController}
+              hintText="Email address"
+              prefixIcon={
+                <AssetImage path="assets/images/email.svg" width={iconSize} height={iconSize} />
+              }
+              validator={emailRequired}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+            />
+          </Form>
+        </ScrollView>
+      )}
+      <BottomBar>
+        <OrvButton label="Continue" onPressed={submit} />
+      </BottomBar>
+    </AuthPage>
+  );
+});
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

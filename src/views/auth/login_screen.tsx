@@ -1,0 +1,192 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Form } from '@/common/forms/form';
+import { requiredField } from '@/common/forms/form_handle';
+import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AppSizes } from '@/common/utilities/sizes';
+import { errorSnackbar } from '@/common/utilities/snackbars';
+import { AuthController } from '@/controllers/auth_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { navigationRef, openPage, replaceWithRoute } from '@/routes/navigation';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { EyeIcon, EyeOffIcon } from '@/views/widgets/icons';
+import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
+import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+import { OrvLabelInput } from '@/views/widgets/orv_label_input';
+
+import {
+  AuthPage,
+  authStyles,
+  BackArrow,
+  Heading,
+  Subheading,
+  TextLink,
+  useRefreshes,
+} from './auth_page_parts';
+import { startPasswordReset } from './security/password_reset_requests';
+
+const emailRequired = requiredField('Email address is required');
+const passwordRequired = requiredField('Password is required');
+
+/** The sign-in page ("/login"): e-mail and password, the sign-up sheet and the reset start. */
+export const LoginScreen = observer(function LoginScreen() {
+  const controller = useOfferedController(() => new AuthController());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  useRefreshes(controller);
+
+  const back = () => {
+    // Opened as the only page (after sign-up, or on sign-out) there is nothing below it.
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+    else replaceWithRoute({ name: '/onboard' });
+  };
+
+  const forgotPassword = async () => {
+    const typed = controller.emailController.text;
+    if (typed === '') {
+      errorSnackbar('Please make sure your email is entered on the email field');
+      return;
+    }
+    const email = typed.trim();
+    if (await startPasswordReset(email)) openPage({ name: 'EnterOtpScreen', params: { email } });
+  };
+
+  const passwordHidden = controller.obscurePassword;
+  const iconSize = scaleWidth(22);
+
+  return (
+    <AuthPage>
+      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+        {controller.isLoggingIn ? (
+          <OrvLoader />
+        ) : (
+          <Form handle={controller.loginFormKey}>
+            <BackArrow onPress={back} />
+            <Heading>Welcome back!</Heading>
+            <Subheading>Let’s get you back to study!</Subheading>
+            <OrvLabelInput
+              textController={controller.emailController}
+              hintText="Email/Phone number"
+              prefixIcon={
+                <AssetImage path="assets/images/user.svg" width={iconSize} height={iconSize} />
+              }
+              validator={emailRequired}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+            />
+            <OrvLabelInput
+              textController={controller.passwordController}
+              hintText="Enter password"
+              prefixIcon={
+                <AssetImage path="assets/images/lock.svg" width={iconSize} height={iconSize} />
+              }
+              obscureText={passwordHidden}
+              suffixIcon={
+                passwordHidden ? (
+                  <EyeIcon size={iconSize} color={AppColors.secondaryText} />
+                ) : (
+                  <EyeOffIcon size={iconSize} color={AppColors.secondaryText} />
+                )
+              }
+              onSuffixTap={() => controller.togglePassword()}
+              validator={passwordRequired}
+              autoCapitalize="none"
+              autoComplete="current-password"
+            />
+            <View style={authStyles.spacer} />
+            <OrvButton
+              label="Continue"
+              onPressed={() => {
+                controller.checkLoginValidation();
+                void controller.userLogin();
+              }}
+            />
+            <View style={styles.forgot}>
+              <TextLink label="Forgot password?" onPress={() => void forgotPassword()} />
+            </View>
+          </Form>
+        )}
+        <View style={styles.getStartedLine}>
+          <Text style={styles.lineText}>Don’t have an account? </Text>
+          <TextLink label="Get Started" onPress={() => setSheetOpen(true)} />
+        </View>
+      </ScrollView>
+      <OrvModalSheet visible={sheetOpen} onDismiss={closeSheet}>
+        <SignUpChoiceSheet
+          onClose={closeSheet}
+          onEmail={() => {
+            closeSheet();
+            launchScreen({ name: '/email' });
+          }}
+        />
+      </OrvModalSheet>
+    </AuthPage>
+  );
+});
+
+function SignUpChoiceSheet({ onClose, onEmail }: { onClose: () => void; onEmail: () => void }) {
+  return (
+    <ORVBottomSheet>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        hitSlop={8}
+        onPress={onClose}
+        style={styles.sheetClose}
+      >
+        <AssetImage
+          path="assets/images/x-circle.svg"
+          width={scaleWidth(28)}
+          height={scaleWidth(28)}
+        />
+      </Pressable>
+      <Text accessibilityRole="header" style={styles.sheetHeading}>
+        Get Started
+      </Text>
+      <Text style={styles.sheetText}>
+        Enjoy the undiluted fellowship with other believers, all across the world.
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Continue with Email"
+        onPress={onEmail}
+        style={styles.sheetChoice}
+      >
+        <AssetImage path="assets/images/continue-email.png" width="100%" height={scaleHeight(60)} />
+      </Pressable>
+    </ORVBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignItems: 'center', marginTop: AppSizes.s20 },
+  getStartedLine: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    marginTop: AppSizes.s40,
+  },
+  lineText: { ...workSans(400), fontSize: scaleFont(15), color: AppColors.secondaryText },
+  sheetClose: { alignSelf: 'flex-end' },
+  sheetHeading: {
+    ...workSans(700),
+    fontSize: scaleFont(22),
+    color: AppColors.text,
+    marginTop: AppSizes.s5,
+  },
+  sheetText: {
+    ...workSans(400),
+    fontSize: scaleFont(15),
+    color: AppColors.secondaryText,
+    marginTop: AppSizes.s10,
+    marginBottom: AppSizes.s20,
+  },
+  sheetChoice: { width: '100%', marginBottom: AppSizes.s10 },
+});

@@ -1,0 +1,89 @@
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleRadius } from '@/common/utilities/screen_util';
+
+import { type BirthDatePickerProps } from './birth_date_picker_types';
+
+/** The platform's date picker: Android's dialog, or iOS's wheels in a sheet with Cancel/Done. */
+export function BirthDatePicker(props: BirthDatePickerProps) {
+  return Platform.OS === 'android' ? <AndroidDialog {...props} /> : <IosSheet {...props} />;
+}
+
+function AndroidDialog({
+  initialDate,
+  minimumDate,
+  maximumDate,
+  onPicked,
+  onCancel,
+}: BirthDatePickerProps) {
+  // The dialog answers once, to the handlers the page holds by then.
+  const picked = useEffectEvent((date: Date) => onPicked(date));
+  const cancelled = useEffectEvent(() => onCancel());
+  const [opening] = useState(() => ({ initialDate, minimumDate, maximumDate }));
+  useEffect(() => {
+    DateTimePickerAndroid.open({
+      mode: 'date',
+      value: opening.initialDate,
+      minimumDate: opening.minimumDate,
+      maximumDate: opening.maximumDate,
+      onValueChange: (_event, date) => picked(date),
+      onDismiss: () => cancelled(),
+    });
+  }, [opening]);
+  return null;
+}
+
+function IosSheet({
+  initialDate,
+  minimumDate,
+  maximumDate,
+  onPicked,
+  onCancel,
+}: BirthDatePickerProps) {
+  const [value, setValue] = useState(initialDate);
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.overlay}>
+        <View style={styles.sheet}>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Cancel" onPress={onCancel}>
+              <Text style={styles.cancel}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              onPress={() => onPicked(value)}
+            >
+              <Text style={styles.done}>Done</Text>
+            </Pressable>
+          </View>
+          <DateTimePicker
+            mode="date"
+            display="spinner"
+            value={value}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            onValueChange={(_event, date) => setValue(date)}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: scaleRadius(16),
+    borderTopRightRadius: scaleRadius(16),
+    paddingBottom: 24,
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
+  cancel: { ...workSans(500), fontSize: scaleFont(16), color: AppColors.secondaryText },
+  done: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.brandBlue },
+});

@@ -1,0 +1,57 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { AppSizes } from '@/common/utilities/sizes';
+import { goBack, replaceWithRoute } from '@/routes/navigation';
+import { AssetImage } from '@/views/widgets/asset_image';
+
+import {
+  AuthPage,
+  authStyles,
+  BackArrow,
+  BottomBar,
+  Heading,
+  Subheading,
+  TextLink,
+} from '../auth_page_parts';
+
+/** The prompt after registration ("/notification"); both choices lead to the sign-in page. */
+export function NotificationScreen() {
+  return (
+    <AuthPage>
+      <ScrollView contentContainerStyle={authStyles.content}>
+        <BackArrow onPress={goBack} />
+        <AssetImage
+          path="assets/images/bell-ringing.svg"
+          width={scaleWidth(56)}
+          height={scaleWidth(56)}
+          style={styles.bell}
+        />
+        <Heading>Stay notified!</Heading>
+        <Subheading>Never miss your study time again.</Subheading>
+        <View style={authStyles.centred}>
+          <AssetImage
+            path="assets/images/notification-icon.png"
+            width={scaleWidth(240)}
+            height={scaleHeight(240)}
+          />
+        </View>
+      </ScrollView>
+      <BottomBar>
+        <OrvButton
+          label="Turn on Notification"
+          onPressed={() => launchScreen({ name: '/login' }, { clearStack: true })}
+        />
+        <View style={styles.later}>
+          <TextLink label="Do this later" onPress={() => replaceWithRoute({ name: '/login' })} />
+        </View>
+      </BottomBar>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  bell: { marginTop: AppSizes.s10 },
+  later: { alignItems: 'center', marginTop: AppSizes.s16 },
+});

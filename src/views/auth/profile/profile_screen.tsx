@@ -1,0 +1,176 @@
+import { format } from 'date-fns';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Form } from '@/common/forms/form';
+import { requiredField, type Validator } from '@/common/forms/form_handle';
+import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { deviceClock } from '@/common/utilities/clock';
+import { AppColors } from '@/common/utilities/colors';
+import { scaleWidth } from '@/common/utilities/screen_util';
+import { AppSizes } from '@/common/utilities/sizes';
+import { AuthController } from '@/controllers/auth_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
+import { goBack } from '@/routes/navigation';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { OrvLabelDropdown } from '@/views/widgets/orv_label_dropdown';
+import { OrvLabelInput } from '@/views/widgets/orv_label_input';
+
+import {
+  AuthPage,
+  authStyles,
+  BackArrow,
+  BottomBar,
+  Heading,
+  Subheading,
+  useRefreshes,
+} from '../auth_page_parts';
+import { BirthDatePicker } from './birth_date_picker';
+
+export const unchosenGender = 'Select gender';
+export const earliestBirthDate = new Date(1900, 0, 1);
+export const latestBirthDate = new Date(2101, 0, 1);
+
+const fieldRequired = requiredField('This field is required');
+const genderRequired: Validator = (value) =>
+  value === '' || value === unchosenGender ? 'This field is required' : undefined;
+
+const frameSize = 90;
+
+function startWithNoGender(controller: AuthController): true {
+  controller.genderController.text = unchosenGender;
+  return true;
+}
+
+/** The profile step of sign-up ("/profile"): picture, name, gender and birth date. */
+export function ProfileScreen() {
+  const controller = useOfferedController(() => new AuthController());
+  // Every opening of the page starts with no gender chosen; written before the first
+  // drawing, outside the observer, which must not change what it reads.
+  useState(() => startWithNoGender(controller));
+  return <ProfileForm controller={controller} />;
+}
+
+const ProfileForm = observer(function ProfileForm({ controller }: { controller: AuthController }) {
+  useRefreshes(controller);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [today] = useState(() => deviceClock.now());
+  const iconSize = scaleWidth(22);
+  const userIcon = <AssetImage path="assets/images/user.svg" width={iconSize} height={iconSize} />;
+
+  const submit = () => {
+    if (!controller.profileFormKey.validate()) return;
+    launchScreen({
+      name: 'SetPassword',
+      params: {
+        fullName: controller.fullNameController.text,
+        gender: controller.genderController.text,
+        dob: controller.dobController.text,
+      },
+    });
+  };
+
+  const picture = controller.selectedImage;
+
+  return (
+    <AuthPage>
+      <ScrollView
+        contentContainerStyle={authStyles.content}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        onScrollBeginDrag={Keyboard.dismiss}
+      >
+        <BackArrow onPress={goBack} />
+        <View style={authStyles.centred}>
+          <Heading>Set up Profile</Heading>
+          <Subheading>Get your account ready to use.</Subheading>
+          <View style={styles.frame}>
+            <View style={styles.clip}>
+              {picture ? (
+                <Image
+                  source={{ uri: picture.uri }}
+                  style={styles.picture}
+                  contentFit="cover"
+                  accessibilityLabel="Your profile picture"
+                  accessible
+                />
+              ) : (
+                <AssetImage path="assets/images/user-circle.svg" width={56} height={56} />
+              )}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Choose a profile picture"
+              hitSlop={8}
+              onPress={() => void controller.selectImage()}
+              style={styles.camera}
+            >
+              <AssetImage path="assets/images/camera.svg" width={26} height={26} />
+            </Pressable>
+          </View>
+        </View>
+        <Form handle={controller.profileFormKey}>
+          <OrvLabelInput
+            textController={controller.fullNameController}
+            hintText="Your name"
+            prefixIcon={userIcon}
+            validator={fieldRequired}
+            autoCapitalize="words"
+            autoComplete="name"
+          />
+          <View style={styles.dropdown}>
+            <OrvLabelDropdown
+              textController={controller.genderController}
+              leading={userIcon}
+              validator={genderRequired}
+            />
+          </View>
+          <OrvLabelInput
+            textController={controller.dobController}
+            hintText="Date of Birth"
+            prefixIcon={
+              <AssetImage path="assets/images/cake.svg" width={iconSize} height={iconSize} />
+            }
+            validator={fieldRequired}
+            onTap={() => setPickerOpen(true)}
+          />
+        </Form>
+      </ScrollView>
+      <BottomBar>
+        <OrvButton label="Continue" onPressed={submit} />
+      </BottomBar>
+      {pickerOpen && (
+        <BirthDatePicker
+          initialDate={today}
+          minimumDate={earliestBirthDate}
+          maximumDate={latestBirthDate}
+          onPicked={(date) => {
+            setPickerOpen(false);
+            controller.dobController.text = format(date, 'yyyy-MM-dd');
+          }}
+          onCancel={() => setPickerOpen(false)}
+        />
+      )}
+    </AuthPage>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { width: frameSize, height: frameSize, marginBottom: AppSizes.s30 },
+  clip: {
+    width: frameSize,
+    height: frameSize,
+    borderRadius: frameSize / 2,
+    borderWidth: 1,
+    borderColor: AppColors.outlineFocused,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.white,
+  },
+  picture: { width: frameSize, height: frameSize },
+  camera: { position: 'absolute', right: -2, bottom: -2 },
+  dropdown: { marginBottom: AppSizes.s16 },
+});

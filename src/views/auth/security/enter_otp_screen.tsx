@@ -1,0 +1,89 @@
+import { useRef } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { AppSizes } from '@/common/utilities/sizes';
+import { goBack, replaceWithRoute } from '@/routes/navigation';
+import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
+
+import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
+import { resendOtpRequest, verifyResetCode } from './password_reset_requests';
+
+export interface EnterOtpScreenProps {
+  /** The trimmed e-mail address the code was sent to. */
+  email: string;
+}
+
+const codeLength = 6;
+
+/** The reset-code page: six boxes, "Resend code" and "Verify". */
+export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
+  const otpValues = useRef<string[]>(Array.from({ length: codeLength }, () => ''));
+
+  const _handleOtpChanged = (text: string, index: number) => {
+    otpValues.current[index] = text;
+  };
+
+  const _verifyOtp = async () => {
+    if (await verifyResetCode(otpValues.current.join(''))) {
+      replaceWithRoute({ name: 'ResetPasswordScreen', params: { email } });
+    }
+  };
+
+  return (
+    <AuthPage>
+      <TitleBar title="Enter verification code" onBack={goBack} />
+      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+        <Text style={authStyles.body}>A verification code has been sent to</Text>
+        <Text style={[authStyles.strong, styles.email]}>{email}</Text>
+        <ResponsiveOtpRow onDigitChanged={_handleOtpChanged} />
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Resend code"
+            onPress={() => void resendOtpRequest(email)}
+            style={styles.textButton}
+          >
+            <Text style={styles.textButtonLabel}>Resend code</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Verify"
+            onPress={() => void _verifyOtp()}
+            style={({ pressed }) => [styles.filledButton, pressed && styles.pressed]}
+          >
+            <Text style={styles.filledButtonLabel}>Verify</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </AuthPage>
+  );
+}
+
+export const buttonStyles = StyleSheet.create({
+  filledButton: {
+    minHeight: scaleHeight(48),
+    paddingHorizontal: scaleWidth(24),
+    borderRadius: scaleRadius(10),
+    backgroundColor: AppColors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  filledButtonLabel: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.white },
+  pressed: { opacity: 0.85 },
+});
+
+const styles = StyleSheet.create({
+  ...buttonStyles,
+  email: { marginTop: AppSizes.s5, marginBottom: AppSizes.s30 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: AppSizes.s30,
+  },
+  textButton: { paddingVertical: scaleHeight(10), paddingHorizontal: scaleWidth(4) },
+  textButtonLabel: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandGreen },
+});

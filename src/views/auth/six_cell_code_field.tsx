@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text, View } from 'react-native';
+import { CodeField, Cursor } from 'react-native-confirmation-code-field';
+
+import { useFormField } from '@/common/forms/form';
+import { type TextController } from '@/common/forms/text_controller';
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleHeight, scaleRadius } from '@/common/utilities/screen_util';
+import { AppSizes } from '@/common/utilities/sizes';
+
+const cellCount = 6;
+const cellSize = 26;
+
+export interface SixCellCodeFieldProps {
+  textController: TextController;
+}
+
+/**
+ * The sign-up code: a grey box as wide as the page holding six underlined cells over one
+ * number field, so typing runs from cell to cell and a pasted code fills them all.
+ */
+export const SixCellCodeField = observer(function SixCellCodeField({
+  textController,
+}: SixCellCodeFieldProps) {
+  const value = textController.text;
+  // A form member whose check accepts anything: the code goes as typed.
+  useFormField(value, undefined);
+  return (
+    <View style={styles.box}>
+      <CodeField
+        accessibilityLabel="Verification code"
+        value={value}
+        onChangeText={(text) => {
+          textController.text = text.replace(/\D/g, '');
+        }}
+        cellCount={cellCount}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        textContentType="oneTimeCode"
+        rootStyle={styles.row}
+        renderCell={({ index, symbol, isFocused }) => (
+          <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>
+            <Text style={styles.symbol}>{symbol || (isFocused ? <Cursor /> : null)}</Text>
+          </View>
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    width: '100%',
+    backgroundColor: '#F4F4F4',
+    borderRadius: scaleRadius(12),
+    paddingVertical: scaleHeight(24),
+    paddingHorizontal: 16,
+    marginVertical: AppSizes.s20,
+  },
+  row: { justifyContent: 'center', gap: 14 },
+  cell: {
+    width: cellSize,
+    height: cellSize,
+    borderBottomWidth: 2,
+    borderBottomColor: AppColors.outlineFocused,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  cellFocused: { borderBottomColor: AppColors.brandGreen },
+  symbol: {
+    ...workSans(600),
+    fontSize: scaleFont(18),
+    lineHeight: cellSize - 2,
+    color: AppColors.text,
+    textAlign: 'center',
+  },
+});
