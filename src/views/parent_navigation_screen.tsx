@@ -16,6 +16,7 @@ import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_scree
 import { HomeScreenMiro } from '@/views/home_miro/home_screen_miro';
 import { HomeScreen } from '@/views/home_sorel/home_screen';
 import { HomeScreenTavin } from '@/views/home_tavin/home_screen_tavin';
+import { MoreScreen } from '@/views/more/more_screen';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 interface Destination {
@@ -44,17 +45,27 @@ function devotionalDestination(label: string, Page: ComponentType): Destination 
   };
 }
 
+const moreDestination: Destination = {
+  label: 'More',
+  icon: 'assets/icons/more_nav_unselected_icon.png',
+  selectedIcon: 'assets/icons/more_nav_selected_icon.png',
+  page: (edition) => <MoreScreen edition={edition} />,
+};
+
 const sorelPages: readonly Destination[] = [
   homeDestination(HomeScreen),
   devotionalDestination('Sorel', DevotionalScreen),
+  moreDestination,
 ];
 const tavinPages: readonly Destination[] = [
   homeDestination(HomeScreenTavin),
   devotionalDestination('Tavin', DevotionalScreenTavin),
+  moreDestination,
 ];
 const miroPages: readonly Destination[] = [
   homeDestination(HomeScreenMiro),
   devotionalDestination('Miro', DevotionalScreenMiro),
+  moreDestination,
 ];
 
 function pagesOf(edition: EditionKey): readonly Destination[] {
@@ -119,7 +130,9 @@ export function ParentNavigation({ edition }: { edition: EditionKey }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
+  // and the window does not scroll, so the page's own scrolling must hold the overflow.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   body: { flex: 1 },
   bar: {
     backgroundColor: AppColors.white,

@@ -59,7 +59,9 @@ export function TrendingTopicDescription({ trendingData }: TrendingTopicDescript
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
+  // and the window does not scroll, so the page's own scrolling must hold the overflow.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   topBar: {
     height: scaleHeight(56),
     justifyContent: 'center',

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
@@ -12,6 +12,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
+import { openWebsitePage, websitePages } from '@/views/more/web_pages';
 import { activeCardMarker, OrvWelcomeScreen } from '@/views/widgets/layout/orv_welcome_screen';
 
 interface EditionCard {
@@ -82,12 +83,21 @@ export function WelcomeScreen() {
           ))}
         </View>
       </ScrollView>
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => openWebsitePage(websitePages.learnMore)}
+        style={styles.learnMore}
+      >
+        <Text style={styles.link}>Learn more</Text>
+      </Pressable>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
+  // and the window does not scroll, so the page's own scrolling must hold the overflow.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   content: {
     paddingHorizontal: scaleWidth(20),
     paddingTop: scaleHeight(40),
@@ -106,4 +116,6 @@ const styles = StyleSheet.create({
     marginTop: scaleHeight(12),
   },
   cards: { marginTop: scaleHeight(32), gap: scaleHeight(16) },
+  learnMore: { alignSelf: 'center', paddingVertical: scaleHeight(16) },
+  link: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandBlue },
 });

@@ -4,10 +4,12 @@ import {
   Easing,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { OnboardingScreen1, OnboardingScreen2 } from './onboarding_pictures';
@@ -16,6 +18,14 @@ import { type PageViewController } from './page_view_controller';
 export const autoScrollIntervalMs = 4000;
 const turnDurationMs = 500;
 const pages = [OnboardingScreen1, OnboardingScreen2];
+const onWeb = Platform.OS === 'web';
+
+// The browser form of paging, written out so that it can pause: react-native-web's own paging
+// wraps the pages differently when switched, which would rebuild them and restart their texts.
+function webSnapping(snap: boolean): ViewStyle {
+  return { scrollSnapType: snap ? 'x mandatory' : 'none' } as ViewStyle;
+}
+const webSnapTarget = { scrollSnapAlign: 'start' } as ViewStyle;
 
 /**
  * The onboarding pictures, which the reader may swipe and which turn by themselves every 4 s.
@@ -29,6 +39,9 @@ export function AutoScrollPageView({ controller }: { controller: PageViewControl
   const scrollView = useRef<ScrollView>(null);
   const offset = useRef(0);
   const autoPage = useRef(0);
+  // Browsers snap a paged view at every step of a scripted scroll, so there snapping pauses
+  // while the timer turns the page.
+  const [turning, setTurning] = useState(false);
 
   // Scrolling ScrollView has no duration or curve of its own, so the turn is driven here.
   useEffect(() => {
@@ -40,6 +53,7 @@ export function AutoScrollPageView({ controller }: { controller: PageViewControl
     controller.attach({
       animateTo(page) {
         running?.stop();
+        setTurning(true);
         position.setValue(offset.current);
         running = Animated.timing(position, {
           toValue: page * pageWidth,
@@ -47,7 +61,9 @@ export function AutoScrollPageView({ controller }: { controller: PageViewControl
           easing: Easing.inOut(Easing.ease),
           useNativeDriver: false,
         });
-        running.start();
+        running.start(({ finished }) => {
+          if (finished) setTurning(false);
+        });
       },
     });
     return () => {
@@ -81,14 +97,15 @@ export function AutoScrollPageView({ controller }: { controller: PageViewControl
       <ScrollView
         ref={scrollView}
         horizontal
-        pagingEnabled
+        pagingEnabled={!onWeb}
+        style={onWeb ? webSnapping(!turning) : undefined}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="onboarding-pages"
       >
         {pages.map((Page, index) => (
-          <View key={index} style={size}>
+          <View key={index} style={[size, onWeb ? webSnapTarget : undefined]}>
             <Page />
           </View>
         ))}

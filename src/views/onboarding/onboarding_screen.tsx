@@ -73,7 +73,9 @@ export function OnboardingScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.black },
+  // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
+  // and the window does not scroll, so the page's own scrolling must hold the overflow.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.black },
   controls: {
     position: 'absolute',
     left: 0,

@@ -31,7 +31,9 @@ export function SplashPage({ children }: { children: ReactNode }) {
 }
 
 export const splashStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.brandBlue, overflow: 'hidden' },
+  // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
+  // and the window does not scroll, so the page's own scrolling must hold the overflow.
+  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.brandBlue, overflow: 'hidden' },
   topLeft: { position: 'absolute', top: 0, left: 0 },
   bottomRight: { position: 'absolute', right: 0, bottom: 0 },
   centre: {
