@@ -13,6 +13,10 @@ import { ResetPasswordScreen } from '@/views/auth/security/reset_password_screen
 import { DevotionDescription } from '@/views/devotional_sorel/devotion_description';
 import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
 import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
+import { AboutUs } from '@/views/more/about_us';
+import { DonationScreen } from '@/views/more/donation_screen';
+import { ExternalSite } from '@/views/more/external_site';
+import { InviteFriend } from '@/views/more/invite_friend';
 import { OnboardingScreen } from '@/views/onboarding/onboarding_screen';
 import { ParentNavigation } from '@/views/parent_navigation_screen';
 import { SplashScreen1 } from '@/views/preload/splash_screen1';
@@ -68,8 +72,12 @@ export function getDirectPages(): DirectPage[] {
   return [
     { name: 'SplashScreen2', page: SplashScreen2 },
     { name: 'ParentNavigation', page: ParentNavigation },
+    { name: 'ExternalSite', page: ExternalSite },
     { name: 'SetPassword', page: SetPassword },
     { name: 'EnterOtpScreen', page: EnterOtpScreen },
     { name: 'ResetPasswordScreen', page: ResetPasswordScreen },
+    { name: 'DonationScreen', page: DonationScreen },
+    { name: 'AboutUs', page: AboutUs },
+    { name: 'InviteFriend', page: InviteFriend },
   ];
 }

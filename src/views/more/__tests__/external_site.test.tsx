@@ -7,8 +7,6 @@ import { openerText, renderPageStack, stackNames } from '@/test_support/page_sta
 
 import { ExternalSite } from '../external_site';
 
-jest.mock('react-native-webview', () => jest.requireActual('@/test_support/fake_web_view'));
-
 const start = 'https://site.test/our-team/';
 
 async function openSite() {

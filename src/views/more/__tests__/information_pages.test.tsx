@@ -14,8 +14,6 @@ import { DonationScreen, donationAppeal, givingQuotations } from '../donation_sc
 import { ExternalSite } from '../external_site';
 import { InviteFriend, invitationText } from '../invite_friend';
 
-jest.mock('react-native-webview', () => jest.requireActual('@/test_support/fake_web_view'));
-
 const site = 'https://site.test';
 let server: FixtureServer | undefined;
 
