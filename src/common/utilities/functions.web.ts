@@ -5,7 +5,6 @@ import {
 } from '@/common/utilities/picture_download';
 import { successSnackbar } from '@/common/utilities/snackbars';
 
-
 // The browser has no documents directory: the picture stays in memory as a file object, and
 // is shared through the browser's share sheet or, where there is none, downloaded.
 

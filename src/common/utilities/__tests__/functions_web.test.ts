@@ -1,3 +1,4 @@
+import { type Blob as NodeBlob } from 'node:buffer';
 import { URL as NodeUrl } from 'node:url';
 
 import {
@@ -45,7 +46,7 @@ function browser({ canShareFiles, canShare }: { canShareFiles: boolean; canShare
     events.downloads.push({ href: link.href, download: link.download }),
   );
   Object.assign(URL, {
-    createObjectURL: (blob: Blob) => NodeUrl.createObjectURL(blob),
+    createObjectURL: (blob: NodeBlob) => NodeUrl.createObjectURL(blob),
     revokeObjectURL: (address: string) => {
       events.revoked.push(address);
       NodeUrl.revokeObjectURL(address);

@@ -31,6 +31,7 @@ import { until } from '@/test_support/wait';
 import { HomeScreenMiro } from '@/views/home_miro/home_screen_miro';
 import { HomeScreen } from '@/views/home_sorel/home_screen';
 import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
+import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
 import { HomeScreenTavin } from '@/views/home_tavin/home_screen_tavin';
 import { DonationScreen } from '@/views/more/donation_screen';
 
@@ -357,5 +358,22 @@ describe('donation row', () => {
     await openHome();
     expect(await screen.findByText(/^SUPPORT \| PRAYERS/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Donate' })).not.toBeOnTheScreen();
+  });
+});
+
+describe('change of edition', () => {
+  it('leaves the edition choice as the only page', async () => {
+    const user = userEvent.setup();
+    const { auth } = await openHome({
+      edition: 'tavin',
+      directPages: [{ name: '/welcomeScreen', page: WelcomeScreen }],
+    });
+    await user.press(await screen.findByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Miro' })).toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/welcomeScreen']);
+    // The edition choice loads the user details as it opens.
+    await until(
+      () => server.requests.some((request) => request.path === detailsPath) && !auth.isUserLoading,
+    );
   });
 });
