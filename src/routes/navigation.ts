@@ -59,7 +59,12 @@ function fadeRoute(): StackNavigationOptions {
 
 /** Screen options of the root stack, chosen by how each route was opened. */
 export function transitionOptions(params: RouteParams | undefined): StackNavigationOptions {
-  const base: StackNavigationOptions = { headerShown: false, animationTypeForReplace: 'push' };
+  // In the browser a card otherwise grows with its content and the window does not scroll.
+  const base: StackNavigationOptions = {
+    headerShown: false,
+    animationTypeForReplace: 'push',
+    cardStyle: { flex: 1 },
+  };
   switch (params?.transition) {
     case 'slide':
       return { ...base, ...buildPageRoute() };
