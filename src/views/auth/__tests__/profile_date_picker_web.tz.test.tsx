@@ -34,11 +34,19 @@ beforeEach(() => {
 afterAll(restoreClock);
 
 describe('the web birth-date picker', () => {
-  it('opens on this month and writes a tapped day as yyyy-MM-dd', async () => {
+  it('opens on this month and writes the tapped day as yyyy-MM-dd on "Done"', async () => {
     const user = await openCalendar();
     await user.press(button('5'));
+    expect(dobField()).toHaveProp('value', '');
+    await user.press(button('Done'));
     expect(screen.queryByText('March')).not.toBeOnTheScreen();
     expect(dobField()).toHaveProp('value', '2024-03-05');
+  });
+
+  it('writes today when "Done" comes first', async () => {
+    const user = await openCalendar();
+    await user.press(button('Done'));
+    expect(dobField()).toHaveProp('value', '2024-03-15');
   });
 
   it('reaches 5 March 1990 through the year view', async () => {
@@ -50,11 +58,13 @@ describe('the web birth-date picker', () => {
     // A chosen year shows the same month of that year.
     await user.press(button('1990'));
     await user.press(button('5'));
+    await user.press(button('Done'));
     expect(dobField()).toHaveProp('value', '1990-03-05');
   });
 
   it('leaves the text as it was on "Cancel"', async () => {
     const user = await openCalendar();
+    await user.press(button('9'));
     await user.press(button('Cancel'));
     expect(screen.queryByText('March')).not.toBeOnTheScreen();
     expect(dobField()).toHaveProp('value', '');
@@ -63,12 +73,15 @@ describe('the web birth-date picker', () => {
   it('offers no day after 1 January 2101', async () => {
     const user = await openCalendar();
     await user.press(button('2024'));
-    for (let step = 0; step < 10 && !screen.queryByRole('button', { name: '2101' }); step++) {
+    for (let step = 0; step < 10 && !screen.queryByRole('button', { name: '2100' }); step++) {
       await user.press(button('Next'));
     }
-    await user.press(button('2101'));
-    await user.press(button('March'));
-    await user.press(button('January'));
+    // The year view may refuse 2101 itself, which holds a single allowed day: walk to it.
+    await user.press(button('2100'));
+    for (let step = 0; step < 12 && !screen.queryByRole('button', { name: '2101' }); step++) {
+      await user.press(button('Next'));
+    }
+    expect(screen.getByText('January')).toBeOnTheScreen();
     expect(button('1')).toBeEnabled();
     expect(button('2')).toBeDisabled();
   });

@@ -8,11 +8,19 @@ import { scaleFont, scaleRadius } from '@/common/utilities/screen_util';
 
 import { type BirthDatePickerProps } from './birth_date_picker_types';
 
-function asDate(value: DateType): Date | undefined {
+// The calendar's own time-zone arithmetic moves a tapped day to the next one in zones other
+// than UTC, so it runs in UTC and is handed each calendar day as that day's UTC midnight.
+const calendarZone = 'UTC';
+
+function asCalendarDay(local: Date): Date {
+  return new Date(Date.UTC(local.getFullYear(), local.getMonth(), local.getDate()));
+}
+
+function fromCalendarDay(value: DateType): Date | undefined {
   if (value === null || value === undefined) return undefined;
-  if (value instanceof Date) return value;
-  if (typeof value === 'string' || typeof value === 'number') return new Date(value);
-  return value.toDate();
+  const utc = value instanceof Date ? value : new Date(value.valueOf());
+  if (Number.isNaN(utc.getTime())) return undefined;
+  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
 }
 
 /** The browser has no native date picker to call: a calendar in a dialog of our own. */
@@ -23,35 +31,54 @@ export function BirthDatePicker({
   onPicked,
   onCancel,
 }: BirthDatePickerProps) {
-  const defaultStyles = useDefaultStyles();
-  const [shown] = useState(initialDate);
+  const defaultStyles = useDefaultStyles('light');
+  // The calendar reports a change as it settles on its first day too, so a tap only marks the
+  // day and "Done" picks it.
+  const [draft, setDraft] = useState(
+    () => new Date(initialDate.getFullYear(), initialDate.getMonth(), initialDate.getDate()),
+  );
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.overlay}>
-        <View style={styles.dialog} accessibilityRole="none" accessibilityLabel="Date of Birth">
+        <View style={styles.dialog}>
           <DateTimePicker
             mode="single"
-            date={shown}
-            minDate={minimumDate}
-            maxDate={maximumDate}
+            locale="en"
+            timeZone={calendarZone}
+            date={asCalendarDay(draft)}
+            minDate={asCalendarDay(minimumDate)}
+            maxDate={asCalendarDay(maximumDate)}
             styles={{
               ...defaultStyles,
+              // Its "today" would be the UTC day, not the reader's; the picked day is marked.
+              today: {},
+              today_label: {},
               selected: { backgroundColor: AppColors.brandGreen },
               selected_label: { color: AppColors.white },
             }}
             onChange={({ date }) => {
-              const picked = asDate(date);
-              if (picked) onPicked(picked);
+              const marked = fromCalendarDay(date);
+              if (marked) setDraft(marked);
             }}
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            onPress={onCancel}
-            style={styles.cancel}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
+          <View style={styles.actions}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={onCancel}
+              style={styles.action}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Done"
+              onPress={() => onPicked(draft)}
+              style={styles.action}
+            >
+              <Text style={styles.doneText}>Done</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
     </Modal>
@@ -73,6 +100,8 @@ const styles = StyleSheet.create({
     borderRadius: scaleRadius(16),
     padding: 16,
   },
-  cancel: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingVertical: 8, paddingHorizontal: 12 },
   cancelText: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.secondaryText },
+  doneText: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.brandBlue },
 });
