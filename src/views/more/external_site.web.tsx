@@ -10,6 +10,9 @@ export const frameLoadTimeoutMs = 20_000;
 
 type Phase = 'probing' | 'framing' | 'shown' | 'failed';
 
+// Not yet among React's typed frame attributes; an empty text sets the boolean attribute.
+const credentiallessFrame = { credentialless: '' } as Record<string, string>;
+
 /**
  * The browser's form of the in-app web page: the site in a frame. A frame reports no error
  * when its address cannot be reached, so the address is first asked for directly (an opaque
@@ -73,6 +76,9 @@ export function ExternalSite({ url, title }: ExternalSiteProps) {
       {framed && (
         <iframe
           key={attempt}
+          // The app's page is cross-origin isolated (the cache needs it), which blocks frames
+          // from sites that do not opt in; a credentialless frame loads without their consent.
+          {...credentiallessFrame}
           src={url}
           title={title}
           aria-label={title}

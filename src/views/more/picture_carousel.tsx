@@ -178,7 +178,7 @@ export function PictureCarousel({
       onPointerCancel={lift}
       onScrollBeginDrag={press}
       onScrollEndDrag={lift}
-      accessibilityLabel="Picture carousel"
+      aria-label="Picture carousel"
       style={{ height: scaleHeight(height) }}
     >
       {pictures.map((picture, index) => (
@@ -223,8 +223,9 @@ export const PictureIndicator = observer(function PictureIndicator({
         <View
           key={index}
           accessible
-          accessibilityLabel={`Picture ${index + 1}`}
-          accessibilityState={{ selected: index === shown }}
+          // The aria forms reach the browser too; the state forms do not.
+          aria-label={`Picture ${index + 1}`}
+          aria-selected={index === shown}
           style={[styles.dot, index === shown ? styles.dotShown : styles.dotFaint]}
         />
       ))}

@@ -55,6 +55,8 @@ it('shows "No Internet" when the address refuses, and loads it on "Retry" once i
   expect(screen.queryByText('No Internet')).not.toBeOnTheScreen();
   const frame = await screen.findByLabelText('Impact Stories');
   expect(frame.props.src).toBe(url);
+  // The app's page is cross-origin isolated: only a credentialless frame loads another site.
+  expect(frame.props.credentialless).toBe('');
   expect(screen.getByText('Loading 0%...')).toBeOnTheScreen();
 
   // RNTL 14's fireEvent returns a promise; the lint rule predates it.
