@@ -85,11 +85,26 @@ function testFiles(folder) {
     .map((f) => path.join(folder, f));
 }
 
+// A loopback port nothing listens on yet: the browser tests open the organisation's web
+// site there, first refused, then served.
+function freePort() {
+  const probe = spawnSync(
+    'node',
+    [
+      '-e',
+      "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})",
+    ],
+    { encoding: 'utf8' },
+  );
+  return Number(probe.stdout.trim());
+}
+
 // The browser tests share one web build, made here once.
-function webBuildForBrowserTests() {
+function webBuildForBrowserTests(sitePort) {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-web-'));
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
     cwd: root,
+    env: { ...process.env, EXPO_PUBLIC_WEBSITE_BASE_ADDRESS: `http://127.0.0.1:${sitePort}` },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) {
@@ -106,8 +121,14 @@ for (const zone of zones)
 nodeSuite('server', ['server/test/']);
 const browserTests = testFiles('e2e');
 if (browserTests.length > 0) {
-  const webDir = webBuildForBrowserTests();
-  if (webDir) nodeSuite('browser', browserTests, { ORV_E2E_WEB_DIR: webDir });
+  const sitePort = freePort();
+  const webDir = webBuildForBrowserTests(sitePort);
+  if (webDir) {
+    nodeSuite('browser', browserTests, {
+      ORV_E2E_WEB_DIR: webDir,
+      ORV_E2E_SITE_PORT: String(sitePort),
+    });
+  }
 }
 
 for (const problem of problems) console.log(`FAILED ${problem}`);

@@ -5,7 +5,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { type RunningServer, startServer } from '../../server/src/server';
 
@@ -122,4 +128,51 @@ export async function latestCode(world: AppWorld, email: string): Promise<string
   const code = body.data[0]?.code;
   if (!code) throw new Error(`no code was sent to ${email}`);
   return code;
+}
+
+const defaultWaitMs = 10_000;
+
+/** Polls until the check holds; fails with what was awaited. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = defaultWaitMs,
+): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    if (await check().catch(() => false)) return;
+    if (Date.now() - started > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function visible(locator: Locator, timeoutMs = defaultWaitMs): Promise<void> {
+  await locator.first().waitFor({ state: 'visible', timeout: timeoutMs });
+}
+
+export async function gone(locator: Locator, timeoutMs = defaultWaitMs): Promise<void> {
+  await eventually(async () => (await locator.count()) === 0, `${locator} to go`, timeoutMs);
+}
+
+export async function hasValue(locator: Locator, expected: string | RegExp): Promise<void> {
+  await eventually(
+    async () => {
+      const value = await locator.inputValue();
+      return typeof expected === 'string' ? value === expected : expected.test(value);
+    },
+    `${locator} to hold ${String(expected)}`,
+  );
+}
+
+export async function hasAttribute(
+  locator: Locator,
+  name: string,
+  expected: string,
+  timeoutMs = defaultWaitMs,
+): Promise<void> {
+  await eventually(
+    async () => (await locator.getAttribute(name)) === expected,
+    `${locator} to have ${name}=${expected}`,
+    timeoutMs,
+  );
 }
