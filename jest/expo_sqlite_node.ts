@@ -20,13 +20,23 @@ function bindArgs(params: unknown[]): unknown[] {
   return params;
 }
 
+// The engine's native part is loaded once per worker, so its errors belong to whichever test
+// file loaded it first; a file of our own gets an Error of its own realm, as from expo-sqlite.
+function localError(error: unknown): Error {
+  if (error instanceof Error) return error;
+  const foreign = error as { message?: unknown; code?: unknown };
+  const local = new Error(String(foreign?.message ?? error));
+  if (typeof foreign?.code === 'string') Object.assign(local, { code: foreign.code });
+  return local;
+}
+
 // Like the native module, work is done in issue order and answered asynchronously.
 function later<T>(work: () => T): Promise<T> {
   try {
     const value = work();
     return new Promise((resolve) => setImmediate(() => resolve(value)));
   } catch (error) {
-    return new Promise((_, reject) => setImmediate(() => reject(error)));
+    return new Promise((_, reject) => setImmediate(() => reject(localError(error))));
   }
 }
 
