@@ -1,27 +1,12 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import DateTimePicker, { type DateType, useDefaultStyles } from 'react-native-ui-datepicker';
 
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleFont, scaleRadius } from '@/common/utilities/screen_util';
+import { CalendarDayPicker } from '@/views/widgets/calendar_day_picker';
 
 import { type BirthDatePickerProps } from './birth_date_picker_types';
-
-// The calendar's own time-zone arithmetic moves a tapped day to the next one in zones other
-// than UTC, so it runs in UTC and is handed each calendar day as that day's UTC midnight.
-const calendarZone = 'UTC';
-
-function asCalendarDay(local: Date): Date {
-  return new Date(Date.UTC(local.getFullYear(), local.getMonth(), local.getDate()));
-}
-
-function fromCalendarDay(value: DateType): Date | undefined {
-  if (value === null || value === undefined) return undefined;
-  const utc = value instanceof Date ? value : new Date(value.valueOf());
-  if (Number.isNaN(utc.getTime())) return undefined;
-  return new Date(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
-}
 
 /** The browser has no native date picker to call: a calendar in a dialog of our own. */
 export function BirthDatePicker({
@@ -31,7 +16,6 @@ export function BirthDatePicker({
   onPicked,
   onCancel,
 }: BirthDatePickerProps) {
-  const defaultStyles = useDefaultStyles('light');
   // The calendar reports a change as it settles on its first day too, so a tap only marks the
   // day and "Done" picks it.
   const [draft, setDraft] = useState(
@@ -41,25 +25,11 @@ export function BirthDatePicker({
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.overlay}>
         <View style={styles.dialog}>
-          <DateTimePicker
-            mode="single"
-            locale="en"
-            timeZone={calendarZone}
-            date={asCalendarDay(draft)}
-            minDate={asCalendarDay(minimumDate)}
-            maxDate={asCalendarDay(maximumDate)}
-            styles={{
-              ...defaultStyles,
-              // Its "today" would be the UTC day, not the reader's; the picked day is marked.
-              today: {},
-              today_label: {},
-              selected: { backgroundColor: AppColors.brandGreen },
-              selected_label: { color: AppColors.white },
-            }}
-            onChange={({ date }) => {
-              const marked = fromCalendarDay(date);
-              if (marked) setDraft(marked);
-            }}
+          <CalendarDayPicker
+            day={draft}
+            minimumDate={minimumDate}
+            maximumDate={maximumDate}
+            onMarked={setDraft}
           />
           <View style={styles.actions}>
             <Pressable
