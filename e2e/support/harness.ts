@@ -117,6 +117,8 @@ export async function newPhone(
 
 /** Saves what a person would see, for people to look at; not compared. */
 export async function snap(page: Page, name: string): Promise<void> {
+  // Pages slide or fade in over 500 ms; the picture is of the page at rest.
+  await page.waitForTimeout(700);
   fs.mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
