@@ -46,7 +46,7 @@ function jestSuite(name, extraArgs, env) {
   }
 }
 
-// node's test runner; TAP goes to a file for the counts while the spec reporter prints.
+// node's test runner; TAP goes to a file for the counts while the readable report prints.
 function nodeSuite(name, targets, env) {
   if (targets.length === 0) return;
   const tapFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'orv-tap-')), `${name}.tap`);
