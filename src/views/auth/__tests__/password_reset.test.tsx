@@ -183,6 +183,18 @@ describe('the code page', () => {
     expect(shownBar()).toBeUndefined();
     expect(console_.lines().join('\n')).not.toContain(fresh);
   });
+  it('keeps a code that the resend reply echoes out of the console', async () => {
+    const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    fixture.reply('/users/resend-otp', json({ message: 'Code sent', otp: '482913' }));
+    await openCodePage('ada@example.org');
+    await user.press(screen.getByRole('button', { name: 'Resend code' }));
+    await act(() =>
+      until(() => console_.lines().some((line) => line.startsWith('Resend code reply: '))),
+    );
+    expect(console_.lines()).toContain('Resend code reply: 200 Code sent');
+    expect(console_.lines().join('\n')).not.toContain('482913');
+  });
 });
 
 describe('the new-password page', () => {

@@ -54,11 +54,24 @@ export async function startPasswordReset(email: string): Promise<boolean> {
   }
 }
 
-/** Asks for the code again; the reply only goes to the console. */
+// A server may echo the new code in its reply, so the console gets the status and the
+// reply's "message" only, never the body as it came.
+function replySummary(reply: { status: number; body: string }): string {
+  let message = '';
+  try {
+    const decoded = JSON.parse(reply.body) as { message?: unknown };
+    if (typeof decoded?.message === 'string') message = ` ${decoded.message}`;
+  } catch {
+    message = ' (not JSON)';
+  }
+  return `${reply.status}${message}`;
+}
+
+/** Asks for the code again; the outcome only goes to the console. */
 export async function resendOtpRequest(email: string): Promise<void> {
   try {
     const reply = await send(endpoints.resendOtp, { method: 'POST', body: { form: { email } } });
-    console.log('Resend code reply: ' + reply.body);
+    console.log('Resend code reply: ' + replySummary(reply));
   } catch (error) {
     console.log('Error resending OTP: ' + describeFailure(error));
     errorSnackbar(accountMessages.unreachable);
