@@ -17,10 +17,12 @@ export const appLocale = 'en-US';
 
 // The registry follows the root stack: the focused page is current, and a named page
 // that leaves the stack releases the controllers it built.
+let namedRoutes: ReadonlySet<string> | undefined;
+
 function followNavigation(state: NavigationState | undefined): void {
   if (!state) return;
   const focused = state.routes[state.index];
-  const named = new Set(AllPages.getPages().map((entry) => entry.name));
+  const named = (namedRoutes ??= new Set(AllPages.getPages().map((entry) => entry.name)));
   if (focused)
     registry.setCurrentPage({ routeKey: focused.key, isNamedRoute: named.has(focused.name) });
   registry.pagesChanged(new Set(state.routes.map((route) => route.key)));
