@@ -53,6 +53,8 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
     await snap(page, '01_splash');
     await visible(button(page, 'Get started'), 15_000);
     await visible(page.getByText('Study to show yourself approved'));
+    // The picture's title and text fade in over the page's first two seconds.
+    await page.waitForTimeout(2000);
     await snap(page, '02_onboarding');
 
     await button(page, 'Get started').click();
