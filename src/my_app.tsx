@@ -6,26 +6,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/common/utilities/fonts';
 import { MessageBarHost } from '@/common/utilities/snackbars';
-import { registry } from '@/core/registry/controller_registry';
 import { navigationRef } from '@/routes/navigation';
-import { RootNavigator } from '@/routes/root_navigator';
+import { followNavigation, RootNavigator } from '@/routes/root_navigator';
 import { ScreenBindings } from '@/routes/screen_bindings';
 import { AllPages, getDirectPages, initialRouteName } from '@/routes/screens';
 
 export const appTitle = 'Orv Devotional';
 export const appLocale = 'en-US';
 
-// The registry follows the root stack: the focused page is current, and a named page
-// that leaves the stack releases the controllers it built.
 let namedRoutes: ReadonlySet<string> | undefined;
 
-function followNavigation(state: NavigationState | undefined): void {
-  if (!state) return;
-  const focused = state.routes[state.index];
-  const named = (namedRoutes ??= new Set(AllPages.getPages().map((entry) => entry.name)));
-  if (focused)
-    registry.setCurrentPage({ routeKey: focused.key, isNamedRoute: named.has(focused.name) });
-  registry.pagesChanged(new Set(state.routes.map((route) => route.key)));
+function onNavigationChange(state: NavigationState | undefined): void {
+  namedRoutes ??= new Set(AllPages.getPages().map((entry) => entry.name));
+  followNavigation(state, namedRoutes);
 }
 
 export function MyApp() {
@@ -44,7 +37,7 @@ export function MyApp() {
           ref={navigationRef}
           theme={DefaultTheme}
           documentTitle={{ formatter: () => appTitle }}
-          onStateChange={followNavigation}
+          onStateChange={onNavigationChange}
         >
           <RootNavigator
             pages={routes.pages}

@@ -1,3 +1,4 @@
+import { type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import React, { useState } from 'react';
 
@@ -27,6 +28,22 @@ function asScreen(page: PageComponent, entry?: RouteEntry): PageComponent {
   }
   Screen.displayName = `Screen(${page.displayName ?? page.name})`;
   return Screen;
+}
+
+/**
+ * The registry follows the root stack: the focused page is current, and a named page that
+ * leaves the stack releases the controllers it built.
+ */
+export function followNavigation(
+  state: NavigationState | undefined,
+  namedRoutes: ReadonlySet<string>,
+): void {
+  if (!state) return;
+  const focused = state.routes[state.index];
+  if (focused) {
+    registry.setCurrentPage({ routeKey: focused.key, isNamedRoute: namedRoutes.has(focused.name) });
+  }
+  registry.pagesChanged(new Set(state.routes.map((route) => route.key)));
 }
 
 export interface RootNavigatorProps {
