@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { AppColors } from '@/common/utilities/colors';
+import { PickerDialog } from '@/views/widgets/layout/picker_dialog';
 
 import {
   firstSelectableDate,
@@ -10,7 +11,6 @@ import {
   pickedDay,
   type ReaderDatePickerProps,
 } from './date_range';
-import { PickerDialog } from './picker_dialog';
 
 // Android's picker is a system dialog opened by a call, not a view on the page.
 function AndroidDatePicker({ initialDate, onPicked, onCancel }: ReaderDatePickerProps) {

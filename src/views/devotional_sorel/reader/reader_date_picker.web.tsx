@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { CalendarDayPicker } from '@/views/widgets/calendar_day_picker';
+import { PickerDialog } from '@/views/widgets/layout/picker_dialog';
 
 import {
   firstSelectableDate,
@@ -8,7 +9,6 @@ import {
   pickedDay,
   type ReaderDatePickerProps,
 } from './date_range';
-import { PickerDialog } from './picker_dialog';
 
 /**
  * The browser has no date dialog of its own that keeps to a range on every engine, so the web

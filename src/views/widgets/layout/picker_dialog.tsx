@@ -5,8 +5,6 @@ import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleFont, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 
-import { readerColors } from './reader_style';
-
 export const datePickerActions = { cancel: 'Cancel', done: 'Done' } as const;
 
 export interface PickerDialogProps {
@@ -15,7 +13,7 @@ export interface PickerDialogProps {
   children: ReactNode;
 }
 
-/** A calendar drawn inside the page, in a dialog with "Cancel" and "Done". */
+/** A picker drawn inside the page, in a dialog with "Cancel" and "Done". */
 export function PickerDialog({ onCancel, onDone, children }: PickerDialogProps) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
@@ -23,10 +21,20 @@ export function PickerDialog({ onCancel, onDone, children }: PickerDialogProps) 
         <View style={styles.card} accessibilityViewIsModal>
           {children}
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.action}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={datePickerActions.cancel}
+              onPress={onCancel}
+              style={styles.action}
+            >
               <Text style={styles.actionLabel}>{datePickerActions.cancel}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={onDone} style={styles.action}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={datePickerActions.done}
+              onPress={onDone}
+              style={styles.action}
+            >
               <Text style={styles.actionLabel}>{datePickerActions.done}</Text>
             </Pressable>
           </View>
@@ -53,5 +61,5 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingVertical: 10, paddingHorizontal: 14 },
-  actionLabel: { ...workSans(600), fontSize: scaleFont(16), color: readerColors.link },
+  actionLabel: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandBlue },
 });
