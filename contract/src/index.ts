@@ -1,0 +1,5 @@
+export * from './editions';
+export * from './paths';
+export * from './records';
+export * from './replies';
+export * from './validation';
