@@ -1,4 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
 import {
   action,
   type IReactionDisposer,
@@ -11,11 +10,20 @@ import {
 
 import { FormHandle } from '@/common/forms/form_handle';
 import { TextController } from '@/common/forms/text_controller';
+import { type PickedImage, pickGalleryPicture } from '@/common/utilities/photo_gallery';
 import { errorSnackbar, successSnackbar } from '@/common/utilities/snackbars';
 import { HomeController } from '@/controllers/home_controller';
-import { RecordFormatError } from '@/core/api/model/json_fields';
+import { accountMessages, describeFailure, failureText } from '@/core/api/account_failures';
+import {
+  type AccountReply,
+  fetchUserDetails,
+  register,
+  requestSignUpCode,
+  signIn,
+  uploadProfilePicture,
+  verifySignUpCode,
+} from '@/core/api/account_requests';
 import { UserDetails } from '@/core/api/model/user_details';
-import { endpoints, type HeaderSet, NetworkHandler } from '@/core/api/network_handler';
 import { Controller } from '@/core/registry/controller';
 import { registry } from '@/core/registry/controller_registry';
 import {
@@ -25,106 +33,6 @@ import {
   writePreference,
 } from '@/core/storage/preferences';
 import { replaceWithRoute } from '@/routes/navigation';
-
-/** Texts the account pages show for requests that got no usable reply. */
-export const accountMessages = {
-  unreachable: 'Could not reach the server. Check your connection and try again.',
-  unreadable: 'The server sent a reply that could not be read. Please try again.',
-  uploadRefused: 'The picture could not be uploaded.',
-  galleryFailed: 'The photo gallery could not be opened.',
-} as const;
-
-/** The nationality every registration carries. */
-export const registrationNationality = '656fc44cf72d08e1e7bd964f';
-
-const jsonOnlyHeaders: HeaderSet = {
-  'Content-Type': 'application/json',
-  Accept: 'application/json',
-};
-
-type FailureKind = 'unreachable' | 'unreadable';
-
-const failureDescriptions: Record<FailureKind, string> = {
-  unreachable: 'the server could not be reached',
-  unreadable: 'the reply could not be read',
-};
-
-/**
- * An account request that got no usable reply. `message` is the text for the user;
- * `description` is the fixed text for the console. Neither quotes the request or the reply.
- */
-export class AccountRequestError extends Error {
-  readonly description: string;
-
-  constructor(
-    readonly kind: FailureKind,
-    description: string = failureDescriptions[kind],
-  ) {
-    super(accountMessages[kind]);
-    this.name = 'AccountRequestError';
-    this.description = description;
-  }
-}
-
-/**
- * A failure in words that can be logged and shown. Error messages are never passed on:
- * a JSON parser quotes the text it choked on, which may be a reply holding a token.
- */
-export function describeFailure(error: unknown): string {
-  if (error instanceof AccountRequestError) return error.description;
-  if (error instanceof RecordFormatError) return error.message;
-  return 'an unexpected failure';
-}
-
-/** The decoded reply object of a sign-up, code or registration request. */
-export type AccountReply = { status?: unknown; message?: unknown } & Record<string, unknown>;
-
-function replyObject(text: string): AccountReply {
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(text);
-  } catch {
-    throw new AccountRequestError('unreadable');
-  }
-  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-    throw new AccountRequestError('unreadable');
-  }
-  return decoded as AccountReply;
-}
-
-async function withoutReplyAsUnreachable<T>(request: () => Promise<T>): Promise<T> {
-  try {
-    return await request();
-  } catch {
-    throw new AccountRequestError('unreachable');
-  }
-}
-
-/** A picture chosen from the photo gallery. */
-export interface PickedImage {
-  uri: string;
-  mimeType?: string;
-  fileName?: string;
-  /** The browser hands the file itself. */
-  file?: Blob;
-}
-
-function pictureFileName(picture: PickedImage): string {
-  if (picture.fileName) return picture.fileName;
-  return picture.mimeType === 'image/png' ? 'profile.png' : 'profile.jpg';
-}
-
-// Browsers give a file or an in-memory address that fetch reads; React Native's FormData
-// instead takes a file by its address, as { uri, name, type }.
-async function picturePart(picture: PickedImage): Promise<Blob> {
-  if (picture.file) return picture.file;
-  if (/^(data|blob):/.test(picture.uri)) return (await fetch(picture.uri)).blob();
-  return {
-    uri: picture.uri,
-    name: pictureFileName(picture),
-    type: picture.mimeType ?? 'image/jpeg',
-  } as unknown as Blob;
-}
 
 const specialCharacterPattern = /[!#$%^&*(),.?":{}|<>@]/;
 
@@ -148,7 +56,8 @@ export interface ProfileFields {
 
 /**
  * The shared account controller: what the account pages type, their forms, the password rule
- * marks, the account requests and the stored sign-in.
+ * marks, the loading flags and the stored sign-in, with the operations the pages call. The
+ * requests themselves are sent and decoded in `account_requests`.
  */
 export class AuthController extends Controller {
   readonly phoneController = new TextController();
@@ -324,40 +233,22 @@ export class AuthController extends Controller {
 
   private async requestSignIn(): Promise<boolean> {
     try {
-      const reply = await withoutReplyAsUnreachable(() =>
-        NetworkHandler.send(endpoints.login, {
-          method: 'POST',
-          headers: jsonOnlyHeaders,
-          // The password goes as typed: registration keeps its blanks, so sign-in must too.
-          body: JSON.stringify({
-            email: this.emailController.text.trim(),
-            password: this.passwordController.text,
-          }),
-        }),
-      );
-      if (reply.status !== 200) {
-        errorSnackbar('Invalid Credentials');
+      // The password goes as typed: registration keeps its blanks, so sign-in must too.
+      const outcome = await signIn(this.emailController.text.trim(), this.passwordController.text);
+      if (!outcome.accepted) {
+        errorSnackbar(accountMessages.invalidCredentials);
         return false;
       }
-      const decoded = replyObject(reply.body);
-      const data = decoded.data as Record<string, unknown> | null | undefined;
-      const token = typeof data === 'object' && data !== null ? data.token : undefined;
-      if (typeof token !== 'string' || token === '') {
-        throw new AccountRequestError('unreadable', 'the reply holds no sign-in token');
-      }
-      const message =
-        typeof decoded.message === 'string' && decoded.message.trim() !== ''
-          ? decoded.message
-          : 'Default Message';
+      const { token, message } = outcome.value;
       await writePreference(preferenceKeys.token, token);
       // Signed in: the typed password has done its work and must not wait in the form.
       this.passwordController.clear();
-      successSnackbar(message);
+      successSnackbar(message ?? accountMessages.signedInWithoutMessage);
       return true;
     } catch (error) {
       const description = describeFailure(error);
       console.log('Error: ' + description);
-      errorSnackbar('An error occurred, try again: ' + description);
+      errorSnackbar(accountMessages.signInFailed + description);
       return false;
     }
   }
@@ -366,19 +257,15 @@ export class AuthController extends Controller {
 
   /** Asks for a sign-up code by e-mail. Fails with an `AccountRequestError` without a reply. */
   createAccountUsingEmail(): Promise<AccountReply> {
-    return this.accountRequest(endpoints.otpRequest, {
-      email: this.emailController.text.trim(),
-    });
+    return this.whileLoading(() => requestSignUpCode({ email: this.emailController.text.trim() }));
   }
 
   createAccountUsingPhone(): Promise<AccountReply> {
-    return this.accountRequest(endpoints.otpRequest, {
-      phone: this.phoneController.text.trim(),
-    });
+    return this.whileLoading(() => requestSignUpCode({ phone: this.phoneController.text.trim() }));
   }
 
   verifyAccount(): Promise<AccountReply> {
-    return this.accountRequest(endpoints.verifyOtp, { otp: this.otpController.text });
+    return this.whileLoading(() => verifySignUpCode(this.otpController.text));
   }
 
   /** Registers the account; the picture is the one uploaded from the profile page, if any. */
@@ -394,24 +281,22 @@ export class AuthController extends Controller {
       this.setLoading(true);
       await upload;
     }
-    return this.accountRequest(endpoints.register, {
-      full_name: fullName,
-      gender,
-      DOB: dob,
-      nationality: registrationNationality,
-      password,
-      email: this.emailController.text.trim(),
-      image: this.imageUrl ?? null,
-    });
+    return this.whileLoading(() =>
+      register({
+        fullName,
+        gender,
+        dob,
+        password,
+        email: this.emailController.text.trim(),
+        image: this.imageUrl ?? null,
+      }),
+    );
   }
 
-  private async accountRequest(path: string, body: Record<string, unknown>): Promise<AccountReply> {
+  private async whileLoading<T>(request: () => Promise<T>): Promise<T> {
     this.setLoading(true);
     try {
-      const text = await withoutReplyAsUnreachable(() =>
-        NetworkHandler.post(JSON.stringify(body), path),
-      );
-      return replyObject(text);
+      return await request();
     } finally {
       this.setLoading(false);
     }
@@ -431,13 +316,8 @@ export class AuthController extends Controller {
       const token = await readPreference(preferenceKeys.token);
       this.refresh();
       try {
-        const reply = await withoutReplyAsUnreachable(() =>
-          NetworkHandler.send(endpoints.userDetails, {
-            method: 'GET',
-            headers: { ...jsonOnlyHeaders, Authorization: `Bearer ${token ?? ''}` },
-          }),
-        );
-        if (reply.status === 200) await this.saveUserDetails(reply.body);
+        const outcome = await fetchUserDetails(token);
+        if (outcome.accepted) await this.saveUserDetails(outcome.value);
         else console.log('Failed to fetch data');
       } catch (error) {
         console.log('Error: ' + describeFailure(error));
@@ -495,22 +375,16 @@ export class AuthController extends Controller {
 
   /** Lets the reader pick a picture from the photo gallery and starts its upload. */
   async selectImage(): Promise<void> {
-    let result: ImagePicker.ImagePickerResult;
+    let picture: PickedImage | undefined;
     try {
-      result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 0.8 });
+      picture = await pickGalleryPicture();
     } catch (error) {
       console.log('Error picking image: ' + describeFailure(error));
       errorSnackbar(accountMessages.galleryFailed);
       return;
     }
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset) return;
-    this.selectedImage = {
-      uri: asset.uri,
-      mimeType: asset.mimeType ?? undefined,
-      fileName: asset.fileName ?? undefined,
-      file: asset.file ?? undefined,
-    };
+    if (!picture) return;
+    this.selectedImage = picture;
     void this.uploadImage();
     this.refresh();
   }
@@ -538,38 +412,13 @@ export class AuthController extends Controller {
 
   private async sendPicture(picture: PickedImage): Promise<string | undefined> {
     try {
-      const form = new FormData();
-      form.append('email', this.emailController.text.trim());
-      form.append('image', await picturePart(picture), pictureFileName(picture));
-      const reply = await withoutReplyAsUnreachable(() =>
-        NetworkHandler.send(endpoints.uploadImage, {
-          method: 'POST',
-          headers: { Accept: 'application/json' },
-          body: form,
-        }),
-      );
-      let decoded: AccountReply | undefined;
-      try {
-        decoded = replyObject(reply.body);
-      } catch {
-        decoded = undefined;
-      }
-      const data = decoded?.data as Record<string, unknown> | null | undefined;
-      const url = typeof data === 'object' && data !== null ? data.url : undefined;
-      if (reply.status >= 200 && reply.status < 300 && typeof url === 'string' && url !== '') {
-        return url;
-      }
-      errorSnackbar(
-        typeof decoded?.message === 'string' && decoded.message.trim() !== ''
-          ? decoded.message
-          : accountMessages.uploadRefused,
-      );
+      const outcome = await uploadProfilePicture(this.emailController.text.trim(), picture);
+      if (outcome.accepted) return outcome.value;
+      errorSnackbar(failureText(outcome.refusal, accountMessages.uploadRefused));
       return undefined;
     } catch (error) {
       console.log('Error uploading image: ' + describeFailure(error));
-      errorSnackbar(
-        error instanceof AccountRequestError ? error.message : accountMessages.uploadRefused,
-      );
+      errorSnackbar(failureText(error, accountMessages.uploadRefused));
       return undefined;
     }
   }

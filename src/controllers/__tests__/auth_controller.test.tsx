@@ -2,12 +2,9 @@ import { act } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { settings } from '@/config/settings';
-import {
-  AccountRequestError,
-  accountMessages,
-  AuthController,
-} from '@/controllers/auth_controller';
+import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
+import { AccountRequestError, accountMessages } from '@/core/api/account_failures';
 import { UserDetails } from '@/core/api/model/user_details';
 import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';

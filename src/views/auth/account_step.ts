@@ -1,10 +1,6 @@
 import { errorSnackbar } from '@/common/utilities/snackbars';
-import {
-  AccountRequestError,
-  type AccountReply,
-  accountMessages,
-  describeFailure,
-} from '@/controllers/auth_controller';
+import { AccountRequestError, describeFailure, failureText } from '@/core/api/account_failures';
+import { type AccountReply } from '@/core/api/account_requests';
 
 /**
  * Runs one sign-up step and acts on the reply as every sign-up page does: "status" true goes
@@ -22,11 +18,9 @@ export async function runAccountStep(
     if (!(error instanceof AccountRequestError)) {
       console.log('Error: ' + describeFailure(error));
     }
-    errorSnackbar(
-      error instanceof AccountRequestError ? error.message : accountMessages.unreachable,
-    );
+    errorSnackbar(failureText(error));
     return;
   }
   if (reply.status === true) onAccepted();
-  else if (reply.status === false) errorSnackbar(reply.message);
+  else if (reply.status === false) errorSnackbar(failureText(reply));
 }

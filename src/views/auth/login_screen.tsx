@@ -28,7 +28,7 @@ import {
   TextLink,
   useRefreshes,
 } from './auth_page_parts';
-import { startPasswordReset } from './security/password_reset_requests';
+import { startPasswordReset } from './security/reset_steps';
 
 const emailRequired = requiredField('Email address is required');
 const passwordRequired = requiredField('Password is required');

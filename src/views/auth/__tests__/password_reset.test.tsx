@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
 import { AuthController } from '@/controllers/auth_controller';
+import { requestResetCode } from '@/core/api/account_requests';
 import { registry } from '@/core/registry/controller_registry';
 import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
@@ -9,7 +10,6 @@ import { until } from '@/test_support/wait';
 
 import { LoginScreen } from '../login_screen';
 import { EnterOtpScreen } from '../security/enter_otp_screen';
-import { sendOtpRequest } from '../security/password_reset_requests';
 import { ResetPasswordScreen } from '../security/reset_password_screen';
 import {
   forgetStoredSignIn,
@@ -171,7 +171,7 @@ describe('the code page', () => {
   it('asks again with "Resend code" and writes the reply to the console only', async () => {
     const user = userEvent.setup();
     const email = await registeredReader();
-    await sendOtpRequest(email);
+    await requestResetCode(email);
     await openCodePage(email);
     const first = await server.latestCode(email);
     await user.press(screen.getByRole('button', { name: 'Resend code' }));

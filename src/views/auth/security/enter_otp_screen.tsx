@@ -9,7 +9,7 @@ import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
 
 import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
-import { resendOtpRequest, verifyResetCode } from './password_reset_requests';
+import { resendResetStep, verifyResetStep } from './reset_steps';
 
 export interface EnterOtpScreenProps {
   /** The trimmed e-mail address the code was sent to. */
@@ -27,7 +27,7 @@ export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
   };
 
   const _verifyOtp = async () => {
-    if (await verifyResetCode(otpValues.current.join(''))) {
+    if (await verifyResetStep(otpValues.current.join(''))) {
       replaceWithRoute({ name: 'ResetPasswordScreen', params: { email } });
     }
   };
@@ -43,7 +43,7 @@ export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Resend code"
-            onPress={() => void resendOtpRequest(email)}
+            onPress={() => void resendResetStep(email)}
             style={styles.textButton}
           >
             <Text style={styles.textButtonLabel}>Resend code</Text>

@@ -13,7 +13,7 @@ import { goBack } from '@/routes/navigation';
 
 import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
 import { buttonStyles } from './enter_otp_screen';
-import { resetPassword } from './password_reset_requests';
+import { resetPasswordStep } from './reset_steps';
 
 export interface ResetPasswordScreenProps {
   email: string;
@@ -34,7 +34,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
 
   const _resetPassword = async () => {
     if (!form.validate()) return;
-    if (await resetPassword(email, password.text)) goBack();
+    if (await resetPasswordStep(email, password.text)) goBack();
   };
 
   return (
