@@ -86,7 +86,7 @@ export async function call(
   options: RequestOptions = {},
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
-  let body: BodyInit | undefined;
+  let body: RequestInit['body'];
   if (options.json !== undefined) {
     headers['content-type'] ??= 'application/json; charset=utf-8';
     body = JSON.stringify(options.json);
@@ -94,7 +94,7 @@ export async function call(
     headers['content-type'] ??= 'application/x-www-form-urlencoded; charset=utf-8';
     body = new URLSearchParams(options.form).toString();
   } else if (options.body !== undefined) {
-    body = options.body as BodyInit;
+    body = options.body as RequestInit['body'];
   }
   const target = url.startsWith('http') ? url : `${server.url}${url}`;
   const response = await fetch(target, { method, headers, body });
