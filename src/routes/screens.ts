@@ -10,9 +10,8 @@ import { ProfileScreen } from '@/views/auth/profile/profile_screen';
 import { SetPassword } from '@/views/auth/profile/set_password';
 import { EnterOtpScreen } from '@/views/auth/security/enter_otp_screen';
 import { ResetPasswordScreen } from '@/views/auth/security/reset_password_screen';
-import { DevotionDescription } from '@/views/devotional_sorel/devotion_description';
-import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
-import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
+import { TrendingTopicDescription } from '@/views/home/trending_topic_description';
+import { WelcomeScreen } from '@/views/home/welcome_screen';
 import { AboutUs } from '@/views/more/about_us';
 import { DonationScreen } from '@/views/more/donation_screen';
 import { ExternalSite } from '@/views/more/external_site';
@@ -21,6 +20,7 @@ import { OnboardingScreen } from '@/views/onboarding/onboarding_screen';
 import { ParentNavigation } from '@/views/parent_navigation_screen';
 import { SplashScreen1 } from '@/views/preload/splash_screen1';
 import { SplashScreen2 } from '@/views/preload/splash_screen2';
+import { DevotionDescription } from '@/views/reader/devotion_description';
 
 import { ScreenBindings } from './screen_bindings';
 

@@ -17,7 +17,7 @@ import {
 import { type FixtureServer, json } from '@/test_support/fixture_server';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { pause, until } from '@/test_support/wait';
-import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
+import { WelcomeScreen } from '@/views/home/welcome_screen';
 import { ParentNavigation } from '@/views/parent_navigation_screen';
 
 const monthPath = '/devotionals/sorel/2024/3';

@@ -1,7 +1,7 @@
 import { HomeController } from '@/controllers/home_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
-import { DevotionalReader } from '@/views/devotional_sorel/reader/devotional_reader';
-import { miroReader } from '@/views/devotional_sorel/reader/reader_editions';
+import { DevotionalReader } from '@/views/reader/devotional_reader';
+import { miroReader } from '@/views/reader/reader_editions';
 
 /** The children's reader: the middle tab of the Miro edition. */
 export function DevotionalScreenMiro() {

@@ -1,8 +1,7 @@
 import { HomeController } from '@/controllers/home_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
-
-import { DevotionalReader } from './reader/devotional_reader';
-import { sorelReader } from './reader/reader_editions';
+import { DevotionalReader } from '@/views/reader/devotional_reader';
+import { sorelReader } from '@/views/reader/reader_editions';
 
 /** The adults' reader: the middle tab of the Sorel edition. */
 export function DevotionalScreen() {

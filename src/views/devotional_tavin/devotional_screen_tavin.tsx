@@ -1,7 +1,7 @@
 import { HomeController } from '@/controllers/home_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
-import { DevotionalReader } from '@/views/devotional_sorel/reader/devotional_reader';
-import { tavinReader } from '@/views/devotional_sorel/reader/reader_editions';
+import { DevotionalReader } from '@/views/reader/devotional_reader';
+import { tavinReader } from '@/views/reader/reader_editions';
 
 /** The teens' reader: the middle tab of the Tavin edition. */
 export function DevotionalScreenTavin() {

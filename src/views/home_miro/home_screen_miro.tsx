@@ -1,4 +1,4 @@
-import { HomePage } from '@/views/home_sorel/home_page';
+import { HomePage } from '@/views/home/home_page';
 
 /** The children's home tab: the memory verse, and no trending topics. */
 export function HomeScreenMiro() {

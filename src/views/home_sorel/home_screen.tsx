@@ -1,4 +1,4 @@
-import { HomePage } from './home_page';
+import { HomePage } from '@/views/home/home_page';
 
 /** The adults' home tab. */
 export function HomeScreen() {

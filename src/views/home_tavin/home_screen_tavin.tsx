@@ -1,4 +1,4 @@
-import { HomePage } from '@/views/home_sorel/home_page';
+import { HomePage } from '@/views/home/home_page';
 
 /** The teens' home tab: the memory verse above the topics. */
 export function HomeScreenTavin() {

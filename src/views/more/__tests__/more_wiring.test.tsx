@@ -12,7 +12,7 @@ import { fakeWebViews } from '@/test_support/fake_web_view';
 import { type FixtureServer } from '@/test_support/fixture_server';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { settledHomeController } from '@/test_support/settled_home_controller';
-import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
+import { WelcomeScreen } from '@/views/home/welcome_screen';
 
 const site = 'https://site.test';
 let server: FixtureServer;

@@ -28,10 +28,10 @@ import { type FixtureServer, json } from '@/test_support/fixture_server';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { topicJson } from '@/test_support/records';
 import { until } from '@/test_support/wait';
+import { TrendingTopicDescription } from '@/views/home/trending_topic_description';
+import { WelcomeScreen } from '@/views/home/welcome_screen';
 import { HomeScreenMiro } from '@/views/home_miro/home_screen_miro';
 import { HomeScreen } from '@/views/home_sorel/home_screen';
-import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
-import { WelcomeScreen } from '@/views/home_sorel/welcome_screen';
 import { HomeScreenTavin } from '@/views/home_tavin/home_screen_tavin';
 import { DonationScreen } from '@/views/more/donation_screen';
 

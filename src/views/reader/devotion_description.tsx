@@ -9,7 +9,7 @@ import { goBack } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { BackArrowIcon } from '@/views/widgets/icons';
 
-import { readerColors, readerLayout, readerText } from './reader/reader_style';
+import { readerColors, readerLayout, readerText } from './reader_style';
 
 // One fixed devotion, laid out like the reader, for showing what a day looks like.
 export const sampleDevotion = {

@@ -5,7 +5,7 @@ import { registry } from '@/core/registry/controller_registry';
 import { ScreenBindings } from '@/routes/screen_bindings';
 import { openerText, renderPageStack, stackNames } from '@/test_support/page_stack';
 import { topicJson } from '@/test_support/records';
-import { TrendingTopicDescription } from '@/views/home_sorel/trending_topic_description';
+import { TrendingTopicDescription } from '@/views/home/trending_topic_description';
 
 async function openTopic(params?: Record<string, unknown>) {
   await renderPageStack({
