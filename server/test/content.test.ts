@@ -1,36 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import { api, call, rawGet, startTestServer, type TestServer, describe, test } from './helpers';
+import { devotionalKeys } from '@orv/contract';
 
-const devotionalKeys = [
-  'date',
-  'title',
-  'commentary',
-  'imageUrl',
-  'further_study',
-  'prayer',
-  'devotional',
-  'word_of_day',
-  'word_of_day_image',
-  'scripture_of_day',
-  'question_of_day',
-  'announcements',
-  'bible_in_one_year',
-  'opening_prayer',
-  'bible_in_one_year_morning',
-  'bible_in_one_year_evening',
-  'activity_keyword',
-  'activity_image',
-  'isbookMarked',
-  'posted_by',
-  'status',
-  'isSuspended',
-  'isDeleted',
-  'createdAt',
-  'updatedAt',
-  '__v',
-];
+import { api, call, rawGet, startTestServer, type TestServer, describe, test } from './helpers';
 
 let server: TestServer;
 let year: number;

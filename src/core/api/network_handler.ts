@@ -1,21 +1,25 @@
+import { apiPaths } from '@orv/contract';
+
 import { settings } from '@/config/settings';
 import { preferenceKeys, readPreference } from '@/core/storage/preferences';
 
-/** Every request the app makes to its API server, by purpose. */
+/**
+ * Every request the app makes to its API server, by purpose. The paths come from the contract
+ * the server registers its routes from.
+ */
 export const endpoints = {
-  devotionalsOfMonth: (year: number, month: number) => `/devotionals/sorel/${year}/${month}`,
-  devotionalsOfDate: (year: number, month: number, day: number) =>
-    `/devotionals/sorel-all/${year}-${month}-${day}`,
-  trendingTopics: '/trendings/trending/topics',
-  otpRequest: '/users/otp-request',
-  verifyOtp: '/users/verify-otp',
-  register: '/users/register',
-  login: '/users/login',
-  userDetails: '/users/details',
-  passwordOtpRequest: '/users/password/otp-request',
-  resendOtp: '/users/resend-otp',
-  passwordReset: '/users/password/reset',
-  uploadImage: '/users/image',
+  devotionalsOfMonth: apiPaths.devotionalsOfMonth,
+  devotionalsOfDate: apiPaths.devotionalsOfDate,
+  trendingTopics: apiPaths.trendingTopics,
+  otpRequest: apiPaths.otpRequest,
+  verifyOtp: apiPaths.verifyOtp,
+  register: apiPaths.register,
+  login: apiPaths.login,
+  userDetails: apiPaths.userDetails,
+  passwordOtpRequest: apiPaths.passwordOtpRequest,
+  resendOtp: apiPaths.resendOtp,
+  passwordReset: apiPaths.passwordReset,
+  uploadImage: apiPaths.uploadImage,
 } as const;
 
 export type HeaderSet = Record<string, string>;

@@ -1,10 +1,9 @@
-import { type DateTime } from './date_time';
-import { JsonFields, type JsonObject, type JsonValue } from './json_fields';
+import { type DevotionalWire } from '@orv/contract';
 
-export type EditionKey = 'sorel' | 'tavin' | 'miro';
-export const editionKeys: readonly EditionKey[] = ['sorel', 'tavin', 'miro'];
-/** The edition a lookup uses when none was chosen. */
-export const defaultEdition: EditionKey = 'sorel';
+import { type DateTime } from './date_time';
+import { JsonFields, type JsonObject, type JsonValue, type WireJson } from './json_fields';
+
+export { defaultEdition, type EditionKey, editionKeys } from '@orv/contract';
 
 export interface DevotionalFields {
   date: DateTime;
@@ -73,7 +72,7 @@ export class DevotionalData implements DevotionalFields {
   }
 
   static fromJson(json: unknown): DevotionalData {
-    const f = new JsonFields('DevotionalData', json);
+    const f = new JsonFields<DevotionalWire>('DevotionalData', json);
     return new DevotionalData({
       date: f.dateTime('date'),
       title: f.text('title'),
@@ -105,8 +104,9 @@ export class DevotionalData implements DevotionalFields {
     });
   }
 
+  /** The record under its wire keys, in the contract's order. */
   toJson(): JsonObject {
-    return {
+    const json = {
       date: this.date.toIsoString(),
       title: this.title,
       commentary: this.commentary,
@@ -133,6 +133,7 @@ export class DevotionalData implements DevotionalFields {
       createdAt: this.createdAt.toIsoString(),
       updatedAt: this.updatedAt.toIsoString(),
       __v: this.versionKey,
-    };
+    } satisfies WireJson<DevotionalWire>;
+    return json;
   }
 }

@@ -6,6 +6,12 @@ export type JsonValue =
   null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
+/**
+ * A record written back as JSON under exactly its wire keys: `satisfies WireJson<...>` refuses a
+ * missing, extra or misspelt key.
+ */
+export type WireJson<Wire> = { [K in keyof Wire]-?: JsonValue };
+
 export class RecordFormatError extends Error {
   constructor(
     readonly record: string,
@@ -24,7 +30,11 @@ function describe(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-export class JsonFields {
+/**
+ * The fields of one decoded record. `Wire` is the record's shape on the wire, so every key read
+ * here must be one of its keys: a key renamed in the contract fails the type check.
+ */
+export class JsonFields<Wire extends object = Record<string, unknown>> {
   constructor(
     private readonly record: string,
     private readonly json: unknown,
@@ -50,38 +60,38 @@ export class JsonFields {
     );
   }
 
-  text(key: string): string {
+  text(key: keyof Wire & string): string {
     const value = this.value(key);
     if (typeof value !== 'string') this.fail(key, 'text');
     return value;
   }
 
-  optionalText(key: string): string | undefined {
+  optionalText(key: keyof Wire & string): string | undefined {
     const value = this.value(key);
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') this.fail(key, 'text or null');
     return value;
   }
 
-  integer(key: string): number {
+  integer(key: keyof Wire & string): number {
     const value = this.value(key);
     if (typeof value !== 'number' || !Number.isInteger(value)) this.fail(key, 'an integer');
     return value;
   }
 
-  boolean(key: string): boolean {
+  boolean(key: keyof Wire & string): boolean {
     const value = this.value(key);
     if (typeof value !== 'boolean') this.fail(key, 'true or false');
     return value;
   }
 
   /** Anything but true or the number 1 reads as false. */
-  flag(key: string): boolean {
+  flag(key: keyof Wire & string): boolean {
     const value = this.value(key);
     return value === true || value === 1;
   }
 
-  dateTime(key: string): DateTime {
+  dateTime(key: keyof Wire & string): DateTime {
     const text = this.text(key);
     try {
       return DateTime.parse(text);
@@ -91,7 +101,7 @@ export class JsonFields {
     }
   }
 
-  textList(key: string): string[] {
+  textList(key: keyof Wire & string): string[] {
     const value = this.value(key);
     if (!Array.isArray(value)) this.fail(key, 'a list');
     return value.map((element, index) => {
@@ -106,14 +116,14 @@ export class JsonFields {
     });
   }
 
-  list(key: string): JsonValue[] {
+  list(key: keyof Wire & string): JsonValue[] {
     const value = this.value(key);
     if (!Array.isArray(value)) this.fail(key, 'a list');
     return [...(value as JsonValue[])];
   }
 
   /** Any JSON value held as it is; null and a missing key are both absent. */
-  optionalAny(key: string): JsonValue | undefined {
+  optionalAny(key: keyof Wire & string): JsonValue | undefined {
     const value = this.value(key);
     return value === undefined || value === null ? undefined : (value as JsonValue);
   }

@@ -1,5 +1,7 @@
+import { type TopicWire } from '@orv/contract';
+
 import { type DateTime } from './date_time';
-import { JsonFields, type JsonObject, type JsonValue } from './json_fields';
+import { JsonFields, type JsonObject, type JsonValue, type WireJson } from './json_fields';
 
 export interface DatumFields {
   topicId: string;
@@ -39,7 +41,7 @@ export class Datum implements DatumFields {
   }
 
   static fromJson(json: unknown): Datum {
-    const f = new JsonFields('Datum', json);
+    const f = new JsonFields<TopicWire>('Datum', json);
     return new Datum({
       topicId: f.text('_id'),
       topic: f.text('topic'),
@@ -58,7 +60,7 @@ export class Datum implements DatumFields {
   }
 
   toJson(): JsonObject {
-    return {
+    const json = {
       _id: this.topicId,
       topic: this.topic,
       content: this.content,
@@ -72,7 +74,8 @@ export class Datum implements DatumFields {
       createdAt: this.createdAt.toIsoString(),
       updatedAt: this.updatedAt.toIsoString(),
       __v: this.versionKey,
-    };
+    } satisfies WireJson<TopicWire>;
+    return json;
   }
 }
 

@@ -1,4 +1,6 @@
-import { JsonFields, type JsonObject, RecordFormatError } from './json_fields';
+import { type UserDetailsWire } from '@orv/contract';
+
+import { JsonFields, type JsonObject, RecordFormatError, type WireJson } from './json_fields';
 
 export interface UserDetailsFields {
   id?: string;
@@ -29,7 +31,7 @@ export class UserDetails implements UserDetailsFields {
 
   /** Reads the "data" object of the reply. */
   static fromJson(json: unknown): UserDetails {
-    const f = new JsonFields('UserDetails', json);
+    const f = new JsonFields<UserDetailsWire>('UserDetails', json);
     return new UserDetails({
       id: f.optionalText('_id'),
       fullName: f.text('full_name'),
@@ -59,7 +61,11 @@ export class UserDetails implements UserDetailsFields {
   }
 
   toJson(): JsonObject {
-    const json: JsonObject = { full_name: this.fullName, email: this.email };
+    // A key the reply left out stays out.
+    const json: Partial<WireJson<UserDetailsWire>> = {
+      full_name: this.fullName,
+      email: this.email,
+    };
     if (this.id !== undefined) json._id = this.id;
     if (this.gender !== undefined) json.gender = this.gender;
     if (this.dob !== undefined) json.DOB = this.dob;

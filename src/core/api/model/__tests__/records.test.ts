@@ -1,3 +1,5 @@
+import { devotionalKeys } from '@orv/contract';
+
 import { devotionalJson, topicJson } from '@/test_support/records';
 
 import { DateTime } from '../date_time';
@@ -82,34 +84,7 @@ describe('DevotionalData.fromJson', () => {
   it('writes all 26 keys in their order, date-times with milliseconds', () => {
     const json = devotionalJson({ isSuspended: 1 });
     const written = DevotionalData.fromJson(json).toJson();
-    expect(Object.keys(written)).toEqual([
-      'date',
-      'title',
-      'commentary',
-      'imageUrl',
-      'further_study',
-      'prayer',
-      'devotional',
-      'word_of_day',
-      'word_of_day_image',
-      'scripture_of_day',
-      'question_of_day',
-      'announcements',
-      'bible_in_one_year',
-      'opening_prayer',
-      'bible_in_one_year_morning',
-      'bible_in_one_year_evening',
-      'activity_keyword',
-      'activity_image',
-      'isbookMarked',
-      'posted_by',
-      'status',
-      'isSuspended',
-      'isDeleted',
-      'createdAt',
-      'updatedAt',
-      '__v',
-    ]);
+    expect(Object.keys(written)).toEqual(devotionalKeys);
     expect(written).toEqual({ ...json, isSuspended: true, isDeleted: false });
   });
 
