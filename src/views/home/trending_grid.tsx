@@ -2,8 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { type Datum } from '@/core/api/model/trending_topic_model';
-
-import { NetworkPicture } from './network_picture';
+import { NetworkPicture } from '@/views/widgets/network_picture';
 
 function rowsOfTwo<T>(items: readonly T[]): T[][] {
   const rows: T[][] = [];
@@ -33,7 +32,7 @@ export function TrendingGrid({ topics, onOpen }: TrendingGridProps) {
                 onPress={() => onOpen(topic)}
                 style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
               >
-                <NetworkPicture uri={topic.imageUrl} style={styles.card} contentFit="cover" />
+                <NetworkPicture address={topic.imageUrl} style={styles.card} />
               </Pressable>
             );
           })}

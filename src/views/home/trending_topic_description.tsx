@@ -8,8 +8,7 @@ import { AppTextStyles } from '@/common/utilities/text_style';
 import { Datum } from '@/core/api/model/trending_topic_model';
 import { goBack } from '@/routes/navigation';
 import { BackArrowIcon } from '@/views/widgets/icons';
-
-import { NetworkPicture } from './network_picture';
+import { NetworkPicture } from '@/views/widgets/network_picture';
 
 export const topicUnavailableText = 'This topic is no longer available.';
 
@@ -37,10 +36,9 @@ export function TrendingTopicDescription({ trendingData }: TrendingTopicDescript
       {topic ? (
         <ScrollView contentContainerStyle={styles.content}>
           <NetworkPicture
-            uri={topic.imageUrl}
+            address={topic.imageUrl}
             style={styles.picture}
-            contentFit="cover"
-            whileLoading="empty"
+            whileLoading="nothing"
             accessibilityLabel={topic.topic}
           />
           <View style={styles.texts}>

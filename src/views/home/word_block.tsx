@@ -5,9 +5,9 @@ import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ShareIcon } from '@/views/widgets/icons';
+import { NetworkPicture } from '@/views/widgets/network_picture';
 import { OutlinedText } from '@/views/widgets/outlined_text';
 
-import { NetworkPicture } from './network_picture';
 
 /** The address of the day's word picture; an empty address cannot be shown, so it counts as none. */
 export function wordPictureOf(devotional: DevotionalData | undefined): string | undefined {
@@ -44,9 +44,8 @@ export function WordBlock({ devotional, heading, onShareText, onSharePicture }: 
     return (
       <View style={styles.pictureBlock}>
         <NetworkPicture
-          uri={picture}
+          address={picture}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
           accessibilityLabel={heading}
         />
         <View style={styles.pictureShare}>

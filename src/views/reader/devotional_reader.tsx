@@ -19,9 +19,9 @@ import {
 import { AssetImage } from '@/views/widgets/asset_image';
 import { CalendarIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+import { NetworkPicture } from '@/views/widgets/network_picture';
 
 import { formatDevotionalDate } from './devotional_date';
-import { NetworkPicture } from './network_picture';
 import { opening, qod } from './question_codes';
 import { getAllText, useReadAloud } from './read_aloud';
 import { ReaderDatePicker } from './reader_date_picker';
@@ -200,7 +200,6 @@ function DevotionalSections({
   return (
     <View>
       <NetworkPicture
-        key={devotional.imageUrl}
         address={devotional.imageUrl}
         accessibilityLabel={readerControlLabels.dayPicture}
       />
@@ -226,7 +225,6 @@ function DevotionalSections({
         {createRichText(devotional.commentary, edition.commentaryKeywords, readerText.justified)}
         {edition.showsActivityPicture && devotional.activityImage !== undefined ? (
           <NetworkPicture
-            key={devotional.activityImage}
             address={devotional.activityImage}
             accessibilityLabel={readerControlLabels.activityPicture}
           />
