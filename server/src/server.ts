@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
+import { apiPrefix } from '@orv/contract';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { CodeStore } from './accounts/codes';
@@ -273,7 +274,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let closed: Promise<void> | null = null;
   return {
     url,
-    apiUrl: `${url}/api/v1`,
+    apiUrl: `${url}${apiPrefix}`,
     port,
     outbox: context.outbox,
     app,

@@ -1,15 +1,17 @@
+import { emailProblem, normalizedEmail } from '@orv/contract';
+
 import { HttpError } from '../errors';
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Trimmed and lower-cased: one account per mailbox however the address is typed. */
+/** The address as accounts are keyed: one account per mailbox however the address is typed. */
 export function emailAddress(value: string): string {
-  const email = value.trim().toLowerCase();
-  if (email === '') throw new HttpError(400, 'email is required');
-  if (email.length > 254 || !emailPattern.test(email)) {
-    throw new HttpError(400, 'email: enter a valid e-mail address');
+  switch (emailProblem(value)) {
+    case 'required':
+      throw new HttpError(400, 'email is required');
+    case 'invalid':
+      throw new HttpError(400, 'email: enter a valid e-mail address');
+    case null:
+      return normalizedEmail(value);
   }
-  return email;
 }
 
 export function phoneNumber(value: string): string {

@@ -1,29 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
-// The five rules the app shows while a password is typed, checked in the same order so the
-// server's refusal names the same rule the app would.
-const rules: { test: (password: string) => boolean; message: string }[] = [
-  { test: (p) => p.length >= 8, message: 'Password must have at least 8 characters' },
-  { test: (p) => /\d/.test(p), message: 'Password must contain at least one number' },
-  { test: (p) => /[A-Z]/.test(p), message: 'Password must contain at least one uppercase letter' },
-  { test: (p) => /[a-z]/.test(p), message: 'Password must contain at least one lowercase letter' },
-  {
-    test: (p) => /[!#$%^&*(),.?":{}|<>@]/.test(p),
-    message: 'Password must contain at least one special character',
-  },
-];
-
-export const maxPasswordLength = 200;
-
-/** The message of the first rule the password breaks, or null when it keeps all five. */
-export function passwordProblem(password: string): string | null {
-  for (const rule of rules) if (!rule.test(password)) return rule.message;
-  if (password.length > maxPasswordLength) {
-    return `Password must have at most ${maxPasswordLength} characters`;
-  }
-  return null;
-}
-
 export interface ScryptCost {
   log2N: number;
   r: number;

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { type UserDetailsWire } from '@orv/contract';
+
 import { type Db } from '../db';
 import { absolute } from '../public_url';
 
@@ -98,7 +100,7 @@ export class UserStore {
   }
 }
 
-export function userJson(user: UserRow, base: string): Record<string, unknown> {
+export function userJson(user: UserRow, base: string): UserDetailsWire {
   return {
     _id: user.id,
     full_name: user.full_name,

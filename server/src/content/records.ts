@@ -2,57 +2,30 @@
 // those the phone app applies when it reads a reply, so that nothing we store can make a whole
 // month fail to load on a phone.
 
-export const editions = ['sorel', 'tavin', 'miro'] as const;
-export type Edition = (typeof editions)[number];
+import {
+  type DevotionalWire,
+  devotionalPictureKeys,
+  type EditionKey,
+  editionKeys,
+  isEditionKey,
+  type TopicWire,
+  topicPictureKeys,
+} from '@orv/contract';
 
-export interface DevotionalRecord {
-  date: string;
-  title: string;
-  commentary: string;
-  imageUrl: string;
-  further_study: string | null;
-  prayer: string | null;
-  devotional: Edition;
-  word_of_day: string | null;
-  word_of_day_image: string | null;
-  scripture_of_day: string | null;
-  question_of_day: string[];
-  announcements: string | null;
-  bible_in_one_year: string;
-  opening_prayer: string | null;
-  bible_in_one_year_morning: string | null;
-  bible_in_one_year_evening: string | null;
-  activity_keyword: string | null;
-  activity_image: string | null;
-  isbookMarked: unknown[];
-  posted_by: string;
-  status: string;
+export const editions = editionKeys;
+export type Edition = EditionKey;
+
+/** A devotional as stored and served: the wire record with the flags always 0 or 1. */
+export interface DevotionalRecord extends DevotionalWire {
   isSuspended: 0 | 1;
   isDeleted: 0 | 1;
-  createdAt: string;
-  updatedAt: string;
-  __v: number;
 }
 
-export interface TopicRecord {
-  _id: string;
-  topic: string;
-  content: string;
-  by: string;
-  imageUrl: string;
-  posted_by: string;
-  status: string;
-  isSuspended: boolean;
-  isDeleted: boolean;
-  deletedAt?: unknown;
-  createdAt: string;
-  updatedAt: string;
-  __v: number;
-}
+export type TopicRecord = TopicWire;
 
 /** Fields whose value may be one of our own pictures, kept as a /media/ path. */
-export const devotionalPictureFields = ['imageUrl', 'word_of_day_image', 'activity_image'] as const;
-export const topicPictureFields = ['imageUrl'] as const;
+export const devotionalPictureFields = devotionalPictureKeys;
+export const topicPictureFields = topicPictureKeys;
 
 export class RecordError extends Error {}
 
@@ -152,7 +125,7 @@ export function checkDevotional(value: unknown, now: string): DevotionalRecord {
   const day = isoDay(dateText);
   if (day === null) throw new RecordError(`"date" is not an ISO 8601 date-time: "${dateText}"`);
   const edition = requiredText(value, 'devotional', 10);
-  if (!(editions as readonly string[]).includes(edition)) {
+  if (!isEditionKey(edition)) {
     throw new RecordError(`"devotional" must be one of ${editions.join(', ')} (got "${edition}")`);
   }
   const questions = value.question_of_day;
@@ -170,7 +143,7 @@ export function checkDevotional(value: unknown, now: string): DevotionalRecord {
     imageUrl: picture(imageUrl, 'imageUrl') ?? imageUrl,
     further_study: optionalText(value, 'further_study', 2000),
     prayer: optionalText(value, 'prayer', 20_000),
-    devotional: edition as Edition,
+    devotional: edition,
     word_of_day: optionalText(value, 'word_of_day', 2000),
     word_of_day_image: picture(optionalText(value, 'word_of_day_image', 2000), 'word_of_day_image'),
     scripture_of_day: optionalText(value, 'scripture_of_day', 200),

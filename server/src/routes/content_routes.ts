@@ -1,3 +1,4 @@
+import { type DevotionalsReply, type TopicsReply } from '@orv/contract';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { daysInMonth, devotionalPictureFields, topicPictureFields } from '../content/records';
@@ -6,6 +7,7 @@ import { devotionalsBetween, devotionalsOfDay, trendingTopics } from '../content
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requestBase, withPictures } from '../public_url';
+import { apiRoute, paramsSchema } from './api_route';
 
 const yearSchema = { type: 'string', pattern: '^[0-9]{1,4}$', description: 'a year such as 2024' };
 const monthSchema = {
@@ -45,57 +47,53 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
 
   // The app always asks under the Sorel word; the reply carries every edition of the month so
   // one download fills the offline cache for all three.
-  app.get(
-    '/api/v1/devotionals/sorel/:year/:month',
+  apiRoute(
+    app,
+    'devotionalsOfMonth',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['year', 'month'],
-          properties: { year: yearSchema, month: monthSchema },
-        },
+        params: paramsSchema('devotionalsOfMonth', { year: yearSchema, month: monthSchema }),
       },
     },
     (request, reply) => {
-      const params = request.params as { year: string; month: string };
-      const year = checkYear(Number(params.year));
-      const month = Number(params.month);
+      const year = checkYear(Number(request.params.year));
+      const month = Number(request.params.month);
       const origin = base(request);
-      const cached = context.replies.get(`month ${year}-${month} ${origin}`, () => {
-        const from = `${String(year).padStart(4, '0')}-${pad(month)}-01`;
-        const to =
-          month === 12
-            ? `${String(year + 1).padStart(4, '0')}-01-01`
-            : `${String(year).padStart(4, '0')}-${pad(month + 1)}-01`;
-        const records = devotionalsBetween(context.db, from, to);
-        return {
-          status: true,
-          data: records.map((r) => withPictures(r, devotionalPictureFields, origin)),
-        };
-      });
+      const cached = context.replies.get(
+        `month ${year}-${month} ${origin}`,
+        (): DevotionalsReply => {
+          const from = `${String(year).padStart(4, '0')}-${pad(month)}-01`;
+          const to =
+            month === 12
+              ? `${String(year + 1).padStart(4, '0')}-01-01`
+              : `${String(year).padStart(4, '0')}-${pad(month + 1)}-01`;
+          const records = devotionalsBetween(context.db, from, to);
+          return {
+            status: true,
+            data: records.map((r) => withPictures(r, devotionalPictureFields, origin)),
+          };
+        },
+      );
       return send(request, reply, cached);
     },
   );
 
-  app.get(
-    '/api/v1/devotionals/sorel-all/:date',
+  apiRoute(
+    app,
+    'devotionalsOfDate',
     {
       schema: {
-        params: {
-          type: 'object',
-          required: ['date'],
-          properties: {
-            date: {
-              type: 'string',
-              pattern: '^[0-9]{1,4}-[0-9]{1,2}-[0-9]{1,2}$',
-              description: 'a date written year-month-day, such as 2024-3-9',
-            },
+        params: paramsSchema('devotionalsOfDate', {
+          date: {
+            type: 'string',
+            pattern: '^[0-9]{1,4}-[0-9]{1,2}-[0-9]{1,2}$',
+            description: 'a date written year-month-day, such as 2024-3-9',
           },
-        },
+        }),
       },
     },
     (request, reply) => {
-      const [year, month, day] = (request.params as { date: string }).date.split('-').map(Number);
+      const [year, month, day] = request.params.date.split('-').map(Number);
       checkYear(year);
       if (month < 1 || month > 12) throw new HttpError(400, 'date: the month must be from 1 to 12');
       if (day < 1 || day > daysInMonth(year, month)) {
@@ -103,7 +101,7 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
       }
       const key = `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
       const origin = base(request);
-      const cached = context.replies.get(`day ${key} ${origin}`, () => ({
+      const cached = context.replies.get(`day ${key} ${origin}`, (): DevotionalsReply => ({
         status: true,
         data: devotionalsOfDay(context.db, key).map((r) =>
           withPictures(r, devotionalPictureFields, origin),
@@ -113,9 +111,9 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  app.get('/api/v1/trendings/trending/topics', (request, reply) => {
+  apiRoute(app, 'trendingTopics', {}, (request, reply) => {
     const origin = base(request);
-    const cached = context.replies.get(`topics ${origin}`, () => ({
+    const cached = context.replies.get(`topics ${origin}`, (): TopicsReply => ({
       status: true,
       data: trendingTopics(context.db).map((t) => withPictures(t, topicPictureFields, origin)),
     }));

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { apiRoute } from './api_route';
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -12,8 +13,9 @@ const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export function devRoutes(app: FastifyInstance, context: AppContext): void {
   const outbox = context.outbox;
   if (outbox === null) return;
-  app.get(
-    '/api/v1/dev/outbox',
+  apiRoute(
+    app,
+    'devOutbox',
     {
       schema: {
         querystring: {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
+import { type ImageUploadReply, imageUploadFields } from '@orv/contract';
 import { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
@@ -10,6 +11,7 @@ import { emailAddress } from '../accounts/addresses';
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requestBase } from '../public_url';
+import { apiRoute } from './api_route';
 
 export const maxImageBytes = 5 * 1024 * 1024;
 
@@ -34,21 +36,21 @@ export async function imageUploadRoute(
     limits: { fileSize: maxImageBytes, files: 1, fields: 5, fieldSize: 1024, parts: 8 },
   });
 
-  scope.post('/api/v1/users/image', { config: limited }, async (request, reply) => {
+  apiRoute(scope, 'uploadImage', { config: limited }, async (request, reply) => {
     if (!request.isMultipart())
       throw new HttpError(400, 'Send email and image as multipart/form-data');
     let email: string | null = null;
     let image: Buffer | null = null;
     for await (const part of request.parts()) {
       if (part.type === 'file') {
-        if (part.fieldname !== 'image') {
+        if (part.fieldname !== imageUploadFields.image) {
           await part.toBuffer();
           throw new HttpError(400, `${part.fieldname}: only the image field may hold a file`);
         }
         image = await part.toBuffer();
-      } else if (part.fieldname === 'email') {
+      } else if (part.fieldname === imageUploadFields.email) {
         email = String(part.value);
-      } else if (part.fieldname === 'image') {
+      } else if (part.fieldname === imageUploadFields.image) {
         throw new HttpError(400, 'image must be a file');
       }
     }
@@ -100,6 +102,6 @@ export async function imageUploadRoute(
       fs.rmSync(path.join(context.mediaDir, item.replace(/^\/media\//, '')), { force: true });
     }
     const url = requestBase(request, context.publicBaseUrl, context.fallbackBase()) + mediaPath;
-    return reply.code(201).send({ status: true, data: { url } });
+    return reply.code(201).send({ status: true, data: { url } } satisfies ImageUploadReply);
   });
 }

@@ -1,41 +1,40 @@
+import {
+  birthDateProblem,
+  type FailureReply,
+  type LoginReply,
+  maxEmailLength,
+  maxPasswordLength,
+  type MessageReply,
+  normalizedEmail,
+  passwordProblem,
+  type RegisterReply,
+  type UserDetailsReply,
+} from '@orv/contract';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { emailAddress, phoneNumber } from '../accounts/addresses';
 import { type Channel, type CodePurpose } from '../accounts/codes';
-import {
-  hashPassword,
-  maxPasswordLength,
-  passwordProblem,
-  verifyPassword,
-} from '../accounts/passwords';
+import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { UserStore, userJson } from '../accounts/users';
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requestBase } from '../public_url';
+import { apiRoute, bodySchema } from './api_route';
 import { imageUploadRoute } from './image_route';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
-export function bodySchema(required: string[], properties: Record<string, object>) {
-  return { type: 'object', required, properties };
-}
+const email = text(maxEmailLength);
 
 function birthDate(value: string, now: number): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
-  const date = match
-    ? new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])))
-    : null;
-  if (
-    match === null ||
-    date === null ||
-    date.getUTCMonth() !== Number(match[2]) - 1 ||
-    date.getUTCDate() !== Number(match[3]) ||
-    Number(match[1]) < 1900
-  ) {
-    throw new HttpError(400, 'DOB must be a date written yyyy-MM-dd, such as 1990-03-05');
+  switch (birthDateProblem(value, now)) {
+    case 'format':
+      throw new HttpError(400, 'DOB must be a date written yyyy-MM-dd, such as 1990-03-05');
+    case 'future':
+      throw new HttpError(400, 'DOB must not lie in the future');
+    case null:
+      return value.trim();
   }
-  if (date.getTime() > now) throw new HttpError(400, 'DOB must not lie in the future');
-  return value.trim();
 }
 
 const sameAnswer = {
@@ -61,14 +60,15 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     }
   };
 
-  app.post(
-    '/api/v1/users/otp-request',
+  apiRoute(
+    app,
+    'otpRequest',
     {
       config: limited,
-      schema: { body: bodySchema([], { email: text(254), phone: text(32) }) },
+      schema: { body: bodySchema('otpRequest', [], { email, phone: text(32) }) },
     },
     async (request, reply) => {
-      const body = request.body as { email?: string; phone?: string };
+      const body = request.body;
       if (body.email === undefined && body.phone === undefined) {
         throw new HttpError(400, 'email or phone is required');
       }
@@ -89,7 +89,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
         return reply.code(502).send({
           status: false,
           message: 'We could not send the code just now; please try again in a few minutes',
-        });
+        } satisfies FailureReply);
       }
       return {
         status: true,
@@ -103,19 +103,23 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
 
   // Sign-up sends the code alone; the reset page sends it as a form field. Either way the code
   // finds its own request, since no two live codes are alike.
-  app.post(
-    '/api/v1/users/verify-otp',
+  apiRoute(
+    app,
+    'verifyOtp',
     {
       config: limited,
-      schema: { body: bodySchema(['otp'], { otp: text(32), email: text(254) }) },
+      schema: { body: bodySchema('verifyOtp', ['otp'], { otp: text(32), email }) },
     },
     (request, reply) => {
-      const body = request.body as { otp: string; email?: string };
+      const body = request.body;
       let named: string | null = null;
       if (body.email !== undefined) named = emailAddress(body.email);
       const row = codes.verify(body.otp.trim(), client(request), named, context.clock());
       if (row === null) {
-        return reply.code(400).send({ status: false, message: 'The code is wrong or has expired' });
+        return reply.code(400).send({
+          status: false,
+          message: 'The code is wrong or has expired',
+        } satisfies FailureReply);
       }
       return {
         status: true,
@@ -124,32 +128,29 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  app.post(
-    '/api/v1/users/register',
+  apiRoute(
+    app,
+    'register',
     {
       config: limited,
       schema: {
-        body: bodySchema(['full_name', 'gender', 'DOB', 'nationality', 'password', 'email'], {
-          full_name: text(100),
-          gender: text(30),
-          DOB: text(10),
-          nationality: text(64),
-          password: text(maxPasswordLength),
-          email: text(254),
-          image: { type: ['string', 'null'], maxLength: 2000 },
-        }),
+        body: bodySchema(
+          'register',
+          ['full_name', 'gender', 'DOB', 'nationality', 'password', 'email'],
+          {
+            full_name: text(100),
+            gender: text(30),
+            DOB: text(10),
+            nationality: text(64),
+            password: text(maxPasswordLength),
+            email,
+            image: { type: ['string', 'null'], maxLength: 2000 },
+          },
+        ),
       },
     },
     async (request, reply) => {
-      const body = request.body as {
-        full_name: string;
-        gender: string;
-        DOB: string;
-        nationality: string;
-        password: string;
-        email: string;
-        image?: string | null;
-      };
+      const body = request.body;
       const now = context.clock();
       const email = emailAddress(body.email);
       const fullName = body.full_name.trim();
@@ -209,48 +210,57 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
         status: true,
         message: 'Account created successfully',
         data: userJson(user, base(request)),
-      });
+      } satisfies RegisterReply);
     },
   );
 
-  app.post(
-    '/api/v1/users/login',
+  apiRoute(
+    app,
+    'login',
     {
       config: limited,
       schema: {
-        body: bodySchema(['email', 'password'], { email: text(254), password: text(1000) }),
+        body: bodySchema('login', ['email', 'password'], { email, password: text(1000) }),
       },
     },
     async (request, reply) => {
-      const body = request.body as { email: string; password: string };
-      const user = users.byEmail(body.email.trim().toLowerCase());
+      const body = request.body;
+      const user = users.byEmail(normalizedEmail(body.email));
       // An unknown address costs one hash as well, so timing does not tell which addresses exist.
       const matches = await verifyPassword(body.password, user?.password_hash ?? context.decoyHash);
       if (user === null || !matches) {
-        return reply.code(401).send({ status: false, message: 'Invalid Credentials' });
+        return reply
+          .code(401)
+          .send({ status: false, message: 'Invalid Credentials' } satisfies FailureReply);
       }
       const token = users.startSession(user.id, context.clock(), context.tokenDays);
-      return { status: true, message: 'Signed in successfully', data: { token } };
+      return {
+        status: true,
+        message: 'Signed in successfully',
+        data: { token },
+      } satisfies LoginReply;
     },
   );
 
-  app.get('/api/v1/users/details', (request, reply) => {
+  apiRoute(app, 'userDetails', {}, (request, reply) => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header.trim());
     const user = match === null ? null : users.bySession(match[1], context.clock());
     if (user === null) {
-      return reply
-        .code(401)
-        .send({ status: false, message: 'Sign in to see your account details' });
+      return reply.code(401).send({
+        status: false,
+        message: 'Sign in to see your account details',
+      } satisfies FailureReply);
     }
-    return { status: true, data: userJson(user, base(request)) };
+    return { status: true, data: userJson(user, base(request)) } satisfies UserDetailsReply;
   });
 
-  app.post(
-    '/api/v1/users/password/otp-request',
-    { config: limited, schema: { body: bodySchema(['email'], { email: text(254) }) } },
-    (request) => {
-      const email = emailAddress((request.body as { email: string }).email);
+  apiRoute(
+    app,
+    'passwordOtpRequest',
+    { config: limited, schema: { body: bodySchema('passwordOtpRequest', ['email'], { email }) } },
+    (request): MessageReply => {
+      const email = emailAddress(request.body.email);
       if (users.byEmail(email) !== null) {
         const code = codes.issue('reset', 'email', email, client(request), context.clock());
         // Not awaited: waiting for the mail server would tell callers which addresses exist.
@@ -260,11 +270,12 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  app.post(
-    '/api/v1/users/resend-otp',
-    { config: limited, schema: { body: bodySchema(['email'], { email: text(254) }) } },
-    (request) => {
-      const raw = (request.body as { email: string }).email;
+  apiRoute(
+    app,
+    'resendOtp',
+    { config: limited, schema: { body: bodySchema('resendOtp', ['email'], { email }) } },
+    (request): MessageReply => {
+      const raw = request.body.email;
       const address = raw.includes('@') ? emailAddress(raw) : phoneNumber(raw);
       const now = context.clock();
       const last = codes.latestRequest(address, now);
@@ -285,19 +296,20 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  app.put(
-    '/api/v1/users/password/reset',
+  apiRoute(
+    app,
+    'passwordReset',
     {
       config: limited,
       schema: {
-        body: bodySchema(['email', 'password'], {
-          email: text(254),
+        body: bodySchema('passwordReset', ['email', 'password'], {
+          email,
           password: text(maxPasswordLength),
         }),
       },
     },
-    async (request) => {
-      const body = request.body as { email: string; password: string };
+    async (request): Promise<MessageReply> => {
+      const body = request.body;
       const email = emailAddress(body.email);
       const refused = 'Verify the code sent to your e-mail before choosing a new password';
       const user = users.byEmail(email);

@@ -1,0 +1,59 @@
+import {
+  type FailureReply,
+  type RouteBodies,
+  type RouteName,
+  type RouteParams,
+  type RouteReplies,
+  routes,
+  serverPattern,
+} from '@orv/contract';
+import {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type RouteShorthandOptions,
+} from 'fastify';
+
+// Routes are registered by their name in the contract, which the app builds its paths from: a
+// pattern or a parameter renamed there fails the type check here.
+
+type Params<N extends RouteName> = RouteParams<(typeof routes)[N]['pattern']>;
+type Body<N extends RouteName> = N extends keyof RouteBodies ? RouteBodies[N] : unknown;
+
+/** A request to route N: its parameters and body typed as the contract names them. */
+export type ApiRequest<N extends RouteName> = FastifyRequest<{ Params: Params<N>; Body: Body<N> }>;
+
+/** What a handler may hand back: the route's reply, a refusal, or the reply object it sent. */
+type Answer<N extends RouteName> = RouteReplies[N] | FailureReply | FastifyReply;
+
+export function apiRoute<N extends RouteName>(
+  app: FastifyInstance,
+  name: N,
+  options: RouteShorthandOptions,
+  handler: (request: ApiRequest<N>, reply: FastifyReply) => Answer<N> | Promise<Answer<N>>,
+): void {
+  const route = routes[name];
+  app.route({
+    ...options,
+    method: route.method,
+    url: serverPattern(route),
+    handler: (request, reply) => handler(request as ApiRequest<N>, reply),
+  });
+}
+
+/** A params schema naming exactly the route's parameters, each required. */
+export function paramsSchema<N extends RouteName>(
+  _name: N,
+  properties: Record<keyof Params<N>, object>,
+): object {
+  return { type: 'object', required: Object.keys(properties), properties };
+}
+
+/** A body schema naming exactly the fields of the route's body. */
+export function bodySchema<N extends keyof RouteBodies>(
+  _name: N,
+  required: readonly (keyof RouteBodies[N] & string)[],
+  properties: Record<keyof RouteBodies[N], object>,
+): object {
+  return { type: 'object', required, properties };
+}
