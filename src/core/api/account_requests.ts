@@ -1,3 +1,13 @@
+import {
+  type EmailBody,
+  imageUploadFields,
+  type LoginBody,
+  type OtpRequestBody,
+  type PasswordResetBody,
+  type RegisterBody,
+  type VerifyOtpBody,
+} from '@orv/contract';
+
 import { type PickedImage } from '@/common/utilities/photo_gallery';
 import { AccountRequestError, type Refusal } from '@/core/api/account_failures';
 import {
@@ -72,10 +82,7 @@ function send(path: string, request: HttpRequest): Promise<HttpReply> {
 }
 
 // The sign-up steps go through the API client with its standard headers.
-async function postThroughClient(
-  path: string,
-  body: Record<string, unknown>,
-): Promise<AccountReply> {
+async function postThroughClient(path: string, body: object): Promise<AccountReply> {
   const text = await withoutReplyAsUnreachable(() =>
     NetworkHandler.post(JSON.stringify(body), path),
   );
@@ -95,7 +102,7 @@ export async function signIn(email: string, password: string): Promise<Outcome<S
   const reply = await send(endpoints.login, {
     method: 'POST',
     headers: jsonOnlyHeaders,
-    body: JSON.stringify({ email, password }),
+    body: JSON.stringify({ email, password } satisfies LoginBody),
   });
   if (reply.status !== 200) return refused();
   const decoded = replyObject(reply.body);
@@ -125,11 +132,11 @@ export async function fetchUserDetails(token: string | undefined): Promise<Outco
 export function requestSignUpCode(
   to: { email: string } | { phone: string },
 ): Promise<AccountReply> {
-  return postThroughClient(endpoints.otpRequest, to);
+  return postThroughClient(endpoints.otpRequest, to satisfies OtpRequestBody);
 }
 
 export function verifySignUpCode(otp: string): Promise<AccountReply> {
-  return postThroughClient(endpoints.verifyOtp, { otp });
+  return postThroughClient(endpoints.verifyOtp, { otp } satisfies VerifyOtpBody);
 }
 
 export interface Registration {
@@ -145,7 +152,7 @@ export interface Registration {
 
 export function register(account: Registration): Promise<AccountReply> {
   // The server reads the entries in this order.
-  return postThroughClient(endpoints.register, {
+  const body: RegisterBody = {
     full_name: account.fullName,
     gender: account.gender,
     DOB: account.dob,
@@ -153,7 +160,8 @@ export function register(account: Registration): Promise<AccountReply> {
     password: account.password,
     email: account.email,
     image: account.image,
-  });
+  };
+  return postThroughClient(endpoints.register, body);
 }
 
 // Profile picture
@@ -184,8 +192,8 @@ export async function uploadProfilePicture(
   picture: PickedImage,
 ): Promise<Outcome<string>> {
   const form = new FormData();
-  form.append('email', email);
-  form.append('image', await picturePart(picture), pictureFileName(picture));
+  form.append(imageUploadFields.email, email);
+  form.append(imageUploadFields.image, await picturePart(picture), pictureFileName(picture));
   const reply = await send(endpoints.uploadImage, {
     method: 'POST',
     headers: { Accept: 'application/json' },
@@ -204,7 +212,7 @@ export async function requestResetCode(email: string): Promise<void> {
   await send(endpoints.passwordOtpRequest, {
     method: 'POST',
     headers: jsonOnlyHeaders,
-    body: JSON.stringify({ email }),
+    body: JSON.stringify({ email } satisfies EmailBody),
   });
 }
 
@@ -223,13 +231,19 @@ function replySummary(reply: HttpReply): string {
 
 /** Asks for the reset code again; the value is the reply in words fit for the console. */
 export async function resendResetCode(email: string): Promise<string> {
-  const reply = await send(endpoints.resendOtp, { method: 'POST', body: { form: { email } } });
+  const reply = await send(endpoints.resendOtp, {
+    method: 'POST',
+    body: { form: { email } satisfies EmailBody },
+  });
   return replySummary(reply);
 }
 
 /** Accepted when the server answers 200 with "status" true; a reply not JSON is unreadable. */
 export async function verifyResetCode(otp: string): Promise<Outcome<undefined>> {
-  const reply = await send(endpoints.verifyOtp, { method: 'POST', body: { form: { otp } } });
+  const reply = await send(endpoints.verifyOtp, {
+    method: 'POST',
+    body: { form: { otp } satisfies VerifyOtpBody },
+  });
   const decoded = replyObject(reply.body);
   if (reply.status === 200 && decoded.status === true) return accepted(undefined);
   return refused(decoded.message);
@@ -239,7 +253,7 @@ export async function verifyResetCode(otp: string): Promise<Outcome<undefined>> 
 export async function resetPassword(email: string, password: string): Promise<Outcome<undefined>> {
   const reply = await send(endpoints.passwordReset, {
     method: 'PUT',
-    body: { form: { email, password } },
+    body: { form: { email, password } satisfies PasswordResetBody },
   });
   if (reply.status === 200) return accepted(undefined);
   return refused(replyObjectOrNothing(reply.body)?.message);
