@@ -2,6 +2,7 @@
 // Runs every test suite of the project and ends with one line: "N passed, N failed".
 //   app:      Jest (jest-expo) on the real SQLite engine and real HTTP servers
 //   zones:    the calendar-date tests again under three time zones
+//   contract: node's test runner over the paths and rules app and server share
 //   server:   node's test runner over real HTTP
 //   browser:  the web build in Chromium (when the e2e folder has tests)
 import { spawnSync } from 'node:child_process';
@@ -118,6 +119,7 @@ function webBuildForBrowserTests(sitePort) {
 jestSuite('app', []);
 for (const zone of zones)
   jestSuite(`app in ${zone}`, ['--testPathPattern', '\\.tz\\.test\\.'], { TZ: zone });
+nodeSuite('contract', testFiles('contract/test'));
 nodeSuite('server', ['server/test/']);
 const browserTests = testFiles('e2e');
 if (browserTests.length > 0) {
