@@ -1,0 +1,73 @@
+import { type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { workSans } from '@/common/utilities/fonts';
+import { scaleFont, scaleWidth } from '@/common/utilities/screen_util';
+
+export interface DialogAction {
+  /** The visible text, which is also what a screen reader calls the button. */
+  label: string;
+  onPress: () => void;
+}
+
+export interface DialogShellProps {
+  /** The back request and Escape; a dialog decides which of its actions they mean. */
+  onRequestClose: () => void;
+  /** The buttons along the bottom edge, left to right. */
+  actions: readonly DialogAction[];
+  /** The card's own look: its colour, corners, padding and widest width. */
+  cardStyle?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/**
+ * A dialog over the whole window, tab bar included: a dimmed backdrop, a card holding what it
+ * is given, and a row of text buttons.
+ */
+export function DialogShell({ onRequestClose, actions, cardStyle, children }: DialogShellProps) {
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+      <View style={styles.backdrop}>
+        <View style={[styles.card, cardStyle]} accessibilityViewIsModal>
+          {children}
+          <View style={styles.actions}>
+            {actions.map(({ label, onPress }) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={onPress}
+                style={styles.action}
+              >
+                <Text style={styles.actionLabel}>{label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: scaleWidth(16),
+  },
+  card: { width: '100%' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  action: { paddingVertical: 10, paddingHorizontal: 12 },
+  actionLabel: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandBlue },
+});
