@@ -85,39 +85,55 @@ function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
 
-/** The `devotionals` table: whole records as JSON, with their date for the month test. */
-export class DatabaseHelper {
-  private static shared?: DatabaseHelper;
-  static get instance(): DatabaseHelper {
-    return (DatabaseHelper.shared ??= new DatabaseHelper());
-  }
-
+/**
+ * An access object's hold on the shared connection: opened through `_initDatabase` on first
+ * use, and again after `closeDatabaseConnections`. Its statements run on the connection's queue.
+ */
+abstract class ConnectionHolder {
   private connection?: Promise<Connection>;
   private generation = -1;
-  // Records are immutable, so the rows last read serve every lookup until a write.
-  private cachedRecords?: readonly DevotionalData[];
 
   get database(): Promise<Connection> {
     if (!this.connection || this.generation !== connectionGeneration) {
       this.generation = connectionGeneration;
-      this.cachedRecords = undefined;
+      this.onNewConnection();
       this.connection = this._initDatabase();
     }
     return this.connection;
   }
 
-  private _initDatabase(): Promise<Connection> {
+  protected abstract _initDatabase(): Promise<Connection>;
+
+  /** Drops whatever was kept from the connection before. */
+  protected onNewConnection(): void {}
+
+  protected async run<T>(task: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
+    const { db, queue } = await this.database;
+    return queue.run(() => task(db));
+  }
+}
+
+/** The `devotionals` table: whole records as JSON, with their date for the month test. */
+export class DatabaseHelper extends ConnectionHolder {
+  private static shared?: DatabaseHelper;
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper.shared ??= new DatabaseHelper());
+  }
+
+  // Records are immutable, so the rows last read serve every lookup until a write.
+  private cachedRecords?: readonly DevotionalData[];
+
+  protected override onNewConnection(): void {
+    this.cachedRecords = undefined;
+  }
+
+  protected _initDatabase(): Promise<Connection> {
     return sharedConnection(1, (db) => this._createTable(db));
   }
 
   private async _createTable(db: SQLite.SQLiteDatabase): Promise<void> {
     await db.execAsync(createDevotionalsStatement);
     await db.execAsync(createTrendingsStatement);
-  }
-
-  private async run<T>(task: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
-    const { db, queue } = await this.database;
-    return queue.run(() => task(db));
   }
 
   async getDevotionals(): Promise<DevotionalData[]> {
@@ -183,24 +199,13 @@ export class DatabaseHelper {
 }
 
 /** The `trendings` table: one topic per row, as JSON. */
-export class DatabaseHelperTrendings {
+export class DatabaseHelperTrendings extends ConnectionHolder {
   private static shared?: DatabaseHelperTrendings;
   static get instance(): DatabaseHelperTrendings {
     return (DatabaseHelperTrendings.shared ??= new DatabaseHelperTrendings());
   }
 
-  private connection?: Promise<Connection>;
-  private generation = -1;
-
-  get database(): Promise<Connection> {
-    if (!this.connection || this.generation !== connectionGeneration) {
-      this.generation = connectionGeneration;
-      this.connection = this._initDatabase();
-    }
-    return this.connection;
-  }
-
-  private _initDatabase(): Promise<Connection> {
+  protected _initDatabase(): Promise<Connection> {
     console.log('Database path: ' + databasePath());
     return sharedConnection(2, (db) => this.createTable(db));
   }
@@ -212,11 +217,6 @@ export class DatabaseHelperTrendings {
     } catch (error) {
       console.log('Error creating table: ' + String(error));
     }
-  }
-
-  private async run<T>(task: (db: SQLite.SQLiteDatabase) => Promise<T>): Promise<T> {
-    const { db, queue } = await this.database;
-    return queue.run(() => task(db));
   }
 
   async getTrendingTopics(): Promise<Datum[]> {
