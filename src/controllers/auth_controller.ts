@@ -1,3 +1,4 @@
+import { brokenPasswordRule, type PasswordRuleKey, passwordRules } from '@orv/contract';
 import {
   action,
   type IReactionDisposer,
@@ -34,18 +35,11 @@ import {
 } from '@/core/storage/preferences';
 import { replaceWithRoute } from '@/routes/navigation';
 
-const specialCharacterPattern = /[!#$%^&*(),.?":{}|<>@]/;
-
-const passwordRules: { test: (text: string) => boolean; message: string }[] = [
-  { test: (t) => t.length >= 8, message: 'Password must have at least 8 characters' },
-  { test: (t) => /\d/.test(t), message: 'Password must contain at least one number' },
-  { test: (t) => /[A-Z]/.test(t), message: 'Password must contain at least one uppercase letter' },
-  { test: (t) => /[a-z]/.test(t), message: 'Password must contain at least one lowercase letter' },
-  {
-    test: (t) => specialCharacterPattern.test(t),
-    message: 'Password must contain at least one special character',
-  },
-];
+// The page's marks and its check use the rules the server enforces.
+const keepsRule = Object.fromEntries(passwordRules.map((rule) => [rule.key, rule.test])) as Record<
+  PasswordRuleKey,
+  (text: string) => boolean
+>;
 
 export interface ProfileFields {
   dob: string;
@@ -162,7 +156,7 @@ export class AuthController extends Controller {
 
   /** The message of the first password rule the text breaks, or nothing. */
   readonly validatePassword = (text: string): string | undefined =>
-    passwordRules.find((rule) => !rule.test(text))?.message;
+    brokenPasswordRule(text)?.message;
 
   readonly validateConfirmPassword = (): string | undefined =>
     this.newPasswordController.text === this.confirmPasswordController.text
@@ -170,19 +164,19 @@ export class AuthController extends Controller {
       : 'Password does not match';
 
   containsNumber(text: string): boolean {
-    return /\d/.test(text);
+    return keepsRule.number(text);
   }
 
   containsUppercase(text: string): boolean {
-    return /[A-Z]/.test(text);
+    return keepsRule.uppercase(text);
   }
 
   containsLowercase(text: string): boolean {
-    return /[a-z]/.test(text);
+    return keepsRule.lowercase(text);
   }
 
   containsSpecialCharacter(text: string): boolean {
-    return specialCharacterPattern.test(text);
+    return keepsRule.specialCharacter(text);
   }
 
   _checkForUppercase(): void {
@@ -202,7 +196,7 @@ export class AuthController extends Controller {
   }
 
   _checkFor8Characters(): void {
-    this.hasMinLength = this.newPasswordController.text.length >= 8;
+    this.hasMinLength = keepsRule.minLength(this.newPasswordController.text);
   }
 
   // Sign-in

@@ -1,3 +1,4 @@
+import { birthDateFormat, earliestBirthYear } from '@orv/contract';
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
@@ -30,7 +31,7 @@ import {
 import { BirthDatePicker } from './birth_date_picker';
 
 export const unchosenGender = 'Select gender';
-export const earliestBirthDate = new Date(1900, 0, 1);
+export const earliestBirthDate = new Date(earliestBirthYear, 0, 1);
 export const latestBirthDate = new Date(2101, 0, 1);
 
 const fieldRequired = requiredField('This field is required');
@@ -148,7 +149,7 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
           maximumDate={latestBirthDate}
           onPicked={(date) => {
             setPickerOpen(false);
-            controller.dobController.text = format(date, 'yyyy-MM-dd');
+            controller.dobController.text = format(date, birthDateFormat);
           }}
           onCancel={() => setPickerOpen(false)}
         />

@@ -1,6 +1,7 @@
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { describeFailure, failureText } from '@/core/api/account_failures';
 import {
+  type Outcome,
   requestResetCode,
   resendResetCode,
   resetPassword,
@@ -9,6 +10,27 @@ import {
 
 // The steps of a password reset as its pages take them: each shows what the reader must see
 // and writes the rest to the console.
+
+function reportFailure(consoleLead: string, error: unknown): void {
+  console.log(consoleLead + describeFailure(error));
+  errorSnackbar(failureText(error));
+}
+
+// True when the server accepts; a refusal shows its "message".
+async function acceptedStep(
+  request: () => Promise<Outcome<unknown>>,
+  consoleLead: string,
+): Promise<boolean> {
+  try {
+    const outcome = await request();
+    if (outcome.accepted) return true;
+    errorSnackbar(failureText(outcome.refusal));
+    return false;
+  } catch (error) {
+    reportFailure(consoleLead, error);
+    return false;
+  }
+}
 
 /**
  * The start of a reset: requests the code; true when the code page may open. A request that
@@ -19,8 +41,7 @@ export async function startPasswordReset(email: string): Promise<boolean> {
     await requestResetCode(email);
     return true;
   } catch (error) {
-    console.log('Error sending OTP request: ' + describeFailure(error));
-    errorSnackbar(failureText(error));
+    reportFailure('Error sending OTP request: ', error);
     return false;
   }
 }
@@ -30,35 +51,16 @@ export async function resendResetStep(email: string): Promise<void> {
   try {
     console.log('Resend code reply: ' + (await resendResetCode(email)));
   } catch (error) {
-    console.log('Error resending OTP: ' + describeFailure(error));
-    errorSnackbar(failureText(error));
+    reportFailure('Error resending OTP: ', error);
   }
 }
 
-/** Sends the reset code; true when the server accepts it. A refusal shows its "message". */
-export async function verifyResetStep(otp: string): Promise<boolean> {
-  try {
-    const outcome = await verifyResetCode(otp);
-    if (outcome.accepted) return true;
-    errorSnackbar(failureText(outcome.refusal));
-    return false;
-  } catch (error) {
-    console.log('Error sending OTP to server: ' + describeFailure(error));
-    errorSnackbar(failureText(error));
-    return false;
-  }
+/** Sends the reset code; true when the server accepts it. */
+export function verifyResetStep(otp: string): Promise<boolean> {
+  return acceptedStep(() => verifyResetCode(otp), 'Error sending OTP to server: ');
 }
 
-/** Sets the new password; true when the server accepts it. A refusal shows its "message". */
-export async function resetPasswordStep(email: string, password: string): Promise<boolean> {
-  try {
-    const outcome = await resetPassword(email, password);
-    if (outcome.accepted) return true;
-    errorSnackbar(failureText(outcome.refusal));
-    return false;
-  } catch (error) {
-    console.log('Error resetting password: ' + describeFailure(error));
-    errorSnackbar(failureText(error));
-    return false;
-  }
+/** Sets the new password; true when the server accepts it. */
+export function resetPasswordStep(email: string, password: string): Promise<boolean> {
+  return acceptedStep(() => resetPassword(email, password), 'Error resetting password: ');
 }
