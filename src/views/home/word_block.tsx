@@ -8,7 +8,6 @@ import { ShareIcon } from '@/views/widgets/icons';
 import { NetworkPicture } from '@/views/widgets/network_picture';
 import { OutlinedText } from '@/views/widgets/outlined_text';
 
-
 /** The address of the day's word picture; an empty address cannot be shown, so it counts as none. */
 export function wordPictureOf(devotional: DevotionalData | undefined): string | undefined {
   const address = devotional?.wordOfDayImage;
