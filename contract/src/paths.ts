@@ -1,4 +1,5 @@
 import {
+  type DeleteAccountBody,
   type DevotionalsReply,
   type EmailBody,
   type ImageUploadReply,
@@ -10,6 +11,7 @@ import {
   type PasswordResetBody,
   type RegisterBody,
   type RegisterReply,
+  type ResendOtpBody,
   type TopicsReply,
   type UserDetailsReply,
   type VerifyOtpBody,
@@ -46,6 +48,10 @@ export const routes = Object.freeze({
   passwordOtpRequest: route('POST', '/users/password/otp-request'),
   resendOtp: route('POST', '/users/resend-otp'),
   passwordReset: route('PUT', '/users/password/reset'),
+  /** Bearer token; revokes it. Answers 200 whether or not the token was still valid. */
+  logout: route('POST', '/users/logout'),
+  /** Bearer token; removes the account, its picture, tokens and codes. */
+  deleteAccount: route('POST', '/users/delete-account'),
   /** multipart/form-data with the fields of `imageUploadFields`. */
   uploadImage: route('POST', '/users/image'),
   /** Only with the development mail transport, and only from the server's own machine. */
@@ -61,8 +67,9 @@ export interface RouteBodies {
   register: RegisterBody;
   login: LoginBody;
   passwordOtpRequest: EmailBody;
-  resendOtp: EmailBody;
+  resendOtp: ResendOtpBody;
   passwordReset: PasswordResetBody;
+  deleteAccount: DeleteAccountBody;
 }
 
 /** The reply of each route when it succeeds; a refusal is a `FailureReply`. */
@@ -78,6 +85,8 @@ export interface RouteReplies {
   passwordOtpRequest: MessageReply;
   resendOtp: MessageReply;
   passwordReset: MessageReply;
+  logout: MessageReply;
+  deleteAccount: MessageReply;
   uploadImage: ImageUploadReply;
   devOutbox: OutboxReply;
 }
@@ -127,6 +136,8 @@ export const apiPaths = Object.freeze({
   passwordOtpRequest: fixedPath(routes.passwordOtpRequest),
   resendOtp: fixedPath(routes.resendOtp),
   passwordReset: fixedPath(routes.passwordReset),
+  logout: fixedPath(routes.logout),
+  deleteAccount: fixedPath(routes.deleteAccount),
   uploadImage: fixedPath(routes.uploadImage),
   devOutbox: fixedPath(routes.devOutbox),
 });

@@ -31,11 +31,12 @@ export interface OtpRequestBody {
   phone?: string;
 }
 
-/** A code alone finds its own request; a reset page may also name the address. */
-export interface VerifyOtpBody {
-  otp: string;
-  email?: string;
-}
+/**
+ * A code together with the account it was sent for: exactly one of the e-mail address and the
+ * phone number, the one the code went to. A code alone is refused, so wrong guesses always count
+ * against one account, whichever client address they come from.
+ */
+export type VerifyOtpBody = { otp: string; email: string } | { otp: string; phone: string };
 
 export interface RegisterBody {
   full_name: string;
@@ -71,9 +72,17 @@ export interface UserDetailsReply {
   data: UserDetailsWire;
 }
 
-/** Reset code and resend: the address alone (for resend, an e-mail or a phone number). */
+/** Reset code: the address alone. */
 export interface EmailBody {
   email: string;
+}
+
+/** Resend: the address the last code went to, an e-mail or a phone number. */
+export type ResendOtpBody = { email: string } | { phone: string };
+
+/** Deleting an account is confirmed with its password; the bearer token names the account. */
+export interface DeleteAccountBody {
+  password: string;
 }
 
 export interface PasswordResetBody {
@@ -105,4 +114,28 @@ export interface OutboxReply {
   status: true;
   /** Newest first. */
   data: OutboxMessageWire[];
+}
+
+/** The reply to a log-out; it is the same whether or not the token was still valid. */
+export const signedOutMessage = 'Signed out';
+/** The reply once an account and everything stored for it is gone. */
+export const accountDeletedMessage = 'Your account has been deleted';
+/** The refusal of a delete-account request whose password does not match. */
+export const wrongPasswordMessage = 'The password is not correct';
+
+/**
+ * What a refusal with status 429 says, from its `Retry-After` header in seconds: whole minutes
+ * rounded up, "in a minute" for a minute or less or when the server named no time.
+ */
+export function tooManyTriesMessage(retryAfterSeconds?: number | null): string {
+  const seconds =
+    retryAfterSeconds === undefined ||
+    retryAfterSeconds === null ||
+    !Number.isFinite(retryAfterSeconds)
+      ? 0
+      : retryAfterSeconds;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes <= 1
+    ? 'Too many tries. Please try again in a minute.'
+    : `Too many tries. Please try again in ${minutes} minutes.`;
 }
