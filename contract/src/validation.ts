@@ -75,25 +75,95 @@ export function passwordProblem(password: string): string | null {
 
 /** The longest address a mail system must accept (RFC 5321's path limit less its brackets). */
 export const maxEmailLength = 254;
+/** The longest part before the "@" (RFC 5321). */
+export const maxEmailLocalLength = 64;
 
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** Trimmed and lower-cased: one account per mailbox however the address is typed. */
+/**
+ * One account per mailbox however the address is typed: trimmed, folded by NFKC (fullwidth
+ * "Ａ" is "A", a ligature is its letters), then lower-cased as a whole, as every stored account
+ * already is. Folded once more, since lower-casing can leave a letter unfolded ("İ").
+ */
 export function normalizedEmail(value: string): string {
-  return value.trim().toLowerCase();
+  return value.trim().normalize('NFKC').toLowerCase().normalize('NFKC');
 }
 
 export type EmailProblem = 'required' | 'invalid';
 
+// What a part of an address may hold, character by character. Everything else is refused,
+// which covers what could turn one stored address into a different recipient: control
+// characters, spaces, "," and ";" (address lists), "<" and ">" (a display name's address),
+// quotes, brackets and backslashes (quoted or commented parts), "%" and "!" (old relays
+// forward "a%b@relay" and "b!a@relay" to another host), and invisible characters.
+const localCharacter = /^[\p{L}\p{M}\p{Nd}#$&*+/=?^_{|}~.-]$/u;
+const domainCharacter = /^[\p{L}\p{M}\p{Nd}.-]$/u;
+// Letters and marks that draw nothing, so that two addresses differing only by them look alike.
+const invisible =
+  /[\p{Cf}\u034f\u115f\u1160\u17b4\u17b5\u180b-\u180f\u3164\ufe00-\ufe0f\uffa0\u{e0100}-\u{e01ef}]/u;
+
+// Scripts that a lookalike would mix with another. Japanese writing mixes three of them
+// by nature, so those count as one.
+const scripts: readonly [string, RegExp][] = [
+  ['Latin', /\p{Script=Latin}/u],
+  ['Cyrillic', /\p{Script=Cyrillic}/u],
+  ['Greek', /\p{Script=Greek}/u],
+  ['Armenian', /\p{Script=Armenian}/u],
+  ['Hebrew', /\p{Script=Hebrew}/u],
+  ['Arabic', /\p{Script=Arabic}/u],
+  ['Georgian', /\p{Script=Georgian}/u],
+  ['Cherokee', /\p{Script=Cherokee}/u],
+  ['Japanese', /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u],
+  ['Hangul', /\p{Script=Hangul}/u],
+  ['Devanagari', /\p{Script=Devanagari}/u],
+  ['Thai', /\p{Script=Thai}/u],
+];
+
+/** The scripts of the letters in the text; letters of scripts not listed count as one. */
+function letterScripts(text: string): Set<string> {
+  const found = new Set<string>();
+  for (const character of text) {
+    if (!/\p{L}/u.test(character)) continue;
+    const script = scripts.find(([, pattern]) => pattern.test(character));
+    found.add(script === undefined ? 'other' : script[0]);
+  }
+  return found;
+}
+
+function localPartKept(local: string): boolean {
+  if (local === '' || local.length > maxEmailLocalLength) return false;
+  if (local.startsWith('.') || local.endsWith('.') || local.includes('..')) return false;
+  for (const character of local) if (!localCharacter.test(character)) return false;
+  return letterScripts(local).size <= 1;
+}
+
+function domainKept(domain: string): boolean {
+  const labels = domain.split('.');
+  if (labels.length < 2) return false;
+  for (const character of domain) if (!domainCharacter.test(character)) return false;
+  for (const label of labels) {
+    if (label === '' || label.length > 63 || label.startsWith('-') || label.endsWith('-')) {
+      return false;
+    }
+    if (letterScripts(label).size > 1) return false;
+  }
+  // A top-level domain is letters, or an encoded international one ("xn--...").
+  const top = labels[labels.length - 1];
+  return /^(\p{L}{2,}|xn--[a-z0-9-]+)$/u.test(top);
+}
+
 /**
- * Why an address cannot be used, or null when it can. The address is judged as
- * `normalizedEmail` writes it: something, an "@", something, a dot, something, no spaces.
+ * Why an address cannot be used, or null when it can. It is judged as `normalizedEmail` writes
+ * it, which is also the address that is stored and mailed: one "@", a local part of letters of
+ * one script, digits and the usual signs, and a domain of dotted labels.
  */
 export function emailProblem(value: string): EmailProblem | null {
   const email = normalizedEmail(value);
   if (email === '') return 'required';
-  if (email.length > maxEmailLength || !emailPattern.test(email)) return 'invalid';
-  return null;
+  if (email.length > maxEmailLength || invisible.test(email)) return 'invalid';
+  const at = email.lastIndexOf('@');
+  if (at < 0 || email.indexOf('@') !== at) return 'invalid';
+  const local = email.slice(0, at);
+  const domain = email.slice(at + 1);
+  return localPartKept(local) && domainKept(domain) ? null : 'invalid';
 }
 
 /** The first year a birth date may fall in; the birth-date picker opens no earlier. */

@@ -8,6 +8,7 @@ import {
   devotionalKeys,
   emailProblem,
   fillPath,
+  normalizedEmail,
   passwordProblem,
   passwordRuleMarks,
   routes,
@@ -78,18 +79,73 @@ void test('the password rules name the first rule broken, in the order the page 
   });
 });
 
-void test('an e-mail address is judged trimmed and lower-cased', () => {
-  const cases: { value: string; problem: 'required' | 'invalid' | null }[] = [
-    { value: '  ', problem: 'required' },
-    { value: ' Ada@Example.ORG ', problem: null },
-    { value: 'ada@example', problem: 'invalid' },
-    { value: 'ada lovelace@example.org', problem: 'invalid' },
-    { value: 'ada@@example.org', problem: 'invalid' },
-    { value: `${'a'.repeat(243)}@example.org`, problem: 'invalid' },
-    { value: `${'a'.repeat(242)}@example.org`, problem: null },
+void test('an e-mail address is judged as it is stored and mailed', () => {
+  const long = (n: number) => 'd'.repeat(n);
+  // 254 characters: a 64-character local part and a domain of 189 with its labels of 63.
+  const longest = `${'a'.repeat(64)}@${long(63)}.${long(63)}.${long(57)}.org`;
+  const cases: { name: string; value: string; problem: 'required' | 'invalid' | null }[] = [
+    { name: 'blank', value: '  ', problem: 'required' },
+    { name: 'trimmed and any case', value: ' Ada@Example.ORG ', problem: null },
+    { name: 'plus and dots', value: 'ada.okafor+devotional@mail.example.org', problem: null },
+    { name: 'hyphen in the domain', value: 'ada@my-church.example', problem: null },
+    { name: 'accented letters', value: 'zoë.müller@example.de', problem: null },
+    { name: 'Cyrillic alone', value: 'иван@пример.рф', problem: null },
+    { name: 'Japanese scripts together', value: 'やまだ太郎@example.jp', problem: null },
+    { name: 'the longest address', value: longest, problem: null },
+    { name: 'one character too long', value: `a${longest}`, problem: 'invalid' },
+    { name: 'local part over 64', value: `${'a'.repeat(65)}@example.org`, problem: 'invalid' },
+    { name: 'no top-level domain', value: 'ada@example', problem: 'invalid' },
+    { name: 'a number as top-level domain', value: 'ada@example.123', problem: 'invalid' },
+    { name: 'inner space', value: 'ada lovelace@example.org', problem: 'invalid' },
+    { name: 'no-break space', value: 'ada\u00a0l@example.org', problem: 'invalid' },
+    { name: 'two at signs', value: 'ada@@example.org', problem: 'invalid' },
+    { name: 'nothing before the at', value: '@example.org', problem: 'invalid' },
+    { name: 'NUL', value: 'ada\u0000@example.org', problem: 'invalid' },
+    { name: 'a line break', value: 'ada\r\nbcc@example.org', problem: 'invalid' },
+    { name: 'DEL', value: 'ada\u007f@example.org', problem: 'invalid' },
+    { name: 'a comma list', value: 'a,b@example.org', problem: 'invalid' },
+    { name: 'a semicolon list', value: 'a;b@example.org', problem: 'invalid' },
+    { name: 'angle brackets', value: 'Ada <b@example.org>', problem: 'invalid' },
+    { name: 'a closing bracket', value: 'a>b@example.org', problem: 'invalid' },
+    { name: 'double quotes', value: '"a,b"@example.org', problem: 'invalid' },
+    { name: 'a single quote', value: "o'brien@example.org", problem: 'invalid' },
+    { name: 'a backslash', value: 'a\\b@example.org', problem: 'invalid' },
+    { name: 'a comment', value: 'a(b)@example.org', problem: 'invalid' },
+    { name: 'an address literal', value: 'a@[127.0.0.1]', problem: 'invalid' },
+    { name: 'percent relay', value: 'a%b.org@example.org', problem: 'invalid' },
+    { name: 'bang path', value: 'b.org!a@example.org', problem: 'invalid' },
+    { name: 'leading dot', value: '.ada@example.org', problem: 'invalid' },
+    { name: 'two dots', value: 'ada..b@example.org', problem: 'invalid' },
+    { name: 'empty domain label', value: 'ada@example..org', problem: 'invalid' },
+    { name: 'label starting with a hyphen', value: 'ada@-example.org', problem: 'invalid' },
+    { name: 'zero-width space', value: 'ad\u200ba@example.org', problem: 'invalid' },
+    { name: 'zero-width joiner', value: 'ada\u200d@example.org', problem: 'invalid' },
+    { name: 'byte-order mark inside', value: 'ad\ufeffa@example.org', problem: 'invalid' },
+    { name: 'soft hyphen', value: 'ad\u00ada@example.org', problem: 'invalid' },
+    { name: 'variation selector', value: 'ada\ufe0f@example.org', problem: 'invalid' },
+    { name: 'Hangul filler', value: 'ada\u3164@example.org', problem: 'invalid' },
+    { name: 'Cyrillic a among Latin', value: 'p\u0430ypal@example.org', problem: 'invalid' },
+    { name: 'Greek omicron among Latin', value: 'g\u03bfd@example.org', problem: 'invalid' },
+    { name: 'Cyrillic e in a Latin domain', value: 'ada@\u0435xample.org', problem: 'invalid' },
   ];
-  for (const { value, problem } of cases)
-    assert.equal(emailProblem(value), problem, value.slice(0, 20));
+  for (const { name, value, problem } of cases) assert.equal(emailProblem(value), problem, name);
+});
+
+void test('lookalike spellings of an address fold to the one stored address', () => {
+  const cases: { name: string; value: string }[] = [
+    { name: 'as typed', value: 'ada@example.org' },
+    { name: 'capitals and spaces around', value: '  ADA@Example.Org\t' },
+    { name: 'fullwidth letters', value: '\uff21\uff44\uff41@\uff45xample.org' },
+    { name: 'fullwidth at sign', value: 'ada\uff20example.org' },
+    { name: 'mixed case', value: 'Ada@EXAMPLE.org' },
+  ];
+  for (const { name, value } of cases) {
+    assert.equal(normalizedEmail(value), 'ada@example.org', name);
+    assert.equal(emailProblem(value), null, name);
+  }
+  // Accents fold to one spelling whether typed as one character or as letter and mark.
+  assert.equal(normalizedEmail('Zoe\u0308@example.de'), normalizedEmail('ZO\u00cb@example.de'));
+  assert.equal(normalizedEmail('\u0130lker@example.org'), 'i\u0307lker@example.org');
 });
 
 void test('a birth date is a real day from 1900 on that has begun', () => {
