@@ -13,6 +13,7 @@ import {
   passwordRuleMarks,
   routes,
   serverPattern,
+  tooManyTriesMessage,
   topicKeys,
   userDetailsKeys,
 } from '../src';
@@ -165,4 +166,32 @@ void test('a birth date is a real day from 1900 on that has begun', () => {
   ];
   for (const { value, problem } of cases)
     assert.equal(birthDateProblem(value, now), problem, value);
+});
+
+void test('a 429 names the wait in whole minutes, rounded up', () => {
+  const inAMinute = 'Too many tries. Please try again in a minute.';
+  const cases: { name: string; seconds: number | null | undefined; message: string }[] = [
+    { name: 'no time given', seconds: undefined, message: inAMinute },
+    { name: 'a header that did not parse', seconds: Number.NaN, message: inAMinute },
+    { name: 'one second', seconds: 1, message: inAMinute },
+    { name: 'a whole minute', seconds: 60, message: inAMinute },
+    {
+      name: 'just over a minute',
+      seconds: 61,
+      message: 'Too many tries. Please try again in 2 minutes.',
+    },
+    {
+      name: 'fifteen minutes',
+      seconds: 900,
+      message: 'Too many tries. Please try again in 15 minutes.',
+    },
+    {
+      name: 'an hour less a second',
+      seconds: 3599,
+      message: 'Too many tries. Please try again in 60 minutes.',
+    },
+  ];
+  for (const { name, seconds, message } of cases) {
+    assert.equal(tooManyTriesMessage(seconds), message, name);
+  }
 });
