@@ -98,14 +98,18 @@ export interface ImageUploadReply {
   data: { url: string };
 }
 
-/** A code the development mail transport "sent", as its outbox lists it. */
+/** A message the development mail transport "sent", as its outbox lists it. */
 export interface OutboxMessageWire {
   to: string;
   channel: 'email' | 'phone';
-  purpose: 'signup' | 'reset';
+  /**
+   * A sign-up or reset code, or "existing-account": the notice sent instead of a sign-up code
+   * to an address that already has an account, which carries no code.
+   */
+  purpose: 'signup' | 'reset' | 'existing-account';
   subject: string;
   text: string;
-  code: string;
+  code: string | null;
   /** ISO 8601 with a zone. */
   sentAt: string;
 }
