@@ -76,6 +76,36 @@ const migrations: string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  `
+  -- Codes asked for each address within the last hour, whichever client asked, so that the
+  -- requests per account can be limited. Kept whether or not the address has an account.
+  CREATE TABLE code_requests (
+    id INTEGER PRIMARY KEY,
+    address TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('signup', 'reset')),
+    channel TEXT NOT NULL CHECK (channel IN ('email', 'phone')),
+    requested_at INTEGER NOT NULL
+  );
+  CREATE INDEX code_requests_address ON code_requests (address, purpose, requested_at);
+
+  -- Failed sign-ins per account, keyed by a keyed hash of the normalised address so that
+  -- unknown addresses are throttled alike without being stored.
+  CREATE TABLE sign_in_throttle (
+    account TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    blocked_until INTEGER NOT NULL,
+    last_failure_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_throttle_age ON sign_in_throttle (last_failure_at);
+
+  -- Client addresses (keyed hashes) whose last sign-in failed recently: their tries wait for a
+  -- password hash behind everyone else's.
+  CREATE TABLE sign_in_clients (
+    client TEXT PRIMARY KEY,
+    last_failure_at INTEGER NOT NULL
+  );
+  CREATE INDEX sign_in_clients_age ON sign_in_clients (last_failure_at);
+  `,
 ];
 
 export function openDatabase(file: string): Db {
