@@ -6,22 +6,9 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { type DemoContent, demoContent } from './demo_files';
+import { type Motif } from './motifs';
 import { type Edition } from './records';
-import { themes, trendingTexts } from './themes';
-
-export type Motif =
-  | 'lamp'
-  | 'sheep'
-  | 'heart'
-  | 'waves'
-  | 'mountain'
-  | 'sunrise'
-  | 'candle'
-  | 'path'
-  | 'tree'
-  | 'bread'
-  | 'stars'
-  | 'rainbow';
 
 interface Palette {
   skyTop: string;
@@ -508,10 +495,10 @@ export const pictureNames = {
   topic: (slug: string) => `content/topic-${slug}.jpg`,
 };
 
-export function pictureJobs(): PictureJob[] {
+export function pictureJobs(content: DemoContent = demoContent()): PictureJob[] {
   const jobs: PictureJob[] = [];
   const editions: Edition[] = ['sorel', 'tavin', 'miro'];
-  for (const theme of themes) {
+  for (const theme of content.themes) {
     for (const edition of editions) {
       jobs.push({
         file: pictureNames.day(theme.motif, edition),
@@ -532,14 +519,16 @@ export function pictureJobs(): PictureJob[] {
       });
     }
   }
-  trendingTexts.forEach((topic, index) => {
+  content.topics.forEach((topic, index) => {
     jobs.push({
       file: pictureNames.topic(topic.slug),
       svg: () => motifSvg(topic.motif, editions[index % 3], false, '0 0 1200 900', 1200, 900),
       format: 'jpeg',
     });
   });
-  return jobs;
+  // Themes may share a scene; two jobs for one file would write the same partial file at once.
+  const seen = new Set<string>();
+  return jobs.filter((job) => !seen.has(job.file) && seen.add(job.file));
 }
 
 async function render(job: PictureJob, target: string): Promise<void> {

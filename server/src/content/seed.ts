@@ -1,7 +1,16 @@
 import { createHash } from 'node:crypto';
 
 import { type Db } from '../db';
-import { drawContentPictures, pictureNames } from './pictures';
+import {
+  type ChildLesson,
+  type DemoContent,
+  demoContent,
+  defaultContentDir,
+  type Lesson,
+  loadDemoContent,
+  type Theme,
+} from './demo_files';
+import { drawContentPictures, pictureJobs, pictureNames } from './pictures';
 import { eveningPlan, morningPlan, readingFor, wholeBiblePlan } from './reading_plan';
 import {
   type ContentRecord,
@@ -12,7 +21,6 @@ import {
   type TopicRecord,
 } from './records';
 import { type ImportReport, writeContent } from './store';
-import { announcements, type Theme, themes, trendingTexts } from './themes';
 
 /** The editorial account the demo content is posted by. */
 export const demoEditorId = '65a1c0de5e1f2a0001000001';
@@ -41,27 +49,25 @@ function pick<T>(list: readonly T[], n: number, salt: number): T {
   return list[mix(n, salt) % list.length];
 }
 
-function keywordLine(keyword: string, theme: Theme, n: number, salt: number): string {
+function keywordLine(keyword: string, theme: Theme, lesson: Lesson, n: number, salt: number) {
   switch (keyword) {
     case 'So what?':
     case 'So what:':
     case 'So?':
-      return `${keyword} ${pick(theme.significance, n, salt)}`;
+      return `${keyword} ${lesson.significance}`;
     case 'For thought:':
     case 'Thought:':
     case 'Reflection:':
-      return `${keyword} ${pick(theme.questions, n, salt)}`;
+      return `${keyword} ${lesson.question}`;
     case 'And So?':
     case 'What Next?':
-      return `${keyword} ${pick(theme.actions, n, salt)}`;
+      return `${keyword} ${lesson.action}`;
     case 'Remember:':
       return `${keyword} ${pick(theme.truths, n, salt)}`;
     default:
       return `${keyword} ${theme.keyVerse.ref}`;
   }
 }
-
-const oneWordBook = (ref: string) => /^[A-Za-z]+ \d/.test(ref);
 
 function questionCodes(n: number): string[] {
   const count = 1 + (mix(n, 21) % 3);
@@ -102,34 +108,49 @@ function common(parts: DayParts, now: string) {
   };
 }
 
-function grownUps(parts: DayParts, edition: 'sorel' | 'tavin', now: string): DevotionalRecord {
+/**
+ * The day's theme, the same for all three editions so that a family reads one theme together,
+ * and how many times that theme has come round before, which chooses the lesson.
+ */
+function themeOfDay(n: number, themes: readonly Theme[]): { theme: Theme; round: number } {
+  const count = themes.length;
+  return { theme: themes[((n % count) + count) % count], round: Math.floor(n / count) };
+}
+
+function grownUps(
+  parts: DayParts,
+  edition: 'sorel' | 'tavin',
+  content: DemoContent,
+  now: string,
+): DevotionalRecord {
   const { n } = parts;
   const offset = edition === 'sorel' ? 0 : 4;
-  const theme = themes[(n * 5 + offset) % themes.length];
+  const { theme, round } = themeOfDay(n, content.themes);
   const adult = edition === 'sorel';
-  const passages = adult ? theme.passages : theme.passages.filter((p) => oneWordBook(p.ref));
-  const passage = pick(passages, n, 1);
-  const keywords = pick(keywordSets, n, 3);
+  const lessons = adult ? theme.adults : theme.teens;
+  // Every part comes from this one lesson, so the prayer and questions fit the passage.
+  const lesson = lessons[round % lessons.length];
+  const keywords = pick(keywordSets, n + offset, 3);
   const commentary = [
-    pick(adult ? theme.adultOpenings : theme.teenOpenings, n, 4),
-    `${passage.note} ${pick(adult ? theme.adultApplications : theme.teenApplications, n, 5)}`,
-    ...keywords.map((keyword, i) => keywordLine(keyword, theme, n, 10 + i)),
+    lesson.opening,
+    `${lesson.passage} ${lesson.application}`,
+    ...keywords.map((keyword, i) => keywordLine(keyword, theme, lesson, n, 10 + i)),
   ].join('\n\n');
   const { date, ...rest } = common(parts, now);
   return {
     date,
-    title: pick(adult ? theme.adultTitles : theme.teenTitles, n, 2),
+    title: lesson.title,
     commentary,
     imageUrl: `/media/${pictureNames.day(theme.motif, edition)}`,
     further_study: theme.furtherStudy,
-    prayer: `Prayer Focus: ${pick(adult ? theme.adultPrayers : theme.teenPrayers, n, 6)}`,
+    prayer: `Prayer Focus: ${lesson.prayer}`,
     devotional: edition,
     word_of_day: `${theme.keyVerse.text} (${theme.keyVerse.ref})`,
     // On Sundays the home page shows the verse as a picture instead of text.
     word_of_day_image: parts.sunday ? `/media/${pictureNames.word(theme.key, edition)}` : null,
-    scripture_of_day: passage.ref,
+    scripture_of_day: lesson.scripture,
     question_of_day: questionCodes(n + offset),
-    announcements: parts.sunday && adult ? pick(announcements, n, 8) : null,
+    announcements: parts.sunday && adult ? pick(content.announcements, n, 8) : null,
     bible_in_one_year: readingFor(wholeBiblePlan, parts.day),
     opening_prayer: `P${1 + (mix(n + offset, 7) % 7)}`,
     bible_in_one_year_morning: readingFor(morningPlan, parts.day),
@@ -140,32 +161,40 @@ function grownUps(parts: DayParts, edition: 'sorel' | 'tavin', now: string): Dev
   };
 }
 
-function children(parts: DayParts, now: string): DevotionalRecord {
-  const { n } = parts;
-  const theme = themes[(n * 5 + 8) % themes.length];
-  const k = mix(n, 1) % theme.child.passages.length;
-  const passage = theme.child.passages[k];
-  const activity = pick(theme.child.activities, n, 4);
-  const verse = theme.child.verse;
+/** Counts through every lesson, then every talk question, then every activity, before any repeats. */
+function childChoice(theme: Theme, round: number) {
+  const lesson: ChildLesson = theme.children[round % theme.children.length];
+  const rest = Math.floor(round / theme.children.length);
+  return {
+    lesson,
+    talk: lesson.talk[rest % lesson.talk.length],
+    activity: lesson.activities[Math.floor(rest / lesson.talk.length) % lesson.activities.length],
+  };
+}
+
+function children(parts: DayParts, content: DemoContent, now: string): DevotionalRecord {
+  const { theme, round } = themeOfDay(parts.n, content.themes);
+  const { lesson, talk, activity } = childChoice(theme, round);
+  const verse = lesson.memoryVerse;
   const commentary = [
-    passage.story,
-    `Talk together: ${pick(theme.child.talk, n, 9)}`,
+    lesson.story,
+    `Talk together: ${talk}`,
     `ACTIVITY: ${activity.text}`,
     `MEMORY VERSE: "${verse.text}" (${verse.ref})`,
-    `SONG: ${theme.child.song}`,
+    `SONG: ${lesson.song}`,
   ].join('\n\n');
   const { date, ...rest } = common(parts, now);
   return {
     date,
-    title: theme.childTitles[k % theme.childTitles.length],
+    title: lesson.title,
     commentary,
     imageUrl: `/media/${pictureNames.day(theme.motif, 'miro')}`,
     further_study: null,
-    prayer: `Prayer Focus: ${pick(theme.child.prayers, n, 6)}`,
+    prayer: `Prayer Focus: ${lesson.prayer}`,
     devotional: 'miro',
     word_of_day: `${verse.text} (${verse.ref})`,
     word_of_day_image: null,
-    scripture_of_day: passage.ref,
+    scripture_of_day: lesson.scripture,
     question_of_day: [],
     announcements: null,
     // Not shown on the children's page, but every record carries one.
@@ -179,12 +208,19 @@ function children(parts: DayParts, now: string): DevotionalRecord {
   };
 }
 
-export function demoDevotional(parts: DayParts, edition: Edition, now: string): DevotionalRecord {
-  return edition === 'miro' ? children(parts, now) : grownUps(parts, edition, now);
+export function demoDevotional(
+  parts: DayParts,
+  edition: Edition,
+  now: string,
+  content: DemoContent = demoContent(),
+): DevotionalRecord {
+  return edition === 'miro'
+    ? children(parts, content, now)
+    : grownUps(parts, edition, content, now);
 }
 
-export function demoTopics(now: string): TopicRecord[] {
-  return trendingTexts.map((topic) => ({
+export function demoTopics(now: string, content: DemoContent = demoContent()): TopicRecord[] {
+  return content.topics.map((topic) => ({
     _id: createHash('sha1').update(`orv-topic:${topic.slug}`).digest('hex').slice(0, 24),
     topic: topic.topic,
     content: topic.content,
@@ -214,24 +250,29 @@ export function demoDays(around: Date): DayParts[] {
   return days;
 }
 
-export function demoRecords(around: Date): ContentRecord[] {
+export function demoRecords(around: Date, content: DemoContent = demoContent()): ContentRecord[] {
   const now = around.toISOString();
   const records: ContentRecord[] = [];
   for (const parts of demoDays(around)) {
     for (const edition of ['sorel', 'tavin', 'miro'] as const) {
-      records.push({ kind: 'devotional', record: demoDevotional(parts, edition, now) });
+      records.push({ kind: 'devotional', record: demoDevotional(parts, edition, now, content) });
     }
   }
-  for (const topic of demoTopics(now)) records.push({ kind: 'topic', record: topic });
+  for (const topic of demoTopics(now, content)) records.push({ kind: 'topic', record: topic });
   return records;
 }
 
-/** Draws the pictures and writes three months of all three editions and the topics. */
+/**
+ * Reads the content files, draws the pictures and writes three months of all three editions and
+ * the topics. A bad content file throws before anything is drawn or written.
+ */
 export async function seedDemoContent(
   db: Db,
   mediaDir: string,
   around: Date,
+  contentDir = defaultContentDir,
 ): Promise<ImportReport> {
-  await drawContentPictures(mediaDir);
-  return writeContent(db, demoRecords(around), around.toISOString());
+  const content = contentDir === defaultContentDir ? demoContent() : loadDemoContent(contentDir);
+  await drawContentPictures(mediaDir, pictureJobs(content));
+  return writeContent(db, demoRecords(around, content), around.toISOString());
 }
