@@ -20,6 +20,20 @@ config.transformer.bibleAssetTransformer = crypto
   .update(fs.readFileSync(bibleTransformer))
   .digest('hex');
 
+// A release build writes the EXPO_PUBLIC_* values into the modules it transforms, and Metro's
+// transform cache (one per machine, shared by every checkout and every build) keys on none of
+// them: a build would reuse modules that an earlier build transformed with its own addresses.
+// The values join the cache key; they are sorted so that only the values count, and a variable
+// set to "" differs from one that is not set, as it does in the bundle.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.cacheVersion = `${config.cacheVersion}+settings-${crypto
+  .createHash('sha1')
+  .update(JSON.stringify(publicSettings))
+  .digest('hex')}`;
+
 // The dev server must send the same isolation headers as the reference server,
 // or the SQLite worker cannot use SharedArrayBuffer.
 config.server.enhanceMiddleware = (middleware) => (req, res, next) => {

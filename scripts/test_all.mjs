@@ -4,6 +4,7 @@
 //   zones:    the calendar-date tests again under three time zones
 //   contract: node's test runner over the paths and rules app and server share
 //   server:   node's test runner over real HTTP
+//   builds:   small release builds through this project's Metro setup
 //   browser:  the web build in Chromium (when the e2e folder has tests)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -100,10 +101,13 @@ function freePort() {
   return Number(probe.stdout.trim());
 }
 
-// The browser tests share one web build, made here once.
+// The browser tests share one web build, made here once; ORV_TEST_WEB_BUILD_DIR names the
+// folder it goes to, so that CI counts this build instead of making a second one.
 function webBuildForBrowserTests(sitePort) {
-  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-web-'));
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', out], {
+  const out = process.env.ORV_TEST_WEB_BUILD_DIR
+    ? path.resolve(process.env.ORV_TEST_WEB_BUILD_DIR)
+    : fs.mkdtempSync(path.join(os.tmpdir(), 'orv-web-'));
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
     cwd: root,
     env: { ...process.env, EXPO_PUBLIC_WEBSITE_BASE_ADDRESS: `http://127.0.0.1:${sitePort}` },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -121,6 +125,7 @@ for (const zone of zones)
   jestSuite(`app in ${zone}`, ['--testPathPattern', '\\.tz\\.test\\.'], { TZ: zone });
 nodeSuite('contract', testFiles('contract/test'));
 nodeSuite('server', ['server/test/']);
+nodeSuite('builds', testFiles('scripts/test'));
 const browserTests = testFiles('e2e');
 if (browserTests.length > 0) {
   const sitePort = freePort();

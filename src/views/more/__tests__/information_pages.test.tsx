@@ -6,6 +6,7 @@ import { registry } from '@/core/registry/controller_registry';
 import { restoreClock } from '@/test_support/content_world';
 import { fakeWebViews } from '@/test_support/fake_web_view';
 import { type FixtureServer } from '@/test_support/fixture_server';
+import { hostChildren, hostParent } from '@/test_support/host_tree';
 import { openerText, renderPageStack, stackNames } from '@/test_support/page_stack';
 import { settledHomeController } from '@/test_support/settled_home_controller';
 
@@ -89,12 +90,11 @@ it('shows the six statements of the About page, the lists one entry a line', asy
 
 it('shows the appeal with an empty second line, then the three sayings with their authors', async () => {
   await renderPageStack({ directPages: pages, open: { name: 'DonationScreen' } });
-  const appeal = await screen.findByText(donationAppeal);
-  const appealLines = appeal.parent?.children ?? [];
-  expect(appealLines).toHaveLength(2);
-  expect(within(appeal.parent!).getByText('')).toBeOnTheScreen();
+  const appealBlock = hostParent(await screen.findByText(donationAppeal));
+  expect(hostChildren(appealBlock)).toHaveLength(2);
+  expect(within(appealBlock).getByText('')).toBeOnTheScreen();
   for (const { quotation, author } of givingQuotations) {
-    const block = screen.getByText(quotation).parent!;
+    const block = hostParent(screen.getByText(quotation));
     expect(within(block).getByText(author)).toBeOnTheScreen();
   }
 });

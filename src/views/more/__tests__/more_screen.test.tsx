@@ -12,6 +12,7 @@ import {
   writePreference,
 } from '@/core/storage/preferences';
 import { ScreenBindings } from '@/routes/screen_bindings';
+import { hostChildren, hostParent } from '@/test_support/host_tree';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { LoginScreen } from '@/views/auth/login_screen';
 
@@ -91,11 +92,8 @@ it.each([
   await openMore('tavin');
   expect(screen.queryByText('Hello:')).not.toBeOnTheScreen();
   const [name, email] = shown;
-  const nameText = screen.getAllByText(name)[0];
-  const column = nameText.parent!;
-  const texts = column.children.map((child) =>
-    typeof child === 'string' ? child : String(child.props.children ?? ''),
-  );
+  const column = hostParent(screen.getAllByText(name)[0]);
+  const texts = hostChildren(column).map((child) => String(child.props.children ?? ''));
   expect(texts).toEqual([name, email]);
 });
 

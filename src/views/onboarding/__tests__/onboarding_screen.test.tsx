@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Dimensions, Text } from 'react-native';
 
 import { registry } from '@/core/registry/controller_registry';
 import { navigationRef } from '@/routes/navigation';
@@ -9,18 +9,21 @@ import { AutoScrollPageView } from '@/views/onboarding/auto_scroll_page_view';
 import { OnboardingScreen } from '@/views/onboarding/onboarding_screen';
 import { PageViewController } from '@/views/onboarding/page_view_controller';
 
-const pageWidth = 390;
+// No layout runs under Jest, so each page keeps the window's width.
+const { width: pageWidth, height: pageHeight } = Dimensions.get('window');
 
 async function tick() {
   await act(() => jest.advanceTimersByTimeAsync(4000));
 }
 
+/** A swipe as a paged view reports it: the drag, then the glide that settles on the page. */
 async function swipeTo(page: number) {
   const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
   await user.scrollTo(screen.getByTestId('onboarding-pages'), {
     x: page * pageWidth,
-    contentSize: { width: 2 * pageWidth, height: 844 },
-    layoutMeasurement: { width: pageWidth, height: 844 },
+    momentumX: page * pageWidth,
+    contentSize: { width: 2 * pageWidth, height: pageHeight },
+    layoutMeasurement: { width: pageWidth, height: pageHeight },
   });
 }
 
