@@ -36,7 +36,8 @@ export interface OtpRequestBody {
  * phone number, the one the code went to. A code alone is refused, so wrong guesses always count
  * against one account, whichever client address they come from.
  */
-export type VerifyOtpBody = { otp: string; email: string } | { otp: string; phone: string };
+export type VerifyOtpBody =
+  { otp: string; email: string; phone?: never } | { otp: string; phone: string; email?: never };
 
 export interface RegisterBody {
   full_name: string;
@@ -78,7 +79,7 @@ export interface EmailBody {
 }
 
 /** Resend: the address the last code went to, an e-mail or a phone number. */
-export type ResendOtpBody = { email: string } | { phone: string };
+export type ResendOtpBody = { email: string; phone?: never } | { phone: string; email?: never };
 
 /** Deleting an account is confirmed with its password; the bearer token names the account. */
 export interface DeleteAccountBody {

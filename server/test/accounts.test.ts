@@ -44,9 +44,16 @@ async function requestAndVerify(email: string): Promise<void> {
   const request = await api(server, 'POST', '/users/otp-request', { json: { email } });
   assert.equal(request.json.status, true);
   const verify = await api(server, 'POST', '/users/verify-otp', {
-    json: { otp: latestCode(server, email) },
+    json: { otp: latestCode(server, email), email },
   });
   assert.equal(verify.json.status, true, verify.text);
+}
+
+/** Past the limit of one code request a minute per address. */
+const nextMinute = () => server.clock.advance(61_000);
+
+function latestCodeOrNull(address: string): string | null {
+  return server.outbox?.latestCode(address) ?? null;
 }
 
 async function tinyPicture(format: 'png' | 'jpeg'): Promise<Buffer> {
@@ -75,7 +82,9 @@ describe('sign-up, registration, sign-in and details', () => {
     assert.match(entry.code, /^\d{6}$/);
     assert.ok(entry.text.includes(entry.code));
 
-    const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: entry.code } });
+    const verify = await api(server, 'POST', '/users/verify-otp', {
+      json: { otp: entry.code, email: 'ADA@example.org' },
+    });
     assert.equal(verify.status, 200);
     assert.deepEqual(verify.json, { status: true, message: 'Account verified successfully' });
 
@@ -133,16 +142,25 @@ describe('sign-up, registration, sign-in and details', () => {
     assert.ok(!codes.includes(entry.code));
   });
 
-  test('a second account for the same e-mail is refused with a message', async () => {
+  test('a second account for the same e-mail gets a notice instead of a code', async () => {
     const email = 'twice@example.org';
     await registerUser(server, email);
-    await requestAndVerify(email);
-    const again = await api(server, 'POST', '/users/register', {
+    nextMinute();
+    const again = await api(server, 'POST', '/users/otp-request', {
+      json: { email: 'TWICE@example.org' },
+    });
+    assert.deepEqual(again.json, { status: true, message: 'An OTP has been sent to your email' });
+    assert.equal(server.outbox?.find(email)[0]?.purpose, 'existing-account');
+    assert.equal(latestCodeOrNull(email), null);
+    const register = await api(server, 'POST', '/users/register', {
       json: profile('TWICE@example.org'),
     });
-    assert.equal(again.status, 409);
-    assert.equal(again.json.status, false);
-    assert.match(again.json.message, /already exists/);
+    assert.equal(register.status, 403);
+    assert.equal(register.json.status, false);
+    assert.equal(
+      server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(email),
+      1,
+    );
   });
 
   test('registration needs a sign-up code verified for that e-mail', async () => {
@@ -294,7 +312,14 @@ describe('sign-up, registration, sign-in and details', () => {
     });
     assert.deepEqual(reply.json, { status: true, message: 'An OTP has been sent to your phone' });
     const code = latestCode(server, '+234900000001');
-    const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    // The code belongs to the number it went to, however that number is written.
+    const elsewhere = await api(server, 'POST', '/users/verify-otp', {
+      json: { otp: code, phone: '+234 900 000 002' },
+    });
+    assert.equal(elsewhere.json.status, false);
+    const verify = await api(server, 'POST', '/users/verify-otp', {
+      json: { otp: code, phone: '234-900-000-001' },
+    });
     assert.equal(verify.json.status, true);
   });
 });
@@ -305,7 +330,7 @@ describe('one-time codes', () => {
     await api(server, 'POST', '/users/otp-request', { json: { email } });
     const code = latestCode(server, email);
     server.clock.advance(minutes(10) + 1000);
-    const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
     assert.equal(reply.status, 400);
     assert.equal(reply.json.status, false);
   });
@@ -316,13 +341,14 @@ describe('one-time codes', () => {
     const code = latestCode(server, email);
     const wrong = code === '000000' ? '000001' : '000000';
     for (let i = 0; i < 5; i++) {
-      const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: wrong } });
+      const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: wrong, email } });
       assert.equal(reply.status, 400);
       assert.deepEqual(reply.json, { status: false, message: 'The code is wrong or has expired' });
     }
-    const late = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    const late = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
     assert.equal(late.json.status, false);
     // A fresh code works again.
+    nextMinute();
     await requestAndVerify(email);
   });
 
@@ -331,10 +357,10 @@ describe('one-time codes', () => {
     await api(server, 'POST', '/users/otp-request', { json: { email } });
     const code = latestCode(server, email);
     for (const guess of ['12', '1234567', 'abcdef', code === '999999' ? '999998' : '999999']) {
-      const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: guess } });
+      const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: guess, email } });
       assert.equal(reply.json.status, false);
     }
-    const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    const reply = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
     assert.equal(reply.json.status, true);
   });
 
@@ -342,15 +368,16 @@ describe('one-time codes', () => {
     const email = 'renew@example.org';
     await api(server, 'POST', '/users/otp-request', { json: { email } });
     const first = latestCode(server, email);
+    nextMinute();
     await api(server, 'POST', '/users/otp-request', { json: { email } });
     const second = latestCode(server, email);
     if (first !== second) {
-      const old = await api(server, 'POST', '/users/verify-otp', { json: { otp: first } });
+      const old = await api(server, 'POST', '/users/verify-otp', { json: { otp: first, email } });
       assert.equal(old.json.status, false);
     }
-    const fresh = await api(server, 'POST', '/users/verify-otp', { json: { otp: second } });
+    const fresh = await api(server, 'POST', '/users/verify-otp', { json: { otp: second, email } });
     assert.equal(fresh.json.status, true);
-    const again = await api(server, 'POST', '/users/verify-otp', { json: { otp: second } });
+    const again = await api(server, 'POST', '/users/verify-otp', { json: { otp: second, email } });
     assert.equal(again.json.status, false);
   });
 });
@@ -370,7 +397,7 @@ describe('password reset', () => {
     assert.equal(entry?.purpose, 'reset');
 
     const verify = await api(server, 'POST', '/users/verify-otp', {
-      form: { otp: entry?.code ?? '' },
+      form: { otp: entry?.code ?? '', email },
     });
     assert.equal(verify.status, 200);
     assert.equal(verify.json.status, true);
@@ -422,7 +449,7 @@ describe('password reset', () => {
     });
     await new Promise((resolve) => setImmediate(resolve));
     await api(server, 'POST', '/users/verify-otp', {
-      form: { otp: latestCode(server, 'attacker@example.org') },
+      form: { otp: latestCode(server, 'attacker@example.org'), email: 'attacker@example.org' },
     });
     const crossed = await api(server, 'PUT', '/users/password/reset', {
       form: { email: victim, password: 'Taken&Over1' },
@@ -436,7 +463,9 @@ describe('password reset', () => {
     await registerUser(server, slow);
     await api(server, 'POST', '/users/password/otp-request', { json: { email: slow } });
     await new Promise((resolve) => setImmediate(resolve));
-    await api(server, 'POST', '/users/verify-otp', { form: { otp: latestCode(server, slow) } });
+    await api(server, 'POST', '/users/verify-otp', {
+      form: { otp: latestCode(server, slow), email: slow },
+    });
     server.clock.advance(minutes(16));
     const reply = await api(server, 'PUT', '/users/password/reset', {
       form: { email: slow, password: newPassword },
@@ -449,7 +478,9 @@ describe('password reset', () => {
     await registerUser(server, rules);
     await api(server, 'POST', '/users/password/otp-request', { json: { email: rules } });
     await new Promise((resolve) => setImmediate(resolve));
-    await api(server, 'POST', '/users/verify-otp', { form: { otp: latestCode(server, rules) } });
+    await api(server, 'POST', '/users/verify-otp', {
+      form: { otp: latestCode(server, rules), email: rules },
+    });
     const weak = await api(server, 'PUT', '/users/password/reset', {
       form: { email: rules, password: 'weak' },
     });
@@ -469,6 +500,7 @@ describe('password reset', () => {
     });
     assert.equal(known.status, unknown.status);
     assert.equal(known.text, unknown.text);
+    nextMinute();
     const resendKnown = await api(server, 'POST', '/users/resend-otp', { form: { email: member } });
     const resendUnknown = await api(server, 'POST', '/users/resend-otp', {
       form: { email: 'stranger@example.org' },
@@ -489,15 +521,20 @@ describe('password reset', () => {
     await api(server, 'POST', '/users/password/otp-request', { json: { email: again } });
     await new Promise((resolve) => setImmediate(resolve));
     const first = latestCode(server, again);
+    nextMinute();
     await api(server, 'POST', '/users/resend-otp', { form: { email: again } });
     await new Promise((resolve) => setImmediate(resolve));
     const second = latestCode(server, again);
     assert.equal(server.outbox?.find(again)[0].purpose, 'reset');
     if (first !== second) {
-      const old = await api(server, 'POST', '/users/verify-otp', { form: { otp: first } });
+      const old = await api(server, 'POST', '/users/verify-otp', {
+        form: { otp: first, email: again },
+      });
       assert.equal(old.json.status, false);
     }
-    const fresh = await api(server, 'POST', '/users/verify-otp', { form: { otp: second } });
+    const fresh = await api(server, 'POST', '/users/verify-otp', {
+      form: { otp: second, email: again },
+    });
     assert.equal(fresh.json.status, true);
   });
 });

@@ -144,7 +144,7 @@ export async function registerUserWith(
   code: string,
   password = goodPassword,
 ): Promise<void> {
-  const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+  const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
   if (verify.json?.status !== true) throw new Error(`verify-otp failed: ${verify.text}`);
   const register = await api(server, 'POST', '/users/register', {
     json: {

@@ -35,13 +35,19 @@ test('a server restarted on the same file keeps every account, session and recor
     assert.equal(withoutHost(again.text, second.url), withoutHost(month.text, first.url));
     const topicsAgain = await api(second, 'GET', '/trendings/trending/topics');
     assert.equal(withoutHost(topicsAgain.text, second.url), withoutHost(topics.text, first.url));
+    // The limit of one code request a minute per address outlives the restart too.
+    const early = await api(second, 'POST', '/users/otp-request', {
+      json: { email: 'keeps@example.org' },
+    });
+    assert.equal(early.status, 429);
+    clock.advance(61_000);
     const duplicate = await api(second, 'POST', '/users/otp-request', {
       json: { email: 'keeps@example.org' },
     });
     assert.equal(duplicate.json.status, true);
-    await api(second, 'POST', '/users/verify-otp', {
-      json: { otp: second.outbox?.latestCode('keeps@example.org') },
-    });
+    // The account outlived the restart: its address gets the notice instead of a code.
+    assert.equal(second.outbox?.find('keeps@example.org')[0]?.purpose, 'existing-account');
+    assert.equal(second.outbox?.latestCode('keeps@example.org'), null);
     const register = await api(second, 'POST', '/users/register', {
       json: {
         full_name: 'Again',
@@ -53,7 +59,14 @@ test('a server restarted on the same file keeps every account, session and recor
         image: null,
       },
     });
-    assert.equal(register.status, 409);
+    assert.equal(register.status, 403);
+    assert.equal(
+      second.db
+        .prepare(`SELECT COUNT(*) FROM users WHERE email = 'keeps@example.org'`)
+        .pluck()
+        .get(),
+      1,
+    );
   } finally {
     await second.close();
   }

@@ -85,7 +85,7 @@ test('no log line holds a code, a password or a token, except the marked develop
     await api(server, 'POST', '/users/otp-request', { json: { email } });
     const code = latestCode(server, email);
     secrets.push(code);
-    await api(server, 'POST', '/users/verify-otp', { json: { otp: code } });
+    await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
     const password = goodPassword;
     secrets.push(password);
     await api(server, 'POST', '/users/register', {
@@ -108,7 +108,7 @@ test('no log line holds a code, a password or a token, except the marked develop
     await new Promise((resolve) => setImmediate(resolve));
     const resetCode = latestCode(server, email);
     secrets.push(resetCode);
-    await api(server, 'POST', '/users/verify-otp', { form: { otp: resetCode } });
+    await api(server, 'POST', '/users/verify-otp', { form: { otp: resetCode, email } });
     secrets.push('Newer&Pass2');
     await api(server, 'PUT', '/users/password/reset', { form: { email, password: 'Newer&Pass2' } });
     await api(server, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`);

@@ -108,6 +108,8 @@ test('sign-up and reset codes go out by SMTP, and work', async () => {
   assert.match(reset.data, /password reset code/);
   const resetCode = /password is (\d{6})/.exec(reset.data)?.[1];
   assert.ok(resetCode);
-  const verify = await api(server, 'POST', '/users/verify-otp', { form: { otp: resetCode } });
+  const verify = await api(server, 'POST', '/users/verify-otp', {
+    form: { otp: resetCode, email },
+  });
   assert.equal(verify.json.status, true);
 });

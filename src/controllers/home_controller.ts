@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { deviceClock } from '@/common/utilities/clock';
 import { parseDateKey, todayKey } from '@/common/utilities/date_keys';
@@ -7,15 +7,36 @@ import { defaultEdition, DevotionalData, type EditionKey } from '@/core/api/mode
 import { aboutUsPicturePaths, HomeSnackModel } from '@/core/api/model/home_snack_model';
 import { dataListOf } from '@/core/api/model/json_fields';
 import { Datum, TrendingTopicModel } from '@/core/api/model/trending_topic_model';
-import { endpoints, NetworkHandler } from '@/core/api/network_handler';
-import { DatabaseHelper, DatabaseHelperTrendings } from '@/core/database/database_helper';
+import { endpoints, type HttpReply, NetworkHandler } from '@/core/api/network_handler';
+import {
+  DatabaseHelper,
+  DatabaseHelperTrendings,
+  keptMonths,
+  monthKey,
+} from '@/core/database/database_helper';
 import { Controller } from '@/core/registry/controller';
 
 import { CarouselController } from './carousel_controller';
 
 // One sync of a table at a time for the whole app, whichever controller asks.
 let monthSyncInFlight: Promise<void> | undefined;
+let nextMonthSyncInFlight: Promise<void> | undefined;
 let trendingSyncInFlight: Promise<void> | undefined;
+
+/** No reply came from the server: no connection, no answer in time, or a gateway saying so. */
+export class ServerUnreachableError extends Error {
+  constructor(description: string) {
+    super(`the server cannot be reached (${description})`);
+    this.name = 'ServerUnreachableError';
+  }
+}
+
+// A proxy in front of the server answers these while the server itself is down or away.
+const gatewayStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 function singleFlight(
   current: Promise<void> | undefined,
@@ -51,9 +72,19 @@ export class HomeController extends Controller {
   currentDevotional?: DevotionalData = undefined;
   devotionals?: DevotionalData[] = undefined;
   isLoading = false;
+  /** The day ("yyyy-MM-dd") being read: the one asked for last; absent before any lookup. */
+  dateKey?: string = undefined;
+  /** The last lookup found nothing because the server could not be reached. */
+  missedOffline = false;
+  /** The last request to the server got no reply; the next reply clears it. */
+  isServerUnreachable = false;
+  /** The last cached day of each edition, as "yyyy-MM-dd". */
+  savedDays: ReadonlyMap<string, string> = new Map();
 
   // The latest lookup started is the one whose result is shown.
   private lookupSequence = 0;
+  // The day of the devotional on screen, for a lookup that has to give up.
+  private shownDateKey?: string;
 
   constructor(options: { devotionalType?: EditionKey } = {}) {
     super();
@@ -64,6 +95,11 @@ export class HomeController extends Controller {
       isTrendingLoading: observable,
       currentDevotional: observableRef,
       trendingTopicModel: observableRef,
+      dateKey: observable,
+      missedOffline: observable,
+      isServerUnreachable: observable,
+      savedDays: observableRef,
+      savedThroughKey: computed,
       updateTrending: action,
     });
   }
@@ -71,6 +107,11 @@ export class HomeController extends Controller {
   /** The edition a lookup uses: the chosen one, else the adults' edition. */
   get edition(): EditionKey {
     return this.devotionalType ?? defaultEdition;
+  }
+
+  /** The last day of the current edition that can be read without the server; absent if none. */
+  get savedThroughKey(): string | undefined {
+    return this.savedDays.get(this.edition);
   }
 
   override onInit(): void {
@@ -90,8 +131,13 @@ export class HomeController extends Controller {
     const today = todayKey();
 
     if (monthCached) void this.lookUp(today);
+    void this.refreshSavedDays();
     void this.fetchDailyDevotionalforMonth().then(
-      () => this.lookUp(today),
+      () => {
+        void this.syncNextMonth();
+        // A day the reader picked while the month was on its way stays on screen.
+        if (this.dateKey === undefined || this.dateKey === today) return this.lookUp(today);
+      },
       (error: unknown) => console.log('Error syncing devotionals: ' + String(error)),
     );
 
@@ -110,6 +156,50 @@ export class HomeController extends Controller {
     }
   }
 
+  private async syncNextMonth(): Promise<void> {
+    try {
+      await this.fetchNextMonth();
+    } catch (error) {
+      console.log('Error syncing the next month: ' + String(error));
+    }
+  }
+
+  private async refreshSavedDays(): Promise<void> {
+    try {
+      const days = await this.dbHelper.lastSavedDays();
+      runInAction(() => {
+        this.savedDays = days;
+      });
+    } catch (error) {
+      console.log('Error reading the devotional cache: ' + String(error));
+    }
+  }
+
+  /** GET of a content path; tells "no reply" apart from any reply, whatever its status. */
+  private async getContent(path: string): Promise<HttpReply> {
+    const headers = await NetworkHandler._getHeader();
+    let reply: HttpReply;
+    try {
+      reply = await NetworkHandler.send(path, { method: 'GET', headers });
+    } catch (error) {
+      this.setServerUnreachable(true);
+      throw new ServerUnreachableError(describeError(error));
+    }
+    if (gatewayStatuses.has(reply.status)) {
+      this.setServerUnreachable(true);
+      throw new ServerUnreachableError(`HTTP ${reply.status}`);
+    }
+    this.setServerUnreachable(false);
+    return reply;
+  }
+
+  private setServerUnreachable(unreachable: boolean): void {
+    if (this.isServerUnreachable === unreachable) return;
+    runInAction(() => {
+      this.isServerUnreachable = unreachable;
+    });
+  }
+
   private async refreshTrendingFromDB(): Promise<void> {
     try {
       await this.fetchTrendingFromDB();
@@ -118,21 +208,49 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Month sync: the current month of every edition replaces the cached devotionals. */
+  /**
+   * Month sync: the current month of every edition replaces that month in the cache, and months
+   * before the previous one are dropped.
+   */
   fetchDailyDevotionalforMonth(): Promise<void> {
     return singleFlight(
       monthSyncInFlight,
       async () => {
         const now = deviceClock.now();
-        const body = await NetworkHandler.get(
+        const reply = await this.getContent(
           endpoints.devotionalsOfMonth(now.getFullYear(), now.getMonth() + 1),
         );
         // Every record must build before the cache is touched.
-        const records = dataListOf(body).map((json) => DevotionalData.fromJson(json));
-        await this.dbHelper.replaceDevotionals(records);
+        const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
+        await this.dbHelper.replaceMonth(monthKey(now), records, keptMonths(now));
+        await this.refreshSavedDays();
       },
       (running) => {
         monthSyncInFlight = running;
+      },
+    );
+  }
+
+  /**
+   * Reading ahead: the next month of every edition, once the server has it. A month that is not
+   * published yet leaves the cache as it is and is no failure.
+   */
+  fetchNextMonth(): Promise<void> {
+    return singleFlight(
+      nextMonthSyncInFlight,
+      async () => {
+        const now = deviceClock.now();
+        const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+        const reply = await this.getContent(
+          endpoints.devotionalsOfMonth(next.getFullYear(), next.getMonth() + 1),
+        );
+        if (reply.status === 404) return;
+        const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
+        await this.dbHelper.replaceMonth(monthKey(next), records, keptMonths(now));
+        await this.refreshSavedDays();
+      },
+      (running) => {
+        nextMonthSyncInFlight = running;
       },
     );
   }
@@ -141,17 +259,37 @@ export class HomeController extends Controller {
     return this.fetchDailyDevotionalforDate(todayKey());
   }
 
+  /** Another edition, on the day being read (today when none was asked for yet). */
+  chooseEdition(edition: EditionKey): Promise<void> {
+    runInAction(() => {
+      this.devotionalType = edition;
+    });
+    return this.fetchDailyDevotionalforDate(this.dateKey ?? todayKey());
+  }
+
+  /** Asks again for the day being read, after a lookup that could not reach the server. */
+  retryLookup(): Promise<void> {
+    return this.fetchDailyDevotionalforDate(this.dateKey ?? todayKey());
+  }
+
   /** Reads the cache, then starts the lookup of that day for the current edition. */
   async fetchDailyDevotionalforDate(dateKey: string): Promise<void> {
     const lookup = ++this.lookupSequence;
     runInAction(() => {
       this.isLoading = true;
+      this.dateKey = dateKey;
     });
     let records: DevotionalData[];
     try {
       records = await this.dbHelper.getDevotionals();
     } catch (error) {
-      this.finishLookup(lookup, undefined);
+      // The devotional on screen stays, and so does the day it belongs to.
+      if (lookup === this.lookupSequence) {
+        runInAction(() => {
+          this.isLoading = false;
+          this.dateKey = this.shownDateKey;
+        });
+      }
       throw error;
     }
     this.devotionals = records;
@@ -168,25 +306,34 @@ export class HomeController extends Controller {
       this.isLoading = true;
     });
     let result: DevotionalData | undefined;
+    let offline = false;
     try {
       const date = parseDateKey(dateKey);
       const index = this.findIndexByDate(this.devotionals, date, edition);
-      result =
-        index === -1
-          ? await this.fetchDailyDevotionalforDateFromServer(date, edition)
-          : this.devotionals?.[index];
+      if (index === -1) {
+        ({ record: result, offline } = await this.askServerForDay(date, edition));
+      } else {
+        result = this.devotionals?.[index];
+      }
     } catch (error) {
       console.log('Error fetching devotional data: ' + String(error));
       result = undefined;
     }
-    this.finishLookup(lookup, result);
+    this.finishLookup(lookup, dateKey, result, offline);
   }
 
-  private finishLookup(lookup: number, result: DevotionalData | undefined): void {
+  private finishLookup(
+    lookup: number,
+    dateKey: string,
+    result: DevotionalData | undefined,
+    offline: boolean,
+  ): void {
     // An older lookup that ends late must not replace what a newer one is finding.
     if (lookup !== this.lookupSequence) return;
+    this.shownDateKey = dateKey;
     runInAction(() => {
       this.currentDevotional = result;
+      this.missedOffline = result === undefined && offline;
       this.isLoading = false;
     });
   }
@@ -209,15 +356,23 @@ export class HomeController extends Controller {
     date: DateTime,
     edition: EditionKey = this.edition,
   ): Promise<DevotionalData | undefined> {
+    return (await this.askServerForDay(date, edition)).record;
+  }
+
+  /** The server's record of the day, or none, and whether none came because of no reply. */
+  private async askServerForDay(
+    date: DateTime,
+    edition: EditionKey,
+  ): Promise<{ record?: DevotionalData; offline: boolean }> {
     try {
-      const body = await NetworkHandler.get(
+      const reply = await this.getContent(
         endpoints.devotionalsOfDate(date.year, date.month, date.day),
       );
-      const records = dataListOf(body).map((json) => DevotionalData.fromJson(json));
-      return records.find((record) => record.devotional === edition);
+      const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
+      return { record: records.find((record) => record.devotional === edition), offline: false };
     } catch (error) {
       console.log('Error fetching devotional data: ' + String(error));
-      return undefined;
+      return { offline: error instanceof ServerUnreachableError };
     }
   }
 
@@ -226,8 +381,8 @@ export class HomeController extends Controller {
     return singleFlight(
       trendingSyncInFlight,
       async () => {
-        const body = await NetworkHandler.get(endpoints.trendingTopics);
-        const topics = dataListOf(body).map((json) => Datum.fromJson(json));
+        const reply = await this.getContent(endpoints.trendingTopics);
+        const topics = dataListOf(reply.body).map((json) => Datum.fromJson(json));
         const cached = await this.trendingsDbHelper.getTrendingTopics().catch(() => undefined);
         if (cached && sameTopics(cached, topics)) return;
         await this.trendingsDbHelper.replaceTrendingTopics(topics);

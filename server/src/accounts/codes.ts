@@ -7,14 +7,18 @@ export type CodePurpose = 'signup' | 'reset';
 export type Channel = 'email' | 'phone';
 
 export const codeLifetimeMs = 10 * 60_000;
+/** Wrong tries naming an account, from any client address, after which its live codes are void. */
 export const maxWrongTries = 5;
 /** How long a verified code lets its owner finish: register after sign-up, set a password after reset. */
 export const verifiedWindowMs: Record<CodePurpose, number> = {
   signup: 30 * 60_000,
   reset: 15 * 60_000,
 };
-const resendWindowMs = 60 * 60_000;
-const keepRowsMs = 24 * 60 * 60_000;
+/** Code requests per address and purpose: one a minute, ten an hour, whoever asks. */
+export const requestSpacingMs = 60_000;
+export const requestsPerHour = 10;
+const hourMs = 60 * 60_000;
+const keepRowsMs = 24 * hourMs;
 
 const live = `verified_at IS NULL AND consumed_at IS NULL AND voided_at IS NULL
   AND expires_at > @now AND wrong_tries < ${maxWrongTries}`;
@@ -24,6 +28,11 @@ export interface CodeRow {
   purpose: CodePurpose;
   channel: Channel;
   address: string;
+}
+
+export interface CodeRequest {
+  purpose: CodePurpose;
+  channel: Channel;
 }
 
 export class CodeStore {
@@ -40,10 +49,55 @@ export class CodeStore {
     return keyedHash(this.secret, 'client', ip);
   }
 
+  /** A keyed hash under this server's secret, for other records that must not keep a value. */
+  keyed(purpose: string, value: string): string {
+    return keyedHash(this.secret, purpose, value);
+  }
+
   /**
-   * A fresh code for the address, voiding its earlier ones. The code differs from every other
-   * live code: verification is sent the code alone, and the code is what finds its address.
+   * Counts a request for a code (or for the notice sent instead of one) against the address, or
+   * answers how many milliseconds remain until the next one may be asked. Counted per address
+   * whether or not it has an account, so that a refusal tells nothing about which ones do.
    */
+  admitRequest(address: string, purpose: CodePurpose, channel: Channel, now: number): number {
+    return this.db
+      .transaction(() => {
+        this.db.prepare('DELETE FROM code_requests WHERE requested_at <= ?').run(now - hourMs);
+        const times = this.db
+          .prepare(
+            `SELECT requested_at FROM code_requests WHERE address = ? AND purpose = ?
+             ORDER BY requested_at DESC`,
+          )
+          .pluck()
+          .all(address, purpose) as number[];
+        let wait = 0;
+        if (times.length > 0) wait = times[0] + requestSpacingMs - now;
+        if (times.length >= requestsPerHour) {
+          wait = Math.max(wait, times[requestsPerHour - 1] + hourMs - now);
+        }
+        if (wait > 0) return wait;
+        this.db
+          .prepare(
+            'INSERT INTO code_requests (address, purpose, channel, requested_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(address, purpose, channel, now);
+        return 0;
+      })
+      .immediate();
+  }
+
+  /** The latest code asked for the address within the hour, for a resend. */
+  latestRequest(address: string, now: number): CodeRequest | null {
+    const row = this.db
+      .prepare(
+        `SELECT purpose, channel FROM code_requests WHERE address = ? AND requested_at > ?
+         ORDER BY requested_at DESC, id DESC LIMIT 1`,
+      )
+      .get(address, now - hourMs) as CodeRequest | undefined;
+    return row ?? null;
+  }
+
+  /** A fresh code for the address, voiding its earlier ones of the same purpose. */
   issue(
     purpose: CodePurpose,
     channel: Channel,
@@ -51,7 +105,8 @@ export class CodeStore {
     client: string,
     now: number,
   ): string {
-    return this.db
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db
       .transaction(() => {
         this.db
           .prepare(
@@ -60,36 +115,29 @@ export class CodeStore {
           )
           .run(now, purpose, address);
         this.db.prepare('DELETE FROM codes WHERE created_at < ?').run(now - keepRowsMs);
-        const taken = this.db.prepare(`SELECT 1 FROM codes WHERE code_hash = @hash AND ${live}`);
-        for (let attempt = 0; attempt < 50; attempt++) {
-          const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-          const hash = this.hash(code);
-          if (taken.get({ hash, now }) !== undefined) continue;
-          this.db
-            .prepare(
-              `INSERT INTO codes (purpose, channel, address, code_hash, client, created_at, expires_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(purpose, channel, address, hash, client, now, now + codeLifetimeMs);
-          return code;
-        }
-        throw new Error('no free one-time code could be drawn');
+        this.db
+          .prepare(
+            `INSERT INTO codes (purpose, channel, address, code_hash, client, created_at, expires_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(purpose, channel, address, this.hash(code), client, now, now + codeLifetimeMs);
       })
       .immediate();
+    return code;
   }
 
   /**
-   * Marks the live code as verified. A wrong code counts against the live codes asked for from
-   * the same client address (or naming the given e-mail), which are void after five wrong tries.
+   * Marks the address's live code as verified. A wrong code counts against every live code of
+   * the address, whichever client address sent it: after five, they are void.
    */
-  verify(code: string, client: string, address: string | null, now: number): CodeRow | null {
+  verify(code: string, address: string, now: number): CodeRow | null {
     return this.db
       .transaction(() => {
         if (/^\d{6}$/.test(code)) {
           const row = this.db
             .prepare(
               `SELECT id, purpose, channel, address FROM codes
-               WHERE code_hash = @hash AND ${live} AND (@address IS NULL OR address = @address)`,
+               WHERE address = @address AND code_hash = @hash AND ${live}`,
             )
             .get({ hash: this.hash(code), now, address }) as CodeRow | undefined;
           if (row !== undefined) {
@@ -101,9 +149,9 @@ export class CodeStore {
           .prepare(
             `UPDATE codes SET wrong_tries = wrong_tries + 1,
                voided_at = CASE WHEN wrong_tries + 1 >= ${maxWrongTries} THEN @now ELSE NULL END
-             WHERE ${live} AND (client = @client OR address IS @address)`,
+             WHERE address = @address AND ${live}`,
           )
-          .run({ now, client, address });
+          .run({ now, address });
         return null;
       })
       .immediate();
@@ -126,15 +174,9 @@ export class CodeStore {
     this.db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, id);
   }
 
-  /** The latest request for the address within the hour that has not been used, for a resend. */
-  latestRequest(address: string, now: number): CodeRow | null {
-    const row = this.db
-      .prepare(
-        `SELECT id, purpose, channel, address FROM codes
-         WHERE address = ? AND created_at >= ? AND consumed_at IS NULL
-         ORDER BY created_at DESC, id DESC LIMIT 1`,
-      )
-      .get(address, now - resendWindowMs) as CodeRow | undefined;
-    return row ?? null;
+  /** Removes every code and code request of the address, when its account is deleted. */
+  forget(address: string): void {
+    this.db.prepare('DELETE FROM codes WHERE address = ?').run(address);
+    this.db.prepare('DELETE FROM code_requests WHERE address = ?').run(address);
   }
 }

@@ -98,6 +98,33 @@ export class UserStore {
   endSessions(userId: string): void {
     this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
+
+  /** Ends the one session of this token, if it is still open. */
+  endSession(token: string): void {
+    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  }
+
+  /**
+   * Removes the account with its sessions and the records of its uploaded pictures, and
+   * answers the /media/ paths of those pictures, for the caller to remove once committed.
+   */
+  remove(user: UserRow): string[] {
+    const pictures = this.db
+      .prepare('SELECT path FROM uploads WHERE email = ?')
+      .pluck()
+      .all(user.email) as string[];
+    if (user.image !== null && !pictures.includes(user.image)) pictures.push(user.image);
+    this.db.prepare('DELETE FROM uploads WHERE email = ?').run(user.email);
+    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    return pictures;
+  }
+}
+
+/** The session token of an "Authorization: Bearer ..." header, or null when it holds none. */
+export function bearerToken(header: string | undefined): string | null {
+  const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec((header ?? '').trim());
+  return match === null ? null : match[1];
 }
 
 export function userJson(user: UserRow, base: string): UserDetailsWire {

@@ -1,33 +1,40 @@
+import { normalizedEmail } from '@orv/contract';
 import nodemailer from 'nodemailer';
 
 import { type Channel, type CodePurpose, codeLifetimeMs } from '../accounts/codes';
 
-export interface CodeMessage {
-  to: string;
-  channel: Channel;
-  purpose: CodePurpose;
-  code: string;
-}
+/**
+ * What the server mails: a code, or the notice that goes instead of a sign-up code to an
+ * address that already has an account. "to" is the stored address, sent exactly as it is.
+ */
+export type AccountMessage =
+  | { to: string; channel: Channel; purpose: CodePurpose; code: string }
+  | { to: string; channel: Channel; purpose: 'existing-account'; code: null };
 
-export interface OutboxEntry {
-  to: string;
-  channel: Channel;
-  purpose: CodePurpose;
-  subject: string;
-  text: string;
-  code: string;
-  sentAt: string;
-}
+export type MailPurpose = AccountMessage['purpose'];
+
+export type OutboxEntry = AccountMessage & { subject: string; text: string; sentAt: string };
 
 export interface MailTransport {
   readonly kind: 'console' | 'smtp';
   supports(channel: Channel): boolean;
-  send(message: CodeMessage, sentAt: number): Promise<void>;
+  send(message: AccountMessage, sentAt: number): Promise<void>;
   close(): void;
 }
 
-export function compose(message: CodeMessage): { subject: string; text: string } {
+export const existingAccountNotice = 'You already have an account; sign in or reset your password.';
+
+export function compose(message: AccountMessage): { subject: string; text: string } {
   const minutes = codeLifetimeMs / 60_000;
+  if (message.purpose === 'existing-account') {
+    return {
+      subject: 'You already have an Orv Devotional account',
+      text:
+        `Someone, perhaps you, asked to sign up to Orv Devotional with this e-mail address. ` +
+        `${existingAccountNotice} No new account was made.\n\n` +
+        `If you did not ask, you can ignore this message: your account stays as it is.`,
+    };
+  }
   if (message.purpose === 'signup') {
     return {
       subject: 'Your Orv Devotional sign-up code',
@@ -49,7 +56,7 @@ export function compose(message: CodeMessage): { subject: string; text: string }
 /** Addresses are compared as stored: e-mail in lower case, phone numbers as digits. */
 export function normaliseAddress(value: string): string {
   const trimmed = value.trim();
-  return trimmed.includes('@') ? trimmed.toLowerCase() : trimmed.replace(/\D/g, '');
+  return trimmed.includes('@') ? normalizedEmail(trimmed) : trimmed.replace(/\D/g, '');
 }
 
 /** Development only: what the console transport "sent", readable by tests and local demos. */
@@ -69,6 +76,7 @@ export class DevOutbox {
     return this.entries.filter((entry) => normaliseAddress(entry.to) === wanted).reverse();
   }
 
+  /** The code of the latest message to the address; null when that one carried none. */
   latestCode(address: string): string | null {
     return this.find(address)[0]?.code ?? null;
   }
@@ -86,13 +94,13 @@ export class ConsoleTransport implements MailTransport {
     return true;
   }
 
-  send(message: CodeMessage, sentAt: number): Promise<void> {
+  send(message: AccountMessage, sentAt: number): Promise<void> {
     const { subject, text } = compose(message);
     this.outbox.add({ ...message, subject, text, sentAt: new Date(sentAt).toISOString() });
     // The one place a code is ever printed, and only with this development transport.
     this.print?.(
       `[DEVELOPMENT MAIL - console transport, not delivered] to ${message.to} (${message.channel}): ` +
-        `${subject}: code ${message.code}`,
+        (message.code === null ? subject : `${subject}: code ${message.code}`),
     );
     return Promise.resolve();
   }
@@ -116,9 +124,16 @@ export class SmtpTransport implements MailTransport {
     return channel === 'email';
   }
 
-  async send(message: CodeMessage): Promise<void> {
+  async send(message: AccountMessage): Promise<void> {
     const { subject, text } = compose(message);
-    await this.transporter.sendMail({ from: this.from, to: message.to, subject, text });
+    // An address object is not parsed again: a string would be read as a list of addresses
+    // with display names, and the mail could go to another mailbox than the stored one.
+    await this.transporter.sendMail({
+      from: this.from,
+      to: { name: '', address: message.to },
+      subject,
+      text,
+    });
   }
 
   close(): void {

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
+  accountDeletedMessage,
   birthDateProblem,
   type FailureReply,
   type LoginReply,
@@ -8,16 +12,27 @@ import {
   normalizedEmail,
   passwordProblem,
   type RegisterReply,
+  signedOutMessage,
+  tooManyTriesMessage,
   type UserDetailsReply,
+  wrongPasswordMessage,
 } from '@orv/contract';
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { emailAddress, phoneNumber } from '../accounts/addresses';
 import { type Channel, type CodePurpose } from '../accounts/codes';
+import {
+  defaultHashConcurrency,
+  type HashLane,
+  HashQueueFull,
+  PasswordHashQueue,
+} from '../accounts/hash_queue';
 import { hashPassword, verifyPassword } from '../accounts/passwords';
-import { UserStore, userJson } from '../accounts/users';
+import { SignInThrottle } from '../accounts/sign_in_throttle';
+import { bearerToken, type UserRow, UserStore, userJson } from '../accounts/users';
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
+import { type AccountMessage } from '../mail/transport';
 import { requestBase } from '../public_url';
 import { apiRoute, bodySchema } from './api_route';
 import { imageUploadRoute } from './image_route';
@@ -25,6 +40,7 @@ import { imageUploadRoute } from './image_route';
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
 const email = text(maxEmailLength);
+const phone = text(32);
 
 function birthDate(value: string, now: number): string {
   switch (birthDateProblem(value, now)) {
@@ -42,17 +58,43 @@ const sameAnswer = {
   resend: 'If a code was asked for this address, a new one has been sent to it',
 };
 
+const signInRefused = 'Invalid Credentials';
+
+/** A 429 that says when to come back, in the header and in the sentence for the reader. */
+function tooManyTries(reply: FastifyReply, waitMs: number): FastifyReply {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return reply
+    .code(429)
+    .header('retry-after', String(seconds))
+    .send({ status: false, message: tooManyTriesMessage(seconds) } satisfies FailureReply);
+}
+
+/** The address a code went to, from a body that names exactly one of e-mail and phone. */
+function namedAddress(body: { email?: string; phone?: string }): {
+  channel: Channel;
+  address: string;
+} {
+  if (body.email !== undefined && body.phone !== undefined) {
+    throw new HttpError(400, 'Send email or phone, not both');
+  }
+  if (body.email !== undefined) return { channel: 'email', address: emailAddress(body.email) };
+  if (body.phone !== undefined) return { channel: 'phone', address: phoneNumber(body.phone) };
+  throw new HttpError(400, 'email or phone is required');
+}
+
 export function userRoutes(app: FastifyInstance, context: AppContext): void {
   const users = new UserStore(context.db);
   const { codes } = context;
+  const throttle = new SignInThrottle(context.db, (purpose, value) => codes.keyed(purpose, value));
+  const hashes = new PasswordHashQueue(defaultHashConcurrency());
   const limited = { rateLimit: { max: context.rateLimitPerMinute, timeWindow: 60_000 } };
   const client = (request: FastifyRequest) => codes.clientKey(request.ip);
   const base = (request: FastifyRequest) =>
     requestBase(request, context.publicBaseUrl, context.fallbackBase());
 
-  const deliver = async (to: string, channel: Channel, purpose: CodePurpose, code: string) => {
+  const deliver = async (message: AccountMessage) => {
     try {
-      await context.mail.send({ to, channel, purpose, code }, context.clock());
+      await context.mail.send(message, context.clock());
       return true;
     } catch (error) {
       context.report(`Mail delivery failed: ${(error as Error).message}`);
@@ -60,12 +102,69 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     }
   };
 
+  /** A new code for the address, mailed; or, for sign-up, the notice if it has an account. */
+  const sendCode = (
+    purpose: CodePurpose,
+    channel: Channel,
+    address: string,
+    to: string,
+    request: FastifyRequest,
+  ) => {
+    if (purpose === 'signup' && channel === 'email' && users.byEmail(address) !== null) {
+      return deliver({ to, channel, purpose: 'existing-account', code: null });
+    }
+    const code = codes.issue(purpose, channel, address, client(request), context.clock());
+    return deliver({ to, channel, purpose, code });
+  };
+
+  /**
+   * Checks a password against the account keyed by `email`, counted by the sign-in throttle:
+   * "wait" when the account must wait (nothing is hashed then), otherwise whether it matched.
+   * `stored` is null for an address without an account, which is checked against a decoy hash
+   * so that it takes as long.
+   */
+  const checkPassword = async (
+    request: FastifyRequest,
+    email: string,
+    password: string,
+    stored: string | null,
+  ): Promise<{ waitMs: number } | { matches: boolean }> => {
+    const account = throttle.accountKey(email);
+    const clientKey = throttle.clientKey(request.ip);
+    const state = throttle.state(account, clientKey, context.clock());
+    if (state.retryAfterMs > 0) return { waitMs: state.retryAfterMs };
+    const lane: HashLane = state.suspect ? 'suspect' : 'clean';
+    let outcome: { waitMs: number } | { matches: boolean };
+    try {
+      outcome = await hashes.run(lane, async () => {
+        // Counted once a hash is free, so that tries which waited together count one by one.
+        const waitMs = throttle.claim(account, context.clock());
+        if (waitMs > 0) return { waitMs };
+        return { matches: await verifyPassword(password, stored ?? context.decoyHash) };
+      });
+    } catch (error) {
+      if (error instanceof HashQueueFull) return { waitMs: error.retryAfterMs };
+      throw error;
+    }
+    if ('matches' in outcome) {
+      if (outcome.matches && stored !== null) throttle.succeeded(account);
+      else throttle.failed(clientKey, context.clock());
+    }
+    return outcome;
+  };
+
+  /** The account of the request's bearer token, or null. */
+  const signedInUser = (request: FastifyRequest): UserRow | null => {
+    const token = bearerToken(request.headers.authorization);
+    return token === null ? null : users.bySession(token, context.clock());
+  };
+
   apiRoute(
     app,
     'otpRequest',
     {
       config: limited,
-      schema: { body: bodySchema('otpRequest', [], { email, phone: text(32) }) },
+      schema: { body: bodySchema('otpRequest', [], { email, phone }) },
     },
     async (request, reply) => {
       const body = request.body;
@@ -81,11 +180,13 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           'Codes by text message are not available yet; please sign up with your e-mail address',
         );
       }
-      // The same answer whether or not the address has an account: registration, which needs
-      // the code, is where a second account is refused.
-      const code = codes.issue('signup', channel, address, client(request), context.clock());
+      const waitMs = codes.admitRequest(address, 'signup', channel, context.clock());
+      if (waitMs > 0) return tooManyTries(reply, waitMs);
+      // An address that has an account gets the same answer as a new one, here at the first
+      // step, and a notice in its mailbox instead of a code: the reply tells nobody which
+      // addresses have accounts, and the owner learns at once to sign in instead.
       const to = channel === 'email' ? address : (body.phone ?? '').trim();
-      if (!(await deliver(to, channel, 'signup', code))) {
+      if (!(await sendCode('signup', channel, address, to, request))) {
         return reply.code(502).send({
           status: false,
           message: 'We could not send the code just now; please try again in a few minutes',
@@ -101,20 +202,18 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  // Sign-up sends the code alone; the reset page sends it as a form field. Either way the code
-  // finds its own request, since no two live codes are alike.
+  // The code is checked only against the codes of the account it names, so a guess is always
+  // a guess at one account's code, counted there whichever client address sends it.
   apiRoute(
     app,
     'verifyOtp',
     {
       config: limited,
-      schema: { body: bodySchema('verifyOtp', ['otp'], { otp: text(32), email }) },
+      schema: { body: bodySchema('verifyOtp', ['otp'], { otp: text(32), email, phone }) },
     },
     (request, reply) => {
-      const body = request.body;
-      let named: string | null = null;
-      if (body.email !== undefined) named = emailAddress(body.email);
-      const row = codes.verify(body.otp.trim(), client(request), named, context.clock());
+      const { address } = namedAddress(request.body);
+      const row = codes.verify(request.body.otp.trim(), address, context.clock());
       if (row === null) {
         return reply.code(400).send({
           status: false,
@@ -174,7 +273,10 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           'An account with this e-mail address already exists; please sign in',
         );
       }
-      const passwordHash = await hashPassword(body.password, context.scryptCost);
+      // Only a verified code reaches this hash, so it waits in the first lane.
+      const passwordHash = await hashes.run('clean', () =>
+        hashPassword(body.password, context.scryptCost),
+      );
       const user = context.db
         .transaction(() => {
           // Checked again: another request may have used the code while the password was hashed.
@@ -225,13 +327,21 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request, reply) => {
       const body = request.body;
-      const user = users.byEmail(normalizedEmail(body.email));
-      // An unknown address costs one hash as well, so timing does not tell which addresses exist.
-      const matches = await verifyPassword(body.password, user?.password_hash ?? context.decoyHash);
-      if (user === null || !matches) {
+      // Any text is looked up as typed and folded, so that an account stored before the
+      // address rules were tightened can still sign in.
+      const email = normalizedEmail(body.email);
+      const user = users.byEmail(email);
+      const outcome = await checkPassword(
+        request,
+        email,
+        body.password,
+        user?.password_hash ?? null,
+      );
+      if ('waitMs' in outcome) return tooManyTries(reply, outcome.waitMs);
+      if (user === null || !outcome.matches) {
         return reply
           .code(401)
-          .send({ status: false, message: 'Invalid Credentials' } satisfies FailureReply);
+          .send({ status: false, message: signInRefused } satisfies FailureReply);
       }
       const token = users.startSession(user.id, context.clock(), context.tokenDays);
       return {
@@ -243,9 +353,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
   );
 
   apiRoute(app, 'userDetails', {}, (request, reply) => {
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer ([A-Za-z0-9_-]{43})$/.exec(header.trim());
-    const user = match === null ? null : users.bySession(match[1], context.clock());
+    const user = signedInUser(request);
     if (user === null) {
       return reply.code(401).send({
         status: false,
@@ -255,44 +363,113 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     return { status: true, data: userJson(user, base(request)) } satisfies UserDetailsReply;
   });
 
+  // Log-out must never fail for the reader, so it reads no body at all: whatever is sent, in
+  // whatever type, it ends the token's session if there is one and answers the same.
+  app.register((scope, _options, done) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', (_request, _payload, parsed) => parsed(null, {}));
+    apiRoute(scope, 'logout', {}, (request): MessageReply => {
+      const token = bearerToken(request.headers.authorization);
+      if (token !== null) users.endSession(token);
+      return { status: true, message: signedOutMessage };
+    });
+    done();
+  });
+
+  apiRoute(
+    app,
+    'deleteAccount',
+    {
+      config: limited,
+      schema: { body: bodySchema('deleteAccount', ['password'], { password: text(1000) }) },
+    },
+    async (request, reply) => {
+      const user = signedInUser(request);
+      if (user === null) {
+        return reply.code(401).send({
+          status: false,
+          message: 'Sign in to delete your account',
+        } satisfies FailureReply);
+      }
+      // The same throttle as sign-in: a token alone must not let anyone guess the password.
+      const outcome = await checkPassword(
+        request,
+        user.email,
+        request.body.password,
+        user.password_hash,
+      );
+      if ('waitMs' in outcome) return tooManyTries(reply, outcome.waitMs);
+      if (!outcome.matches) {
+        return reply
+          .code(401)
+          .send({ status: false, message: wrongPasswordMessage } satisfies FailureReply);
+      }
+      const pictures = context.db
+        .transaction(() => {
+          const removed = users.remove(user);
+          codes.forget(user.email);
+          throttle.clear(throttle.accountKey(user.email));
+          return removed;
+        })
+        .immediate();
+      // Files go once the rows are gone: a failed transaction leaves the account whole.
+      for (const picture of pictures) removeAvatar(context.mediaDir, picture, context.report);
+      return { status: true, message: accountDeletedMessage } satisfies MessageReply;
+    },
+  );
+
   apiRoute(
     app,
     'passwordOtpRequest',
     { config: limited, schema: { body: bodySchema('passwordOtpRequest', ['email'], { email }) } },
-    (request): MessageReply => {
+    (request, reply) => {
       const email = emailAddress(request.body.email);
+      // Counted whether or not the address has an account, so a 429 tells nothing either.
+      const waitMs = codes.admitRequest(email, 'reset', 'email', context.clock());
+      if (waitMs > 0) return tooManyTries(reply, waitMs);
       if (users.byEmail(email) !== null) {
-        const code = codes.issue('reset', 'email', email, client(request), context.clock());
         // Not awaited: waiting for the mail server would tell callers which addresses exist.
-        void deliver(email, 'email', 'reset', code);
+        void sendCode('reset', 'email', email, email, request);
       }
-      return { status: true, message: sameAnswer.reset };
+      return { status: true, message: sameAnswer.reset } satisfies MessageReply;
     },
   );
 
   apiRoute(
     app,
     'resendOtp',
-    { config: limited, schema: { body: bodySchema('resendOtp', ['email'], { email }) } },
-    (request): MessageReply => {
-      const raw = request.body.email;
-      const address = raw.includes('@') ? emailAddress(raw) : phoneNumber(raw);
+    {
+      config: limited,
+      schema: { body: bodySchema('resendOtp', [], { email, phone }) },
+    },
+    (request, reply) => {
+      const body = request.body;
+      // Earlier pages sent a phone number under "email" as well.
+      const named =
+        body.email !== undefined && body.phone === undefined && !body.email.includes('@')
+          ? namedAddress({ phone: body.email })
+          : namedAddress(body);
+      const raw = (body.phone ?? body.email ?? '').trim();
       const now = context.clock();
-      const last = codes.latestRequest(address, now);
+      const last = codes.latestRequest(named.address, now);
+      const purpose = last?.purpose ?? 'signup';
+      const channel = last?.channel ?? named.channel;
+      const waitMs = codes.admitRequest(named.address, purpose, channel, now);
+      if (waitMs > 0) return tooManyTries(reply, waitMs);
       const allowed =
         last !== null &&
-        context.mail.supports(last.channel) &&
-        (last.purpose === 'signup' || users.byEmail(address) !== null);
-      if (last !== null && allowed) {
-        const code = codes.issue(last.purpose, last.channel, address, client(request), now);
-        void deliver(
-          last.channel === 'email' ? address : raw.trim(),
-          last.channel,
-          last.purpose,
-          code,
+        context.mail.supports(channel) &&
+        (purpose === 'signup' || users.byEmail(named.address) !== null);
+      if (allowed) {
+        void sendCode(
+          purpose,
+          channel,
+          named.address,
+          channel === 'email' ? named.address : raw,
+          request,
         );
       }
-      return { status: true, message: sameAnswer.resend };
+      return { status: true, message: sameAnswer.resend } satisfies MessageReply;
     },
   );
 
@@ -318,15 +495,19 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       }
       const problem = passwordProblem(body.password);
       if (problem !== null) throw new HttpError(400, problem);
-      const passwordHash = await hashPassword(body.password, context.scryptCost);
+      const passwordHash = await hashes.run('clean', () =>
+        hashPassword(body.password, context.scryptCost),
+      );
       context.db
         .transaction(() => {
           const code = codes.verified('reset', email, context.clock());
           if (code === null) throw new HttpError(403, refused);
           codes.consume(code.id, context.clock());
           users.setPassword(user.id, passwordHash, context.clock());
-          // Whoever knew the old password is signed out everywhere.
+          // Whoever knew the old password is signed out everywhere, and the owner, who has
+          // just proved the mailbox is theirs, may sign in at once.
           users.endSessions(user.id);
+          throttle.clear(throttle.accountKey(email));
         })
         .immediate();
       return { status: true, message: 'Your password has been changed; please sign in' };
@@ -334,6 +515,17 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
   );
 
   app.register(async (scope) => imageUploadRoute(scope, context, limited));
+}
+
+/** Removes an uploaded picture's file; only names this server gave out are touched. */
+function removeAvatar(mediaDir: string, mediaPath: string, report: (line: string) => void): void {
+  const match = /^\/media\/avatars\/([0-9a-f]{32}\.(?:png|jpg))$/.exec(mediaPath);
+  if (match === null) return;
+  try {
+    fs.rmSync(path.join(mediaDir, 'avatars', match[1]), { force: true });
+  } catch (error) {
+    report(`A deleted account's picture could not be removed: ${(error as Error).message}`);
+  }
 }
 
 /** A picture address from /users/image becomes its /media/ path, if it was uploaded for this e-mail. */

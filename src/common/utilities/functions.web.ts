@@ -3,10 +3,21 @@ import {
   wordPictureMimeType,
   wordPictureName,
 } from '@/common/utilities/picture_download';
-import { successSnackbar } from '@/common/utilities/snackbars';
+import { errorSnackbar, successSnackbar } from '@/common/utilities/snackbars';
 
 // The browser has no documents directory: the picture stays in memory as a file object, and
-// is shared through the browser's share sheet or, where there is none, downloaded.
+// is shared through the browser's share sheet or, where there is none, downloaded. Many desktop
+// browsers have no share sheet at all, so each fallback says on a bar what happened instead.
+
+export const textCopiedMessage = 'Copied to the clipboard: paste it wherever you want to share it.';
+export const pictureDownloadedMessage =
+  'This browser cannot share pictures, so the picture has been downloaded.';
+export const cannotShareTextMessage = 'This browser can neither share nor copy text.';
+
+// The reader closing the share sheet rejects the share too; that is a choice, not a failure.
+function cancelledByReader(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'AbortError';
+}
 
 export interface PictureFile {
   /** The browser has no file address; this is the file's name. */
@@ -43,18 +54,40 @@ export async function sharePictureFile(file: PictureFile, text: string): Promise
   if (!file.contents) throw new Error('The picture has no contents');
   const shared = new File([file.contents], file.name, { type: wordPictureMimeType });
   if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [shared] })) {
-    await navigator.share({ files: [shared], text });
-    return;
+    try {
+      await navigator.share({ files: [shared], text });
+      return;
+    } catch (error) {
+      if (cancelledByReader(error)) return;
+      // Refused otherwise (the tap's permission can run out while the picture downloads):
+      // the reader still gets the picture.
+    }
   }
   download(file.contents, file.name);
+  successSnackbar(pictureDownloadedMessage);
 }
 
+/**
+ * Hands the text to the browser's share sheet; where there is none, or it refuses, copies it
+ * to the clipboard. Fails, after an error bar, when the text could go neither way.
+ */
 export async function shareText(text: string): Promise<void> {
   if (typeof navigator.share === 'function') {
-    await navigator.share({ text });
-    return;
+    try {
+      await navigator.share({ text });
+      return;
+    } catch (error) {
+      if (cancelledByReader(error)) return;
+    }
   }
-  if (!navigator.clipboard) throw new Error('This browser can neither share nor copy text');
-  await navigator.clipboard.writeText(text);
-  successSnackbar('Copied to the clipboard');
+  try {
+    if (typeof navigator.clipboard?.writeText !== 'function') {
+      throw new Error('This browser has no clipboard');
+    }
+    await navigator.clipboard.writeText(text);
+  } catch (error) {
+    errorSnackbar(cannotShareTextMessage);
+    throw error;
+  }
+  successSnackbar(textCopiedMessage);
 }

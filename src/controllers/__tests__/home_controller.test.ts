@@ -1,3 +1,4 @@
+import { settings } from '@/config/settings';
 import { DatabaseHelper, DatabaseHelperTrendings } from '@/core/database/database_helper';
 import {
   cacheRecords,
@@ -9,6 +10,7 @@ import {
   startContentServer,
 } from '@/test_support/content_world';
 import { type FixtureServer, json } from '@/test_support/fixture_server';
+import { goneServerAddress } from '@/test_support/gone_server';
 import { topicJson } from '@/test_support/records';
 import { pause, until } from '@/test_support/wait';
 
@@ -16,6 +18,7 @@ let server: FixtureServer;
 let log: jest.SpyInstance;
 
 const monthPath = '/devotionals/sorel/2024/3';
+const nextMonthPath = '/devotionals/sorel/2024/4';
 const topicsPath = '/trendings/trending/topics';
 
 function logged(): string[] {
@@ -40,8 +43,9 @@ afterAll(async () => {
 beforeEach(async () => {
   fixClock(new Date(2024, 2, 5, 9, 30));
   await freshCache();
+  settings.apiBaseAddress = server.baseAddress;
   server.requests.length = 0;
-  for (const path of [monthPath, topicsPath]) server.reply(path, json({ data: [] }));
+  for (const path of [monthPath, nextMonthPath, topicsPath]) server.reply(path, json({ data: [] }));
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -69,11 +73,15 @@ describe('start-up', () => {
     expect(await DatabaseHelper.instance.getDevotionals()).toHaveLength(2);
   });
 
-  it('shows a cached month at once when the server is unreachable', async () => {
+  it.each([
+    { name: 'its gateway says it is down', gone: false },
+    { name: 'it is gone (connection refused)', gone: true },
+  ])('shows a cached month at once when the server is unreachable: $name', async ({ gone }) => {
     await cacheRecords([day('2024-03-05T00:00:00.000Z', 'sorel')]);
     await DatabaseHelperTrendings.instance.insertTrendingTopic(JSON.stringify(topicJson()));
     server.reply(monthPath, { status: 503, contentType: 'text/html', body: '<h1>Down</h1>' });
     server.reply(topicsPath, { status: 503, contentType: 'text/html', body: '<h1>Down</h1>' });
+    if (gone) settings.apiBaseAddress = await goneServerAddress();
     const controller = newController();
     controller.onInit();
     await until(
@@ -83,10 +91,12 @@ describe('start-up', () => {
     await until(() => logged().length >= 2);
     expect(controller.trendingTopicModel?.data).toHaveLength(1);
     expect(logged().sort()).toEqual([
-      expect.stringMatching(/^Error syncing devotionals: /),
-      expect.stringMatching(/^Error syncing trending topics: /),
+      expect.stringMatching(/^Error syncing devotionals: .*the server cannot be reached/),
+      expect.stringMatching(/^Error syncing trending topics: .*the server cannot be reached/),
     ]);
     expect(await DatabaseHelper.instance.getDevotionals()).toHaveLength(1);
+    expect(controller.isServerUnreachable).toBe(true);
+    expect(controller.savedThroughKey).toBe('2024-03-05');
   });
 
   it('starts no lookup when nothing is cached and the month sync fails', async () => {
@@ -183,34 +193,63 @@ describe('date lookup', () => {
   });
 
   it.each([
-    [
-      'the server is unreachable',
-      { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
-      true,
-    ],
-    [
-      'the server has no record of the edition',
-      json({ data: [day('2024-03-09T00:00:00.000Z', 'miro')] }),
-      false,
-    ],
-    ['the server has nothing that day', json({ data: [] }), false],
-    [
-      'a record does not build',
-      json({ data: [{ ...day('2024-03-09T00:00:00.000Z', 'sorel'), __v: 'x' }] }),
-      true,
-    ],
-  ])('shows nothing when %s', async (_name, reply, reported) => {
+    {
+      name: 'the server is gone (connection refused)',
+      reply: 'gone' as const,
+      reported: true,
+      offline: true,
+    },
+    {
+      name: 'the server is unreachable behind its gateway',
+      reply: { status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' },
+      reported: true,
+      offline: true,
+    },
+    {
+      name: 'the server is unavailable behind its gateway',
+      reply: { status: 503, contentType: 'text/html', body: '<h1>Down</h1>' },
+      reported: true,
+      offline: true,
+    },
+    {
+      name: 'the server has no record of the edition',
+      reply: json({ data: [day('2024-03-09T00:00:00.000Z', 'miro')] }),
+      reported: false,
+      offline: false,
+    },
+    {
+      name: 'the server has nothing that day',
+      reply: json({ data: [] }),
+      reported: false,
+      offline: false,
+    },
+    {
+      name: 'the server fails on its own side',
+      reply: { status: 500, contentType: 'text/html', body: '<h1>Oops</h1>' },
+      reported: true,
+      offline: false,
+    },
+    {
+      name: 'a record does not build',
+      reply: json({ data: [{ ...day('2024-03-09T00:00:00.000Z', 'sorel'), __v: 'x' }] }),
+      reported: true,
+      offline: false,
+    },
+  ])('shows nothing when $name', async ({ reply, reported, offline }) => {
     await cacheRecords([day('2024-03-08T00:00:00.000Z', 'sorel')]);
-    server.reply('/devotionals/sorel-all/2024-3-9', reply);
     const controller = newController('sorel');
     await controller.fetchDailyDevotionalforDate('2024-03-08');
     await until(() => controller.currentDevotional !== undefined);
+    if (reply === 'gone') settings.apiBaseAddress = await goneServerAddress();
+    else server.reply('/devotionals/sorel-all/2024-3-9', reply);
     await controller.fetchDailyDevotionalforDate('2024-03-09');
     await until(() => !controller.isLoading);
     expect(controller.currentDevotional).toBeUndefined();
     expect(logged().some((line) => line.startsWith('Error fetching devotional data: '))).toBe(
       reported,
     );
+    expect([controller.missedOffline, controller.isServerUnreachable]).toEqual([offline, offline]);
+    expect(paths()).toEqual(reply === 'gone' ? [] : ['/devotionals/sorel-all/2024-3-9']);
   });
 
   it.each([
@@ -243,6 +282,219 @@ describe('date lookup', () => {
     await controller.fetchDailyDevotionalforToday();
     await until(() => !controller.isLoading);
     expect(controller.currentDevotional?.date.dateKey).toBe('2024-03-05');
+  });
+});
+
+describe('reading ahead', () => {
+  const months = (records: { date: { dateKey: string } }[]) =>
+    records.map((record) => record.date.dateKey);
+
+  it('keeps the previous month, replaces the current one, adds the next and drops older ones', async () => {
+    await cacheRecords([
+      day('2024-01-31T00:00:00.000Z', 'sorel'),
+      day('2024-02-29T00:00:00.000Z', 'sorel'),
+      day('2024-03-01T00:00:00.000Z', 'sorel', { title: 'stale' }),
+    ]);
+    server.reply(
+      monthPath,
+      json({
+        data: [day('2024-03-01T00:00:00.000Z', 'sorel'), day('2024-03-05T00:00:00.000Z', 'sorel')],
+      }),
+    );
+    server.reply(
+      nextMonthPath,
+      json({
+        data: [day('2024-04-01T00:00:00.000Z', 'sorel'), day('2024-04-30T00:00:00.000Z', 'tavin')],
+      }),
+    );
+    const controller = newController('sorel');
+    controller.onInit();
+    await until(() => controller.savedDays.get('tavin') === '2024-04-30');
+    expect(paths()).toEqual(expect.arrayContaining([monthPath, nextMonthPath]));
+    expect(months(await DatabaseHelper.instance.getDevotionals())).toEqual([
+      '2024-02-29',
+      '2024-03-01',
+      '2024-03-05',
+      '2024-04-01',
+      '2024-04-30',
+    ]);
+    expect((await DatabaseHelper.instance.getDevotionals())[1].title).toBe(
+      'sorel 2024-03-01T00:00:00.000Z',
+    );
+    expect(controller.savedThroughKey).toBe('2024-04-01');
+    expect(logged().filter((line) => line.startsWith('Error syncing'))).toEqual([]);
+  });
+
+  it.each([
+    { name: 'not published (404)', reply: undefined },
+    { name: 'published empty', reply: json({ data: [] }) },
+  ])('takes a next month that is $name as no failure', async ({ reply }) => {
+    if (reply) server.reply(nextMonthPath, reply);
+    else server.reply(nextMonthPath, { status: 404, contentType: 'text/html', body: 'Not Found' });
+    server.reply(monthPath, json({ data: [day('2024-03-31T00:00:00.000Z', 'sorel')] }));
+    const controller = newController('sorel');
+    await controller.fetchDailyDevotionalforMonth();
+    await controller.fetchNextMonth();
+    expect(months(await DatabaseHelper.instance.getDevotionals())).toEqual(['2024-03-31']);
+    expect(controller.savedThroughKey).toBe('2024-03-31');
+    expect(controller.isServerUnreachable).toBe(false);
+  });
+
+  it('reports a next month that does not build and keeps what was saved', async () => {
+    await cacheRecords([day('2024-04-02T00:00:00.000Z', 'sorel')]);
+    server.reply(
+      nextMonthPath,
+      json({ data: [{ ...day('2024-04-03T00:00:00.000Z', 'sorel'), __v: 'x' }] }),
+    );
+    const controller = newController('sorel');
+    controller.onInit();
+    const syncLines = () => logged().filter((line) => line.startsWith('Error syncing'));
+    await until(() => syncLines().length > 0);
+    await pause();
+    expect(syncLines()).toEqual([expect.stringMatching(/^Error syncing the next month: .*"__v"/)]);
+    expect(months(await DatabaseHelper.instance.getDevotionals())).toEqual(['2024-04-02']);
+  });
+
+  it('finds a day of the next month without the server once it is saved', async () => {
+    server.reply(nextMonthPath, json({ data: [day('2024-04-09T00:00:00.000Z', 'miro')] }));
+    const controller = newController('miro');
+    await controller.fetchNextMonth();
+    settings.apiBaseAddress = await goneServerAddress();
+    await controller.fetchDailyDevotionalforDate('2024-04-09');
+    await until(() => !controller.isLoading);
+    expect(controller.currentDevotional?.title).toBe('miro 2024-04-09T00:00:00.000Z');
+    expect(controller.missedOffline).toBe(false);
+  });
+});
+
+describe('offline', () => {
+  it('reads saved days from the cache after the server stops answering, and says which are missing', async () => {
+    const own = await startContentServer();
+    own.reply(monthPath, json({ data: [day('2024-03-05T00:00:00.000Z', 'tavin')] }));
+    own.reply(nextMonthPath, json({ data: [] }));
+    own.reply(topicsPath, json({ data: [] }));
+    own.reply('/devotionals/sorel-all/2024-3-20', json({ data: [] }));
+    const controller = newController('tavin');
+    await controller.fetchDailyDevotionalforMonth();
+    await controller.fetchDailyDevotionalforDate('2024-03-20');
+    await until(() => !controller.isLoading);
+    // The server answered: this day has no devotional, which is no matter of being offline.
+    expect([controller.currentDevotional, controller.missedOffline]).toEqual([undefined, false]);
+    expect(controller.isServerUnreachable).toBe(false);
+
+    await own.close();
+    const cases = [
+      { day: '2024-03-05', title: 'tavin 2024-03-05T00:00:00.000Z', offline: false },
+      { day: '2024-03-21', title: undefined, offline: true },
+      { day: '2024-03-05', title: 'tavin 2024-03-05T00:00:00.000Z', offline: false },
+    ];
+    for (const { day: key, title, offline } of cases) {
+      await controller.fetchDailyDevotionalforDate(key);
+      await until(() => !controller.isLoading);
+      expect([key, controller.currentDevotional?.title, controller.missedOffline]).toEqual([
+        key,
+        title,
+        offline,
+      ]);
+    }
+    expect(controller.isServerUnreachable).toBe(true);
+    expect(controller.savedThroughKey).toBe('2024-03-05');
+  });
+
+  it('finds the day on Retry once the server answers again', async () => {
+    settings.apiBaseAddress = await goneServerAddress();
+    const controller = newController('sorel');
+    await controller.fetchDailyDevotionalforDate('2024-03-12');
+    await until(() => !controller.isLoading);
+    expect(controller.missedOffline).toBe(true);
+
+    settings.apiBaseAddress = server.baseAddress;
+    server.reply(
+      '/devotionals/sorel-all/2024-3-12',
+      json({ data: [day('2024-03-12T00:00:00.000Z', 'sorel')] }),
+    );
+    await controller.retryLookup();
+    await until(() => !controller.isLoading);
+    expect(controller.currentDevotional?.date.dateKey).toBe('2024-03-12');
+    expect([controller.missedOffline, controller.isServerUnreachable]).toEqual([false, false]);
+  });
+});
+
+describe('the day being read', () => {
+  it.each([
+    { name: 'nothing is picked', picked: undefined, shown: '2024-03-05' },
+    { name: 'another day is picked', picked: '2024-03-09', shown: '2024-03-09' },
+    { name: 'today is picked', picked: '2024-03-05', shown: '2024-03-05' },
+  ])('stays after a slow month sync when $name meanwhile', async ({ picked, shown }) => {
+    await cacheRecords([
+      day('2024-03-05T00:00:00.000Z', 'sorel', { title: 'cached today' }),
+      day('2024-03-09T00:00:00.000Z', 'sorel'),
+    ]);
+    server.reply(monthPath, {
+      ...json({
+        data: [
+          day('2024-03-05T00:00:00.000Z', 'sorel', { title: 'synced today' }),
+          day('2024-03-09T00:00:00.000Z', 'sorel'),
+        ],
+      }),
+      delayMs: 300,
+    });
+    const controller = newController('sorel');
+    controller.onInit();
+    await until(() => controller.currentDevotional !== undefined && !controller.isLoading);
+    if (picked) {
+      await controller.fetchDailyDevotionalforDate(picked);
+      await until(() => !controller.isLoading);
+    }
+    await until(() => server.requests.some((request) => request.path === nextMonthPath));
+    await pause(100);
+    expect(controller.isLoading).toBe(false);
+    expect(controller.currentDevotional?.date.dateKey).toBe(shown);
+    expect(controller.dateKey).toBe(shown);
+    // Today is looked up again from the fresh month unless the reader went elsewhere.
+    if (shown === '2024-03-05') expect(controller.currentDevotional?.title).toBe('synced today');
+  });
+
+  it('leaves what is on screen when the cache cannot be read', async () => {
+    await cacheRecords([day('2024-03-08T00:00:00.000Z', 'sorel')]);
+    const controller = newController('sorel');
+    await controller.fetchDailyDevotionalforDate('2024-03-08');
+    await until(() => !controller.isLoading);
+    const shown = controller.currentDevotional;
+    // A row that no longer decodes fails every read of the table.
+    await DatabaseHelper.instance.insertDevotional(shown!.date, '{"title": "half a record"}');
+    await expect(controller.fetchDailyDevotionalforDate('2024-03-09')).rejects.toThrow('"date"');
+    expect(controller.isLoading).toBe(false);
+    expect(controller.currentDevotional).toBe(shown);
+    expect(controller.dateKey).toBe('2024-03-08');
+    expect(paths()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the day being read', read: '2024-03-09', shown: '2024-03-09' },
+    { name: 'today before any day was asked for', read: undefined, shown: '2024-03-05' },
+  ])('switches edition on $name', async ({ read, shown }) => {
+    await cacheRecords([
+      day('2024-03-05T00:00:00.000Z', 'sorel'),
+      day('2024-03-05T00:00:00.000Z', 'tavin'),
+      day('2024-03-09T00:00:00.000Z', 'sorel'),
+      day('2024-03-09T00:00:00.000Z', 'tavin'),
+      day('2024-03-09T00:00:00.000Z', 'miro'),
+    ]);
+    const controller = newController('sorel');
+    if (read) {
+      await controller.fetchDailyDevotionalforDate(read);
+      await until(() => !controller.isLoading);
+    }
+    for (const edition of ['tavin', 'miro'] as const) {
+      await controller.chooseEdition(edition);
+      await until(() => !controller.isLoading);
+      expect(controller.devotionalType).toBe(edition);
+      expect(controller.dateKey).toBe(shown);
+      if (edition === 'tavin' || shown === '2024-03-09') {
+        expect(controller.currentDevotional?.title).toBe(`${edition} ${shown}T00:00:00.000Z`);
+      }
+    }
   });
 });
 

@@ -81,6 +81,25 @@ export function monthKey(now: Date): string {
   return `${String(now.getFullYear()).padStart(4, '0')}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
+/** The months the cache keeps, as "yyyy-MM": from `first` to `last`, both included. */
+export interface MonthWindow {
+  readonly first: string;
+  readonly last: string;
+}
+
+/** The previous, the current and the next month of `now`. */
+export function keptMonths(now: Date): MonthWindow {
+  const year = now.getFullYear();
+  const month = now.getMonth();
+  return {
+    first: monthKey(new Date(year, month - 1, 1)),
+    last: monthKey(new Date(year, month + 1, 1)),
+  };
+}
+
+// SQLite reads the stored ISO text, with or without its final Z, as the record's own day.
+const monthOfRow = "strftime('%Y-%m', date)";
+
 function parseJson(text: string): unknown {
   return JSON.parse(text);
 }
@@ -185,6 +204,53 @@ export class DatabaseHelper extends ConnectionHolder {
       });
       this.cachedRecords = [...records];
     });
+  }
+
+  /**
+   * Stores one month's records in place of that month's rows, and drops every row outside the
+   * kept months, all or nothing. Rows of the other kept months stay as they are.
+   */
+  async replaceMonth(
+    month: string,
+    records: readonly DevotionalData[],
+    kept: MonthWindow,
+  ): Promise<void> {
+    // A record the server files under a neighbouring month must not be stored twice.
+    const months = [
+      ...new Set([month, ...records.map((record) => record.date.dateKey.slice(0, 7))]),
+    ];
+    await this.run(async (db) => {
+      this.cachedRecords = undefined;
+      await db.withTransactionAsync(async () => {
+        await db.runAsync(
+          `DELETE FROM devotionals WHERE ${monthOfRow} IN (${months.map(() => '?').join(', ')})`,
+          ...months,
+        );
+        await db.runAsync(
+          `DELETE FROM devotionals WHERE ${monthOfRow} IS NULL OR ${monthOfRow} < ? OR ${monthOfRow} > ?`,
+          kept.first,
+          kept.last,
+        );
+        for (const record of records) {
+          await db.runAsync(
+            'INSERT INTO devotionals (date, data) VALUES (?, ?)',
+            record.date.toIsoString(),
+            JSON.stringify(record.toJson()),
+          );
+        }
+      });
+    });
+  }
+
+  /** The last day, as "yyyy-MM-dd", that the cache holds for each edition. */
+  async lastSavedDays(): Promise<ReadonlyMap<string, string>> {
+    const last = new Map<string, string>();
+    for (const record of await this.getDevotionals()) {
+      const key = record.date.dateKey;
+      const known = last.get(record.devotional);
+      if (known === undefined || key > known) last.set(record.devotional, key);
+    }
+    return last;
   }
 
   async hasDevotionalsForCurrentMonth(now: Date = deviceClock.now()): Promise<boolean> {

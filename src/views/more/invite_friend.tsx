@@ -1,10 +1,11 @@
 import { useContext } from 'react';
-import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
+import { shareText } from '@/common/utilities/functions';
 import { scaleFont, scaleHeight } from '@/common/utilities/screen_util';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { goBack } from '@/routes/navigation';
@@ -16,10 +17,13 @@ export const invitationText =
   'Hi, pls check out the ORV daily devotional app on google play store for enriching daily ' +
   'devotionals to enhance your spiritual journey with christ. Thank you.';
 
-/** Hands the invitation to the share sheet; a failure leaves the page as it was. */
+/**
+ * Hands the invitation to the share sheet (in a browser without one, to the clipboard, with a
+ * bar that says so); a failure leaves the page as it was.
+ */
 export async function shareInvitation(): Promise<void> {
   try {
-    await Share.share({ message: invitationText });
+    await shareText(invitationText);
   } catch (error) {
     console.log('Error sharing app: ' + (error instanceof Error ? error.message : String(error)));
   }

@@ -13,6 +13,7 @@ import {
   DatabaseHelper,
   DatabaseHelperTrendings,
   databaseFileName,
+  keptMonths,
 } from '../database_helper';
 
 const filePath = path.join(SQLite.defaultDatabaseDirectory as string, databaseFileName);
@@ -154,6 +155,72 @@ describe('devotionals', () => {
     const added = record('2024-03-03T00:00:00.000Z');
     await helper.insertDevotional(added.date, JSON.stringify(added.toJson()));
     expect(await helper.getDevotionals()).toEqual([added]);
+  });
+});
+
+describe('the months kept', () => {
+  it.each([
+    { name: 'within a year', now: new Date(2024, 2, 5), first: '2024-02', last: '2024-04' },
+    { name: 'in January', now: new Date(2025, 0, 1), first: '2024-12', last: '2025-02' },
+    { name: 'in December', now: new Date(2024, 11, 31, 23, 59), first: '2024-11', last: '2025-01' },
+    { name: 'on the 31st', now: new Date(2024, 4, 31), first: '2024-04', last: '2024-06' },
+  ])('are the previous, current and next month $name', ({ now, first, last }) => {
+    expect(keptMonths(now)).toEqual({ first, last });
+  });
+
+  const stored = [
+    record('2023-12-31T00:00:00.000Z'),
+    record('2024-01-31T00:00:00.000Z'),
+    record('2024-02-01T00:00:00.000Z', 'tavin'),
+    record('2024-03-05T00:00:00.000Z'),
+    record('2024-03-06T00:00:00.000', 'miro'),
+    record('2024-04-30T00:00:00.000Z'),
+    record('2024-05-01T00:00:00.000Z'),
+  ];
+
+  it.each([
+    {
+      name: 'a new current month',
+      month: '2024-03',
+      records: [record('2024-03-01T00:00:00.000Z', 'tavin')],
+      left: ['2024-02-01', '2024-04-30', '2024-03-01'],
+    },
+    {
+      name: 'an empty current month',
+      month: '2024-03',
+      records: [],
+      left: ['2024-02-01', '2024-04-30'],
+    },
+    {
+      name: 'the next month',
+      month: '2024-04',
+      records: [record('2024-04-01T00:00:00.000Z')],
+      left: ['2024-02-01', '2024-03-05', '2024-03-06', '2024-04-01'],
+    },
+    {
+      name: 'a reply that also holds a day of the month before',
+      month: '2024-03',
+      records: [record('2024-02-01T00:00:00.000Z', 'tavin'), record('2024-03-02T00:00:00.000Z')],
+      left: ['2024-04-30', '2024-02-01', '2024-03-02'],
+    },
+  ])('stores $name and keeps only the kept months', async ({ month, records, left }) => {
+    const helper = DatabaseHelper.instance;
+    for (const r of stored) await helper.insertDevotional(r.date, JSON.stringify(r.toJson()));
+    await helper.replaceMonth(month, records, { first: '2024-02', last: '2024-04' });
+    expect((await helper.getDevotionals()).map((r) => r.date.dateKey)).toEqual(left);
+    expect(inspect<{ n: number }[]>('SELECT count(*) AS n FROM devotionals')).toEqual([
+      { n: left.length },
+    ]);
+  });
+
+  it('names the last saved day of each edition', async () => {
+    const helper = DatabaseHelper.instance;
+    await helper.replaceDevotionals(stored);
+    expect(Object.fromEntries(await helper.lastSavedDays())).toEqual({
+      sorel: '2024-05-01',
+      tavin: '2024-02-01',
+      miro: '2024-03-06',
+    });
   });
 });
 
