@@ -1,4 +1,10 @@
-import { brokenPasswordRule, type PasswordRuleKey, passwordRules } from '@orv/contract';
+import {
+  accountDeletedMessage,
+  brokenPasswordRule,
+  normalizedEmail,
+  type PasswordRuleKey,
+  passwordRules,
+} from '@orv/contract';
 import {
   action,
   type IReactionDisposer,
@@ -14,12 +20,20 @@ import { TextController } from '@/common/forms/text_controller';
 import { type PickedImage, pickGalleryPicture } from '@/common/utilities/photo_gallery';
 import { errorSnackbar, successSnackbar } from '@/common/utilities/snackbars';
 import { HomeController } from '@/controllers/home_controller';
-import { accountMessages, describeFailure, failureText } from '@/core/api/account_failures';
+import {
+  AccountRequestError,
+  accountMessages,
+  describeFailure,
+  failureText,
+} from '@/core/api/account_failures';
 import {
   type AccountReply,
+  type CodeAddress,
+  deleteAccount,
   fetchUserDetails,
   register,
   requestSignUpCode,
+  revokeSession,
   signIn,
   uploadProfilePicture,
   verifySignUpCode,
@@ -40,6 +54,12 @@ const keepsRule = Object.fromEntries(passwordRules.map((rule) => [rule.key, rule
   PasswordRuleKey,
   (text: string) => boolean
 >;
+
+/**
+ * How long log-out waits for the server to end the session. The device forgets the sign-in
+ * whatever the answer, so a slow or absent server must not hold the reader for long.
+ */
+export const sessionRevokeTimeoutMs = 3_000;
 
 export interface ProfileFields {
   dob: string;
@@ -78,6 +98,7 @@ export class AuthController extends Controller {
   hasSpecialCharacter = false;
   hasNumber = false;
   isLoggingIn = false;
+  isDeletingAccount = false;
   isUserLoading = true;
   userDetails?: UserDetails = undefined;
 
@@ -87,6 +108,8 @@ export class AuthController extends Controller {
   obscureConfirmPassword = true;
   selectedImage?: PickedImage = undefined;
   imageUrl?: string = undefined;
+  /** Where the latest sign-up code went; its verification names it beside the code. */
+  codeAddress?: CodeAddress = undefined;
 
   private ruleListeners: IReactionDisposer[] = [];
   // Only the latest pick may set imageUrl: the server drops the earlier uploads of a sign-up.
@@ -102,6 +125,7 @@ export class AuthController extends Controller {
       hasSpecialCharacter: observable,
       hasNumber: observable,
       isLoggingIn: observable,
+      isDeletingAccount: observable,
       isUserLoading: observable,
       userDetails: observableRef,
       _checkForUppercase: action,
@@ -228,7 +252,10 @@ export class AuthController extends Controller {
   private async requestSignIn(): Promise<boolean> {
     try {
       // The password goes as typed: registration keeps its blanks, so sign-in must too.
-      const outcome = await signIn(this.emailController.text.trim(), this.passwordController.text);
+      const outcome = await signIn(
+        normalizedEmail(this.emailController.text),
+        this.passwordController.text,
+      );
       if (!outcome.accepted) {
         errorSnackbar(accountMessages.invalidCredentials);
         return false;
@@ -242,7 +269,8 @@ export class AuthController extends Controller {
     } catch (error) {
       const description = describeFailure(error);
       console.log('Error: ' + description);
-      errorSnackbar(accountMessages.signInFailed + description);
+      const mustWait = error instanceof AccountRequestError && error.kind === 'tooManyTries';
+      errorSnackbar(mustWait ? failureText(error) : accountMessages.signInFailed + description);
       return false;
     }
   }
@@ -251,15 +279,33 @@ export class AuthController extends Controller {
 
   /** Asks for a sign-up code by e-mail. Fails with an `AccountRequestError` without a reply. */
   createAccountUsingEmail(): Promise<AccountReply> {
-    return this.whileLoading(() => requestSignUpCode({ email: this.emailController.text.trim() }));
+    return this.requestCode({ email: normalizedEmail(this.emailController.text) });
   }
 
   createAccountUsingPhone(): Promise<AccountReply> {
-    return this.whileLoading(() => requestSignUpCode({ phone: this.phoneController.text.trim() }));
+    return this.requestCode({ phone: this.phoneController.text.trim() });
   }
 
-  verifyAccount(): Promise<AccountReply> {
-    return this.whileLoading(() => verifySignUpCode(this.otpController.text));
+  private async requestCode(to: CodeAddress): Promise<AccountReply> {
+    const reply = await this.whileLoading(() => requestSignUpCode(to));
+    if (reply.status === true) this.codeAddress = to;
+    return reply;
+  }
+
+  /** Where the code page says the code went: the latest code's address, else the e-mail's. */
+  get codeDestination(): CodeAddress {
+    return this.codeAddress ?? { email: normalizedEmail(this.emailController.text) };
+  }
+
+  /** The number the phone code page names: where the latest code went by phone, else the typed one. */
+  get phoneCodeNumber(): string {
+    const to = this.codeAddress;
+    return to !== undefined && 'phone' in to ? to.phone : this.phoneController.text.trim();
+  }
+
+  /** Sends the typed code with the address it went to, which the server requires beside it. */
+  verifyAccount(to: CodeAddress = this.codeDestination): Promise<AccountReply> {
+    return this.whileLoading(() => verifySignUpCode(to, this.otpController.text));
   }
 
   /** Registers the account; the picture is the one uploaded from the profile page, if any. */
@@ -281,7 +327,7 @@ export class AuthController extends Controller {
         gender,
         dob,
         password,
-        email: this.emailController.text.trim(),
+        email: normalizedEmail(this.emailController.text),
         image: this.imageUrl ?? null,
       }),
     );
@@ -329,10 +375,56 @@ export class AuthController extends Controller {
     }
   }
 
-  /** Signs out: forgets the stored sign-in and opens the sign-in page in place of this one. */
+  /**
+   * Signs out: asks the server to end the session, then, whatever it answers or if it does
+   * not, forgets the stored sign-in and opens the sign-in page in place of this one.
+   */
   async clearToken(): Promise<void> {
+    await this.endSessionOnServer();
     await this.forgetStoredSignIn();
     replaceWithRoute({ name: '/login' });
+  }
+
+  // A token the server still honours would let anyone holding a copy read the account.
+  private async endSessionOnServer(): Promise<void> {
+    try {
+      const token = await readPreference(preferenceKeys.token);
+      if (token === undefined) return;
+      if (!(await revokeSession(token, sessionRevokeTimeoutMs))) {
+        console.log('Error: the server did not end the session');
+      }
+    } catch (error) {
+      console.log('Error ending the session on the server: ' + describeFailure(error));
+    }
+  }
+
+  /**
+   * Deletes the signed-in reader's account, confirmed with the password as typed. Once the
+   * server has deleted it, does what signing out does and says so in a success bar; the value
+   * is then nothing. Otherwise the account stays and the value is the text to show.
+   */
+  async deleteAccount(password: string): Promise<string | undefined> {
+    runInAction(() => {
+      this.isDeletingAccount = true;
+    });
+    try {
+      const token = (await readPreference(preferenceKeys.token)) ?? '';
+      const outcome = await deleteAccount(token, password);
+      if (!outcome.accepted) {
+        return failureText(outcome.refusal, accountMessages.deleteRefused);
+      }
+      await this.forgetStoredSignIn();
+      replaceWithRoute({ name: '/login' });
+      successSnackbar(outcome.value ?? accountDeletedMessage);
+      return undefined;
+    } catch (error) {
+      console.log('Error deleting the account: ' + describeFailure(error));
+      return failureText(error);
+    } finally {
+      runInAction(() => {
+        this.isDeletingAccount = false;
+      });
+    }
   }
 
   async saveUserDetails(text: string): Promise<void> {
@@ -406,7 +498,10 @@ export class AuthController extends Controller {
 
   private async sendPicture(picture: PickedImage): Promise<string | undefined> {
     try {
-      const outcome = await uploadProfilePicture(this.emailController.text.trim(), picture);
+      const outcome = await uploadProfilePicture(
+        normalizedEmail(this.emailController.text),
+        picture,
+      );
       if (outcome.accepted) return outcome.value;
       errorSnackbar(failureText(outcome.refusal, accountMessages.uploadRefused));
       return undefined;

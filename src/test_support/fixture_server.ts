@@ -8,6 +8,8 @@ export interface FixtureReply {
   /** Content-Type header; omitted when null. */
   contentType?: string | null;
   body: string | Buffer;
+  /** Further reply headers, such as Retry-After. */
+  headers?: Record<string, string>;
   delayMs?: number;
 }
 
@@ -55,6 +57,7 @@ export async function startFixtureServer(basePath = '/api/v1'): Promise<FixtureS
         if (reply.contentType !== null) {
           res.setHeader('Content-Type', reply.contentType ?? 'application/json; charset=utf-8');
         }
+        for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
         res.end(reply.body);
       };
       if (reply.delayMs) {

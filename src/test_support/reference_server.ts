@@ -12,6 +12,8 @@ export interface ReferenceServer {
   apiUrl: string;
   /** The newest code sent to the e-mail address or phone number. */
   latestCode(address: string): Promise<string>;
+  /** Moves the server's clock on, as if that much time had passed. */
+  advanceClock(ms: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -19,27 +21,55 @@ const repoRoot = path.resolve(__dirname, '..', '..');
 const processFile = path.join(__dirname, 'reference_server_process.ts');
 const startTimeoutMs = 30_000;
 
-function firstLine(child: ChildProcess): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let buffered = '';
-    const timer = setTimeout(() => {
-      child.kill();
-      reject(new Error('the reference server did not start in time'));
-    }, startTimeoutMs);
-    child.stdout?.setEncoding('utf8');
-    child.stdout?.on('data', (chunk: string) => {
-      buffered += chunk;
-      const end = buffered.indexOf('\n');
-      if (end >= 0) {
-        clearTimeout(timer);
-        resolve(buffered.slice(0, end));
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the reference server ended before it listened (exit ${code})`));
-    });
+/** The child's standard output, a line at a time, in order. */
+function lineReader(child: ChildProcess): (what: string) => Promise<string> {
+  const lines: string[] = [];
+  const waiting: ((line: string) => void)[] = [];
+  let buffered = '';
+  child.stdout?.setEncoding('utf8');
+  child.stdout?.on('data', (chunk: string) => {
+    buffered += chunk;
+    for (let end = buffered.indexOf('\n'); end >= 0; end = buffered.indexOf('\n')) {
+      const line = buffered.slice(0, end);
+      buffered = buffered.slice(end + 1);
+      const next = waiting.shift();
+      if (next) next(line);
+      else lines.push(line);
+    }
   });
+  let exitCode: number | null | undefined;
+  const exited = new Set<(code: number | null) => void>();
+  child.once('exit', (code) => {
+    exitCode = code;
+    for (const listener of exited) listener(code);
+  });
+  return (what) =>
+    new Promise((resolve, reject) => {
+      const queued = lines.shift();
+      if (queued !== undefined) {
+        resolve(queued);
+        return;
+      }
+      const fail = (code: number | null) => {
+        clearTimeout(timer);
+        reject(new Error(`the reference server ended before ${what} (exit ${code})`));
+      };
+      if (exitCode !== undefined) {
+        fail(exitCode);
+        return;
+      }
+      const timer = setTimeout(() => {
+        exited.delete(fail);
+        child.kill();
+        reject(new Error(`the reference server did not answer in time: ${what}`));
+      }, startTimeoutMs);
+      exited.add(fail);
+      waiting.push((line) => {
+        clearTimeout(timer);
+        exited.delete(fail);
+        resolve(line);
+      });
+    });
 }
 
 /** Starts the server and points the app's settings at it. */
@@ -48,7 +78,11 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
     cwd: repoRoot,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
-  const { url, apiUrl } = JSON.parse(await firstLine(child)) as { url: string; apiUrl: string };
+  const nextLine = lineReader(child);
+  const { url, apiUrl } = JSON.parse(await nextLine('it listened')) as {
+    url: string;
+    apiUrl: string;
+  };
   settings.apiBaseAddress = apiUrl;
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   return {
@@ -61,6 +95,11 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
       const code = body.data?.[0]?.code;
       if (typeof code !== 'string') throw new Error(`no code was sent to ${address}`);
       return code;
+    },
+    async advanceClock(ms) {
+      child.stdin?.write(`${JSON.stringify({ advanceMs: ms })}\n`);
+      const reply = await nextLine('the clock moved');
+      if (reply !== 'advanced') throw new Error(`the reference server answered "${reply}"`);
     },
     close() {
       child.stdin?.end();

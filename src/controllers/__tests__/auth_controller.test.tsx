@@ -2,9 +2,10 @@ import { act } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { settings } from '@/config/settings';
-import { AuthController } from '@/controllers/auth_controller';
+import { AuthController, sessionRevokeTimeoutMs } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { AccountRequestError, accountMessages } from '@/core/api/account_failures';
+import { fetchUserDetails } from '@/core/api/account_requests';
 import { UserDetails } from '@/core/api/model/user_details';
 import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';
@@ -161,6 +162,72 @@ describe('sign-up by e-mail, against the reference server', () => {
       password: goodPassword,
     });
     expect(reply.status).toBe(false);
+  });
+});
+
+describe('a code is checked together with the address it went to', () => {
+  const paths = [
+    {
+      name: 'the e-mail path, the address as stored',
+      ask: (c: AuthController) => {
+        c.emailController.text = ' Ada.Okafor@Example.ORG ';
+        return c.createAccountUsingEmail();
+      },
+      sent: { email: 'ada.okafor@example.org' },
+    },
+    {
+      name: 'the phone path, the number trimmed',
+      ask: (c: AuthController) => {
+        c.phoneController.text = ' +234 900 000 001 ';
+        return c.createAccountUsingPhone();
+      },
+      sent: { phone: '+234 900 000 001' },
+    },
+    {
+      name: 'the latest of a phone and then an e-mail code',
+      ask: async (c: AuthController) => {
+        c.phoneController.text = '+234 900 000 001';
+        await c.createAccountUsingPhone();
+        c.emailController.text = 'ada@example.org';
+        return c.createAccountUsingEmail();
+      },
+      sent: { email: 'ada@example.org' },
+    },
+    {
+      name: 'no code asked for here, the e-mail field',
+      ask: (c: AuthController) => {
+        c.emailController.text = 'ADA@example.org';
+        return Promise.resolve({ status: true });
+      },
+      sent: { email: 'ada@example.org' },
+    },
+  ];
+
+  it.each(paths)('$name', async (row) => {
+    pointAppAt(fixture.baseAddress);
+    fixture.reply('/users/otp-request', json({ status: true, message: 'sent' }));
+    fixture.reply('/users/verify-otp', json({ status: true, message: 'ok' }));
+    const controller = newController();
+    expect((await row.ask(controller)).status).toBe(true);
+    controller.otpController.text = '123456';
+    await controller.verifyAccount();
+    const check = fixture.requests.find((request) => request.path === '/users/verify-otp');
+    expect(JSON.parse(check?.body ?? 'null')).toEqual({ otp: '123456', ...row.sent });
+  });
+
+  it('refuses, on the reference server, a real code sent with another reader’s address', async () => {
+    const controller = newController();
+    const first = freshEmail();
+    const second = freshEmail();
+    controller.emailController.text = first;
+    await controller.createAccountUsingEmail();
+    const firstCode = await server.latestCode(first);
+    controller.emailController.text = second;
+    await controller.createAccountUsingEmail();
+
+    controller.otpController.text = firstCode;
+    expect((await controller.verifyAccount()).status).toBe(false);
+    expect((await controller.verifyAccount({ email: first })).status).toBe(true);
   });
 });
 
@@ -370,6 +437,142 @@ describe('sign-in', () => {
     });
     await act(() => running);
     expect(controller.isLoggingIn).toBe(false);
+  });
+});
+
+describe('log-out', () => {
+  const bearerOf = (token: string) => `Bearer ${token}`;
+
+  it('ends the session on the server: the token no longer reads the account', async () => {
+    const controller = newController();
+    const email = freshEmail();
+    await signUp(controller, email);
+    await signIn(controller, email);
+    const token = (await storedToken()) ?? '';
+    expect((await fetchUserDetails(token)).accepted).toBe(true);
+
+    await act(() => controller.clearToken());
+
+    expect((await fetchUserDetails(token)).accepted).toBe(false);
+    expect(await storedToken()).toBeUndefined();
+    expect(stackNames()).toEqual(['/login']);
+    for (const line of console_.lines()) expect(line).not.toContain(token);
+  });
+
+  const answers = [
+    { name: 'a refusal (500)', reply: json({ status: false, message: 'Broken' }, 500) },
+    {
+      name: 'a reply that is not JSON',
+      reply: { status: 200, contentType: 'text/html', body: '<p>' },
+    },
+    {
+      name: 'no reply within the wait',
+      // Longer than the standard wait for a reply, so only log-out's own wait ends it.
+      reply: { ...json({ status: true }), delayMs: 60_000 },
+    },
+    { name: 'an unreachable server', reply: 'closed' as const },
+  ];
+
+  it.each(answers)(
+    'goes on as before after $name: the device forgets the sign-in and opens "/login"',
+    async (row) => {
+      if (row.reply === 'closed') {
+        pointAppAt(closedAddress);
+      } else {
+        pointAppAt(fixture.baseAddress);
+        fixture.reply('/users/logout', row.reply);
+      }
+      const controller = newController();
+      await writePreference(preferenceKeys.token, 'token-to-end');
+      await writePreference(preferenceKeys.userDetails, '{"data":{}}');
+      const started = Date.now();
+
+      await act(() => controller.clearToken());
+
+      // Well short of the reply that never came and of the standard 30 s wait.
+      expect(Date.now() - started).toBeLessThan(20_000);
+      expect(await storedToken()).toBeUndefined();
+      expect(await storedDetails()).toBeUndefined();
+      expect(stackNames()).toEqual(['/login']);
+      if (row.reply !== 'closed') {
+        const [request] = fixture.requests;
+        expect(request).toMatchObject({ method: 'POST', path: '/users/logout' });
+        expect(request.headers.authorization).toBe(bearerOf('token-to-end'));
+      }
+      for (const line of console_.lines()) expect(line).not.toContain('token-to-end');
+    },
+    sessionRevokeTimeoutMs + 10_000,
+  );
+
+  it('asks the server nothing when no sign-in is stored', async () => {
+    pointAppAt(fixture.baseAddress);
+    await act(() => newController().clearToken());
+    expect(fixture.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['/login']);
+  });
+});
+
+describe('deleting the account, against the reference server', () => {
+  it('removes the account once the password confirms it, then does what log-out does', async () => {
+    const controller = newController();
+    const email = freshEmail();
+    await signUp(controller, email);
+    await signIn(controller, email);
+    await act(() => controller.getUserData());
+    const token = (await storedToken()) ?? '';
+
+    let problem: string | undefined = 'not asked';
+    await act(async () => {
+      problem = await controller.deleteAccount(goodPassword);
+    });
+
+    expect(problem).toBeUndefined();
+    expect(controller.isDeletingAccount).toBe(false);
+    expect(await storedToken()).toBeUndefined();
+    expect(await storedDetails()).toBeUndefined();
+    expect(stackNames()).toEqual(['/login']);
+    expect(shownBar()).toBe('Success Your account has been deleted');
+    expect((await fetchUserDetails(token)).accepted).toBe(false);
+
+    await signIn(controller, email);
+    expect(shownBar()).toBe('Error Invalid Credentials');
+    for (const line of console_.lines()) expect(line).not.toContain(goodPassword);
+  });
+
+  it('keeps the account and the stored sign-in when the password is wrong, and says so', async () => {
+    const controller = newController();
+    const email = freshEmail();
+    await signUp(controller, email);
+    await signIn(controller, email);
+    const token = (await storedToken()) ?? '';
+    expect(stackNames()).toEqual(['/welcomeScreen']);
+
+    let problem: string | undefined;
+    await act(async () => {
+      problem = await controller.deleteAccount('Wrong&Pass1');
+    });
+
+    expect(problem).toBe('The password is not correct');
+    expect(controller.isDeletingAccount).toBe(false);
+    expect(await storedToken()).toBe(token);
+    expect(stackNames()).toEqual(['/welcomeScreen']);
+    expect((await fetchUserDetails(token)).accepted).toBe(true);
+    for (const line of console_.lines()) expect(line).not.toContain('Wrong&Pass1');
+  });
+
+  it('says why when the server cannot be reached, keeping the stored sign-in', async () => {
+    pointAppAt(closedAddress);
+    const controller = newController();
+    await writePreference(preferenceKeys.token, 'kept-token');
+    let problem: string | undefined;
+    await act(async () => {
+      problem = await controller.deleteAccount(goodPassword);
+    });
+    expect(problem).toBe(accountMessages.unreachable);
+    expect(await storedToken()).toBe('kept-token');
+    expect(console_.lines()).toContain(
+      'Error deleting the account: the server could not be reached',
+    );
   });
 });
 

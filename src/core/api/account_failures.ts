@@ -1,3 +1,5 @@
+import { tooManyTriesMessage } from '@orv/contract';
+
 import { RecordFormatError } from '@/core/api/model/json_fields';
 
 /** Texts the account pages show when a request does not succeed. */
@@ -5,6 +7,7 @@ export const accountMessages = {
   unreachable: 'Could not reach the server. Check your connection and try again.',
   unreadable: 'The server sent a reply that could not be read. Please try again.',
   uploadRefused: 'The picture could not be uploaded.',
+  deleteRefused: 'The account could not be deleted. Please try again.',
   galleryFailed: 'The photo gallery could not be opened.',
   invalidCredentials: 'Invalid Credentials',
   signedInWithoutMessage: 'Default Message',
@@ -12,16 +15,32 @@ export const accountMessages = {
   signInFailed: 'An error occurred, try again: ',
 } as const;
 
-type FailureKind = 'unreachable' | 'unreadable';
+type FailureKind = 'unreachable' | 'unreadable' | 'tooManyTries';
 
 const failureDescriptions: Record<FailureKind, string> = {
   unreachable: 'the server could not be reached',
   unreadable: 'the reply could not be read',
+  tooManyTries: 'the server asked to wait before the next try',
 };
 
 /**
- * An account request that got no usable reply. `message` is the text for the user;
- * `description` is the fixed text for the console. Neither quotes the request or the reply.
+ * The wait a Retry-After header names, in seconds from `now` (milliseconds since 1970): whole
+ * seconds or an HTTP date. Null when there is none or it cannot be read.
+ */
+export function retryAfterSeconds(header: string | null | undefined, now: number): number | null {
+  const value = header?.trim() ?? '';
+  if (value === '') return null;
+  if (/^\d+$/.test(value)) return Number(value);
+  // A bare number that is not whole seconds is malformed, not a date to be guessed at.
+  if (/^[-+.\d\s]+$/.test(value)) return null;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? null : Math.max(0, (at - now) / 1000);
+}
+
+/**
+ * An account request that got no reply to act on: none that could be read, or a refusal to
+ * answer until later (status 429). `message` is the text for the user; `description` is the
+ * fixed text for the console. Neither quotes the request or the reply.
  */
 export class AccountRequestError extends Error {
   readonly description: string;
@@ -29,10 +48,20 @@ export class AccountRequestError extends Error {
   constructor(
     readonly kind: FailureKind,
     description: string = failureDescriptions[kind],
+    message?: string,
   ) {
-    super(accountMessages[kind]);
+    super(message ?? (kind === 'tooManyTries' ? tooManyTriesMessage() : accountMessages[kind]));
     this.name = 'AccountRequestError';
     this.description = description;
+  }
+
+  /** A 429 reply, its wait taken from its Retry-After header. */
+  static tooManyTries(retryAfter: string | null, now: number): AccountRequestError {
+    return new AccountRequestError(
+      'tooManyTries',
+      failureDescriptions.tooManyTries,
+      tooManyTriesMessage(retryAfterSeconds(retryAfter, now)),
+    );
   }
 }
 
@@ -59,7 +88,9 @@ function isRefusal(failure: unknown): failure is Refusal {
 /**
  * The text a reader is shown for an account request that did not succeed, or nothing.
  *
- * - A request without a usable reply: its plain words ("Could not reach the server…").
+ * - A request without a usable reply: its plain words ("Could not reach the server…"); one
+ *   refused with status 429: "Too many tries. Please try again in N minutes.", N from the
+ *   reply's Retry-After.
  * - A refusal: the server's own "message" when it is text, else `fallback`; without a
  *   fallback nothing, so that no empty bar is shown.
  * - Any other error: `fallback`, else the words for a server that could not be reached.

@@ -1,13 +1,16 @@
 import {
+  type DeleteAccountBody,
   type EmailBody,
   imageUploadFields,
   type LoginBody,
   type OtpRequestBody,
   type PasswordResetBody,
   type RegisterBody,
+  type ResendOtpBody,
   type VerifyOtpBody,
 } from '@orv/contract';
 
+import { deviceClock } from '@/common/utilities/clock';
 import { type PickedImage } from '@/common/utilities/photo_gallery';
 import { AccountRequestError, type Refusal } from '@/core/api/account_failures';
 import {
@@ -18,14 +21,18 @@ import {
   NetworkHandler,
 } from '@/core/api/network_handler';
 
-// Every account request and the decoding of its reply. A request that gets no usable reply
-// fails with an `AccountRequestError`; a reply that says no comes back as a refusal.
+// Every account request and the decoding of its reply. A request that gets no usable reply,
+// or a 429 that asks to wait, fails with an `AccountRequestError`; a reply that says no comes
+// back as a refusal.
 
 /** The nationality every registration carries. */
 export const registrationNationality = '656fc44cf72d08e1e7bd964f';
 
 /** The decoded reply object of a sign-up, code or registration request. */
 export type AccountReply = { status?: unknown; message?: unknown } & Record<string, unknown>;
+
+/** Where a code was sent, and so what its verification names beside it. */
+export type CodeAddress = { email: string } | { phone: string };
 
 /** What a request that got a reply came to. */
 export type Outcome<T> = { accepted: true; value: T } | { accepted: false; refusal: Refusal };
@@ -68,6 +75,12 @@ function textAt(object: AccountReply | undefined, key: string): string | undefin
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** The reply's "message" when it is text with something in it. */
+function messageOf(object: AccountReply): string | undefined {
+  const { message } = object;
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined;
+}
+
 async function withoutReplyAsUnreachable<T>(request: () => Promise<T>): Promise<T> {
   try {
     return await request();
@@ -76,17 +89,31 @@ async function withoutReplyAsUnreachable<T>(request: () => Promise<T>): Promise<
   }
 }
 
+// A 429 is the same whatever was asked: wait, then try again.
+function unlessTooManyTries(reply: HttpReply): HttpReply {
+  if (reply.status === 429) {
+    throw AccountRequestError.tooManyTries(reply.retryAfter, deviceClock.now().getTime());
+  }
+  return reply;
+}
+
 // The reset and sign-in requests go without the session header; each is a request of its own.
-function send(path: string, request: HttpRequest): Promise<HttpReply> {
-  return withoutReplyAsUnreachable(() => NetworkHandler.send(path, request));
+async function send(path: string, request: HttpRequest): Promise<HttpReply> {
+  return unlessTooManyTries(
+    await withoutReplyAsUnreachable(() => NetworkHandler.send(path, request)),
+  );
 }
 
 // The sign-up steps go through the API client with its standard headers.
 async function postThroughClient(path: string, body: object): Promise<AccountReply> {
-  const text = await withoutReplyAsUnreachable(() =>
-    NetworkHandler.post(JSON.stringify(body), path),
+  const reply = await withoutReplyAsUnreachable(() =>
+    NetworkHandler.postForReply(JSON.stringify(body), path),
   );
-  return replyObject(text);
+  return replyObject(unlessTooManyTries(reply).body);
+}
+
+function bearer(token: string): HeaderSet {
+  return { ...jsonOnlyHeaders, Authorization: `Bearer ${token}` };
 }
 
 // Sign-in and user details
@@ -110,18 +137,14 @@ export async function signIn(email: string, password: string): Promise<Outcome<S
   if (token === undefined) {
     throw new AccountRequestError('unreadable', 'the reply holds no sign-in token');
   }
-  const message =
-    typeof decoded.message === 'string' && decoded.message.trim() !== ''
-      ? decoded.message
-      : undefined;
-  return accepted({ token, message });
+  return accepted({ token, message: messageOf(decoded) });
 }
 
 /** The whole reply body of the user-details request, as it is stored; refused on any but 200. */
 export async function fetchUserDetails(token: string | undefined): Promise<Outcome<string>> {
   const reply = await send(endpoints.userDetails, {
     method: 'GET',
-    headers: { ...jsonOnlyHeaders, Authorization: `Bearer ${token ?? ''}` },
+    headers: bearer(token ?? ''),
   });
   return reply.status === 200 ? accepted(reply.body) : refused();
 }
@@ -135,8 +158,9 @@ export function requestSignUpCode(
   return postThroughClient(endpoints.otpRequest, to satisfies OtpRequestBody);
 }
 
-export function verifySignUpCode(otp: string): Promise<AccountReply> {
-  return postThroughClient(endpoints.verifyOtp, { otp } satisfies VerifyOtpBody);
+/** Checks a sign-up code, naming the address it was sent to: a code alone is refused. */
+export function verifySignUpCode(to: CodeAddress, otp: string): Promise<AccountReply> {
+  return postThroughClient(endpoints.verifyOtp, { otp, ...to } satisfies VerifyOtpBody);
 }
 
 export interface Registration {
@@ -233,16 +257,19 @@ function replySummary(reply: HttpReply): string {
 export async function resendResetCode(email: string): Promise<string> {
   const reply = await send(endpoints.resendOtp, {
     method: 'POST',
-    body: { form: { email } satisfies EmailBody },
+    body: { form: { email } satisfies ResendOtpBody },
   });
   return replySummary(reply);
 }
 
-/** Accepted when the server answers 200 with "status" true; a reply not JSON is unreadable. */
-export async function verifyResetCode(otp: string): Promise<Outcome<undefined>> {
+/**
+ * Checks the reset code sent to the e-mail. Accepted when the server answers 200 with
+ * "status" true; a reply not JSON is unreadable.
+ */
+export async function verifyResetCode(email: string, otp: string): Promise<Outcome<undefined>> {
   const reply = await send(endpoints.verifyOtp, {
     method: 'POST',
-    body: { form: { otp } satisfies VerifyOtpBody },
+    body: { form: { otp, email } satisfies VerifyOtpBody },
   });
   const decoded = replyObject(reply.body);
   if (reply.status === 200 && decoded.status === true) return accepted(undefined);
@@ -257,4 +284,43 @@ export async function resetPassword(email: string, password: string): Promise<Ou
   });
   if (reply.status === 200) return accepted(undefined);
   return refused(replyObjectOrNothing(reply.body)?.message);
+}
+
+// Leaving the account
+
+/**
+ * Asks the server to end the session of the token, waiting at most `timeoutMs`; true when it
+ * says it has. Fails with an `AccountRequestError` without a reply.
+ */
+export async function revokeSession(token: string, timeoutMs: number): Promise<boolean> {
+  const reply = await send(endpoints.logout, {
+    method: 'POST',
+    // No body, so no Content-Type: a JSON type with nothing to parse would be refused.
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    timeoutMs,
+  });
+  return reply.status === 200;
+}
+
+/**
+ * Deletes the signed-in reader's account, confirmed with its password; the value is the
+ * server's sentence for the reader, if it sent one. Refused with the server's "message" on any
+ * status but 200; a 200 reply that is not JSON is unreadable.
+ */
+export async function deleteAccount(
+  token: string,
+  password: string,
+): Promise<Outcome<string | undefined>> {
+  const reply = await send(endpoints.deleteAccount, {
+    method: 'POST',
+    headers: bearer(token),
+    // As typed, like sign-in: the password keeps its blanks.
+    body: JSON.stringify({ password } satisfies DeleteAccountBody),
+  });
+  const decoded = replyObjectOrNothing(reply.body);
+  if (reply.status === 200) {
+    if (decoded === undefined) throw new AccountRequestError('unreadable');
+    if (decoded.status === true) return accepted(messageOf(decoded));
+  }
+  return refused(decoded?.message);
 }

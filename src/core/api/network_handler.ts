@@ -19,6 +19,8 @@ export const endpoints = {
   passwordOtpRequest: apiPaths.passwordOtpRequest,
   resendOtp: apiPaths.resendOtp,
   passwordReset: apiPaths.passwordReset,
+  logout: apiPaths.logout,
+  deleteAccount: apiPaths.deleteAccount,
   uploadImage: apiPaths.uploadImage,
 } as const;
 
@@ -27,6 +29,8 @@ export type HeaderSet = Record<string, string>;
 export interface HttpReply {
   status: number;
   body: string;
+  /** The reply's Retry-After header as sent, or null without one. */
+  retryAfter: string | null;
 }
 
 export interface HttpRequest {
@@ -34,6 +38,8 @@ export interface HttpRequest {
   headers?: HeaderSet;
   /** A JSON text (sent as UTF-8) or form fields (sent URL-encoded). */
   body?: string | { form: Record<string, string> } | FormData;
+  /** How long to wait for the reply before giving up; the standard wait when absent. */
+  timeoutMs?: number;
 }
 
 // A reply that never comes would leave a page on its loader for good.
@@ -111,7 +117,7 @@ export const NetworkHandler = {
       headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
     }
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), requestTimeoutMs);
+    const timer = setTimeout(() => controller.abort(), request.timeoutMs ?? requestTimeoutMs);
     try {
       const response = await fetch(NetworkHandler.buildUrl(path).toString(), {
         method: request.method,
@@ -119,7 +125,11 @@ export const NetworkHandler = {
         body,
         signal: controller.signal,
       });
-      return { status: response.status, body: await decodeBody(response) };
+      return {
+        status: response.status,
+        body: await decodeBody(response),
+        retryAfter: response.headers.get('retry-after'),
+      };
     } finally {
       clearTimeout(timer);
     }
@@ -131,7 +141,12 @@ export const NetworkHandler = {
   },
 
   async post(body: string, path: string): Promise<string> {
+    return (await NetworkHandler.postForReply(body, path)).body;
+  },
+
+  /** `post` with the whole reply: its status and Retry-After as well as its body. */
+  async postForReply(body: string, path: string): Promise<HttpReply> {
     const headers = await NetworkHandler._getHeader();
-    return (await NetworkHandler.send(path, { method: 'POST', headers, body })).body;
+    return NetworkHandler.send(path, { method: 'POST', headers, body });
   },
 };

@@ -1,3 +1,4 @@
+import { normalizedEmail } from '@orv/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -28,9 +29,9 @@ import {
   TextLink,
   useRefreshes,
 } from './auth_page_parts';
+import { emailCheck } from './email_check';
 import { startPasswordReset } from './security/reset_steps';
 
-const emailRequired = requiredField('Email address is required');
 const passwordRequired = requiredField('Password is required');
 
 /** The sign-in page ("/login"): e-mail and password, the sign-up sheet and the reset start. */
@@ -52,7 +53,13 @@ export const LoginScreen = observer(function LoginScreen() {
       errorSnackbar('Please make sure your email is entered on the email field');
       return;
     }
-    const email = typed.trim();
+    const problem = emailCheck(typed);
+    if (problem) {
+      errorSnackbar(problem);
+      return;
+    }
+    // Sent as the server stores addresses, so the code page and the code name the same one.
+    const email = normalizedEmail(typed);
     if (await startPasswordReset(email)) openPage({ name: 'EnterOtpScreen', params: { email } });
   };
 
@@ -75,7 +82,7 @@ export const LoginScreen = observer(function LoginScreen() {
               prefixIcon={
                 <AssetImage path="assets/images/user.svg" width={iconSize} height={iconSize} />
               }
-              validator={emailRequired}
+              validator={emailCheck}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,10 +14,11 @@ import { AuthController } from '@/controllers/auth_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { AssetImage } from '@/views/widgets/asset_image';
-import { PersonIcon } from '@/views/widgets/icons';
+import { PersonIcon, TrashIcon } from '@/views/widgets/icons';
 import { CardActivityTile } from '@/views/widgets/layout/orv_card_title';
 
 import { requestAppClose } from './app_exit';
+import { DeleteAccountDialog } from './delete_account_dialog';
 
 /** The editions other than the current one, as the "Other devotionals" entry names them. */
 export function otherEditionsSubtitle(edition: EditionKey): string {
@@ -75,6 +77,42 @@ export async function logOut(auth: AuthController): Promise<void> {
   requestAppClose();
 }
 
+/** The last entry: deleting the account, asked for with its password in a dialog. */
+const DeleteAccountEntry = observer(function DeleteAccountEntry({
+  auth,
+}: {
+  auth: AuthController;
+}) {
+  const [asking, setAsking] = useState(false);
+  const iconSize = scaleWidth(40);
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Delete account"
+        accessibilityHint="Remove your account for good"
+        onPress={() => setAsking(true)}
+        style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
+      >
+        <View style={[styles.deleteIcon, { width: iconSize, height: iconSize }]}>
+          <TrashIcon size={scaleWidth(22)} color={AppColors.errorRed} />
+        </View>
+        <View style={styles.accountTexts}>
+          <Text style={[AppTextStyles.regular, styles.deleteTitle]}>Delete account</Text>
+          <Text style={styles.grey}>Remove your account for good</Text>
+        </View>
+      </Pressable>
+      {asking && (
+        <DeleteAccountDialog
+          busy={auth.isDeletingAccount}
+          onCancel={() => setAsking(false)}
+          onConfirm={(password) => auth.deleteAccount(password)}
+        />
+      )}
+    </>
+  );
+});
+
 const AccountBlock = observer(function AccountBlock({ auth }: { auth: AuthController }) {
   if (auth.isUserLoading) return <Text style={styles.hello}>Hello:</Text>;
   const details = auth.userDetails;
@@ -130,6 +168,7 @@ export function MoreScreen({ edition }: { edition: EditionKey }) {
             <Text style={styles.grey}>Leave devotional</Text>
           </View>
         </Pressable>
+        <DeleteAccountEntry auth={auth} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -171,4 +210,6 @@ const styles = StyleSheet.create({
     paddingVertical: scaleHeight(12),
   },
   pressed: { opacity: 0.7 },
+  deleteIcon: { alignItems: 'center', justifyContent: 'center' },
+  deleteTitle: { color: AppColors.errorRed },
 });

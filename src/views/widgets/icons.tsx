@@ -83,6 +83,10 @@ export function PersonIcon(props: IconProps) {
   return <LineIcon {...props} d="M12 12a4 4 0 100-8 4 4 0 000 8zm-8 9a8 8 0 0116 0" />;
 }
 
+export function TrashIcon(props: IconProps) {
+  return <LineIcon {...props} d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v5m4-5v5" />;
+}
+
 /** Stands in for a picture that could not be loaded. */
 export function BrokenImageIcon(props: IconProps) {
   return <LineIcon {...props} d="M4 5h16v14H4zM4 15l4-4 3 3 2-2 7 7M3 3l18 18" />;

@@ -72,3 +72,40 @@ describe('describeFailure', () => {
     expect(describeFailure(error)).toBe(words);
   });
 });
+
+describe('the text of a 429, from its Retry-After header', () => {
+  const now = Date.UTC(2024, 2, 15, 10, 0, 0);
+  const inAMinute = 'Too many tries. Please try again in a minute.';
+  const inMinutes = (n: number) => `Too many tries. Please try again in ${n} minutes.`;
+  const cases = [
+    { name: 'no header', header: null, text: inAMinute },
+    { name: 'an empty header', header: '', text: inAMinute },
+    { name: 'no wait at all', header: '0', text: inAMinute },
+    { name: 'half a minute', header: '30', text: inAMinute },
+    { name: 'exactly a minute', header: '60', text: inAMinute },
+    { name: 'a second over a minute, rounded up', header: '61', text: inMinutes(2) },
+    { name: 'ten minutes', header: '600', text: inMinutes(10) },
+    { name: 'an hour, with blanks around it', header: ' 3600 ', text: inMinutes(60) },
+    { name: 'a negative number', header: '-120', text: inAMinute },
+    { name: 'a fraction', header: '150.5', text: inAMinute },
+    { name: 'words', header: 'soon', text: inAMinute },
+    {
+      name: 'an HTTP date five minutes ahead',
+      header: new Date(now + 5 * 60_000).toUTCString(),
+      text: inMinutes(5),
+    },
+    {
+      name: 'an HTTP date already past',
+      header: new Date(now - 5 * 60_000).toUTCString(),
+      text: inAMinute,
+    },
+  ];
+
+  it.each(cases)('$name: "$text"', ({ header, text }) => {
+    const failure = AccountRequestError.tooManyTries(header, now);
+    expect(failureText(failure)).toBe(text);
+    // Whatever a page offers as its own words, the wait is what the reader needs to know.
+    expect(failureText(failure, accountMessages.uploadRefused)).toBe(text);
+    expect(describeFailure(failure)).toBe('the server asked to wait before the next try');
+  });
+});

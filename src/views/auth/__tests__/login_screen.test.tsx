@@ -173,6 +173,65 @@ describe('the start of a password reset', () => {
   });
 });
 
+describe('the shared e-mail rule', () => {
+  const refused = ['ada@example', 'a,b@example.org', 'ada<x>@example.org', 'ada@exa mple.org'];
+
+  it.each(refused)(
+    'sign-in with "%s" shows the rule’s message and sends nothing',
+    async (typed) => {
+      const user = userEvent.setup();
+      await openLogin();
+      await user.type(emailField(), typed);
+      await user.type(passwordField(), 'Grace&Peace7');
+      await user.press(screen.getByRole('button', { name: 'Continue' }));
+      expect(await screen.findByText('Enter a valid e-mail address')).toBeOnTheScreen();
+      await act(() => until(() => screen.queryByRole('progressbar') === null));
+      expect(fixture.requests).toHaveLength(0);
+      expect(stackNames()).toEqual(['/start', '/login']);
+    },
+  );
+
+  it.each(refused)('"Forgot password?" with "%s" says why and sends nothing', async (typed) => {
+    const user = userEvent.setup();
+    await openLogin();
+    await user.type(emailField(), typed);
+    await user.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    expect(shownBar()).toBe('Error Enter a valid e-mail address');
+    expect(fixture.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['/start', '/login']);
+  });
+
+  // Sent as the server stores it, so that the reader's one account is found however it is typed.
+  const typings = [
+    { name: 'capitals and blanks', typed: '  Ada@Example.ORG ' },
+    { name: 'fullwidth letters', typed: 'ａｄａ@ｅｘａｍｐｌｅ.ｏｒｇ' },
+  ];
+
+  it.each(typings)('signs in with $name as the stored address', async ({ typed }) => {
+    const user = userEvent.setup();
+    fixture.reply('/users/login', json({ status: false, message: 'Invalid Credentials' }, 401));
+    await openLogin();
+    await user.type(emailField(), typed);
+    await user.type(passwordField(), 'Grace&Peace7');
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    await act(() => until(() => fixture.requests.length === 1));
+    expect(JSON.parse(fixture.requests[0].body)).toEqual({
+      email: 'ada@example.org',
+      password: 'Grace&Peace7',
+    });
+  });
+
+  it.each(typings)('asks for a reset code with $name as the stored address', async ({ typed }) => {
+    const user = userEvent.setup();
+    fixture.reply('/users/password/otp-request', json({ status: true, message: 'sent' }));
+    await openLogin();
+    await user.type(emailField(), typed);
+    await user.press(screen.getByRole('link', { name: 'Forgot password?' }));
+    expect(await screen.findByText('ada@example.org')).toBeOnTheScreen();
+    expect(JSON.parse(fixture.requests[0].body)).toEqual({ email: 'ada@example.org' });
+  });
+});
+
 describe('around the form', () => {
   it('opens the sign-up choice sheet and from it the e-mail sign-up on top', async () => {
     const user = userEvent.setup();

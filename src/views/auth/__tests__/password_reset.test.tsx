@@ -145,28 +145,36 @@ describe('the code page', () => {
     expect(stackNames()).toEqual(['/start', 'EnterOtpScreen']);
   });
 
+  // The code goes with the address it was sent to, so that guesses count against that account.
   const sentCodes = [
-    { name: 'six digits', typed: '123456', sent: 'otp=123456' },
-    { name: 'fewer than six digits, as they are', typed: '123', sent: 'otp=123' },
+    { name: 'six digits', typed: '123456', sent: 'otp=123456&email=ada%40example.org' },
+    {
+      name: 'fewer than six digits, as they are',
+      typed: '123',
+      sent: 'otp=123&email=ada%40example.org',
+    },
   ];
 
-  it.each(sentCodes)('sends $name as a form field without the session header', async (row) => {
-    const user = userEvent.setup();
-    settings.apiBaseAddress = fixture.baseAddress;
-    fixture.reply('/users/verify-otp', json({ status: false }, 200));
-    await openCodePage('ada@example.org');
-    await typeCode(row.typed);
-    await user.press(screen.getByRole('button', { name: 'Verify' }));
-    await act(() => until(() => fixture.requests.length === 1));
-    const [request] = fixture.requests;
-    expect(request.body).toBe(row.sent);
-    expect(request.headers['content-type']).toBe(
-      'application/x-www-form-urlencoded; charset=utf-8',
-    );
-    expect(request.headers.authorization).toBeUndefined();
-    expect(stackNames()).toEqual(['/start', 'EnterOtpScreen']);
-    expect(shownBar()).toBeUndefined();
-  });
+  it.each(sentCodes)(
+    'sends $name with the e-mail as form fields, no session header',
+    async (row) => {
+      const user = userEvent.setup();
+      settings.apiBaseAddress = fixture.baseAddress;
+      fixture.reply('/users/verify-otp', json({ status: false }, 200));
+      await openCodePage('ada@example.org');
+      await typeCode(row.typed);
+      await user.press(screen.getByRole('button', { name: 'Verify' }));
+      await act(() => until(() => fixture.requests.length === 1));
+      const [request] = fixture.requests;
+      expect(request.body).toBe(row.sent);
+      expect(request.headers['content-type']).toBe(
+        'application/x-www-form-urlencoded; charset=utf-8',
+      );
+      expect(request.headers.authorization).toBeUndefined();
+      expect(stackNames()).toEqual(['/start', 'EnterOtpScreen']);
+      expect(shownBar()).toBeUndefined();
+    },
+  );
 
   it('asks again with "Resend code" and writes the reply to the console only', async () => {
     const user = userEvent.setup();
@@ -174,6 +182,8 @@ describe('the code page', () => {
     await requestResetCode(email);
     await openCodePage(email);
     const first = await server.latestCode(email);
+    // An account is sent at most one code a minute.
+    await server.advanceClock(61_000);
     await user.press(screen.getByRole('button', { name: 'Resend code' }));
     await act(() =>
       until(() => console_.lines().some((line) => line.startsWith('Resend code reply: '))),

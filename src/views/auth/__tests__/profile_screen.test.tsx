@@ -139,6 +139,57 @@ describe('the form', () => {
   });
 });
 
+describe('the birth date, checked by the rule registration applies: refused or going on', () => {
+  // The device clock reads 15 March 2024, 10:00.
+  const dates = [
+    {
+      name: 'a day to come',
+      dob: '2024-03-16',
+      message: 'The date of birth cannot be in the future',
+    },
+    {
+      name: 'a year to come',
+      dob: '2031-01-01',
+      message: 'The date of birth cannot be in the future',
+    },
+    {
+      name: 'a day the calendar lacks',
+      dob: '1990-02-30',
+      message: 'Enter the date as yyyy-MM-dd, such as 1990-03-05',
+    },
+    {
+      name: 'another way of writing',
+      dob: '05/03/1990',
+      message: 'Enter the date as yyyy-MM-dd, such as 1990-03-05',
+    },
+    {
+      name: 'a year before 1900',
+      dob: '1899-12-31',
+      message: 'Enter the date as yyyy-MM-dd, such as 1990-03-05',
+    },
+    { name: 'an earlier day', dob: '1990-03-05', message: undefined },
+    { name: 'today', dob: '2024-03-15', message: undefined },
+  ];
+
+  it.each(dates)('$name ($dob)', async (row) => {
+    const user = userEvent.setup();
+    await openProfile((controller) => {
+      controller.fullNameController.text = 'Ada Okafor';
+    });
+    await user.press(genderBox());
+    await user.press(screen.getByRole('menuitem', { name: 'Female' }));
+    await user.type(dobField(), row.dob);
+    await user.press(continueButton());
+    if (row.message === undefined) {
+      await act(() => until(() => stackNames().includes('SetPassword')));
+      expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ dob: row.dob });
+    } else {
+      expect(screen.getByText(row.message)).toBeOnTheScreen();
+      expect(stackNames()).toEqual(['/start', '/profile']);
+    }
+  });
+});
+
 describe('the birth date picker', () => {
   it('opens on today, allows 1900 to 2101, and writes the picked day as yyyy-MM-dd', async () => {
     const user = userEvent.setup();

@@ -105,7 +105,8 @@ describe('sign-up by e-mail, against the reference server', () => {
     expect(await screen.findByText('We have sent a 6 digit code to your email')).toBeOnTheScreen();
     expect(shownBar()).toBe('Success An OTP has been sent to your email');
     expect(stackNames()).toEqual(['/start', '/email', '/email_otp']);
-    expect(screen.getByText(` ${email}`)).toBeOnTheScreen();
+    // The address as the code was sent to it.
+    expect(screen.getByText(email)).toBeOnTheScreen();
 
     await user.type(screen.getByLabelText('Verification code'), await server.latestCode(email));
     await user.press(continueButton());
@@ -129,14 +130,59 @@ describe('sign-up by e-mail, against the reference server', () => {
     expect(screen.getByLabelText('Verification code')).toHaveProp('value', '12');
   });
 
+  it.each([
+    'not-an-address',
+    'ada@example',
+    'ada okafor@example.org',
+    'ada@@example.org',
+    'a,b@example.org',
+    'Ada <ada@example.org>',
+  ])(
+    'refuses "%s" on the page by the shared e-mail rule, sending nothing and keeping it',
+    async (typed) => {
+      const user = userEvent.setup();
+      settings.apiBaseAddress = fixture.baseAddress;
+      await open('/email');
+      await user.type(screen.getByLabelText('Email address'), typed);
+      await user.press(continueButton());
+      expect(screen.getByText('Enter a valid e-mail address')).toBeOnTheScreen();
+      expect(fixture.requests).toHaveLength(0);
+      expect(screen.getByLabelText('Email address')).toHaveProp('value', typed);
+      expect(stackNames()).toEqual(['/start', '/email']);
+    },
+  );
+
   it('shows the server’s refusal of an address and keeps what was typed', async () => {
     const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    fixture.reply(
+      '/users/otp-request',
+      json({ status: false, message: 'email: enter a valid e-mail address' }, 400),
+    );
     await open('/email');
-    await user.type(screen.getByLabelText('Email address'), 'not-an-address');
+    await user.type(screen.getByLabelText('Email address'), 'ada@example.org');
     await user.press(continueButton());
     expect(await screen.findByRole('alert')).toBeOnTheScreen();
     expect(shownBar()).toBe('Error email: enter a valid e-mail address');
-    expect(screen.getByLabelText('Email address')).toHaveProp('value', 'not-an-address');
+    expect(screen.getByLabelText('Email address')).toHaveProp('value', 'ada@example.org');
+  });
+
+  it('sends the address as the server keeps it, and the code page checks the code with it', async () => {
+    const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    fixture.reply('/users/otp-request', json({ status: true, message: 'sent' }));
+    fixture.reply('/users/verify-otp', json({ status: false, message: 'The code is wrong' }));
+    await open('/email');
+    await user.type(screen.getByLabelText('Email address'), '  Ada.Okafor@Example.ORG ');
+    await user.press(continueButton());
+    expect(await screen.findByText('ada.okafor@example.org')).toBeOnTheScreen();
+    await user.type(screen.getByLabelText('Verification code'), '123456');
+    await user.press(continueButton());
+    await act(() => until(() => fixture.requests.length === 2));
+    expect(fixture.requests.map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      { email: 'ada.okafor@example.org' },
+      { otp: '123456', email: 'ada.okafor@example.org' },
+    ]);
   });
 
   const withoutReply = [
@@ -196,27 +242,70 @@ describe('sign-up by e-mail, against the reference server', () => {
 });
 
 describe('sign-up by phone', () => {
-  it('sends the code and makes the code page the only page', async () => {
+  it('sends the code and makes the code page, naming the number, the only page', async () => {
     const user = userEvent.setup();
     await open('/phone');
     await user.type(screen.getByLabelText('Phone number'), '+234 900 000 001');
     await user.press(screen.getByRole('button', { name: 'Next' }));
-    expect(await screen.findByText('We have sent a 6 digit code to your email')).toBeOnTheScreen();
+    expect(await screen.findByText('We have sent a 6 digit code to your phone')).toBeOnTheScreen();
+    expect(screen.getByText('+234 900 000 001')).toBeOnTheScreen();
     expect(shownBar()).toBe('Success An OTP has been sent to your phone');
     expect(stackNames()).toEqual(['/email_otp']);
   });
 
-  it('opens the profile as the only page from the phone code page, sending nothing', async () => {
+  it('checks the code of the phone path with the phone number', async () => {
     const user = userEvent.setup();
     settings.apiBaseAddress = fixture.baseAddress;
-    await open('/phone_otp');
-    expect(screen.getByText('We have sent a 6 digit code to your phone')).toBeOnTheScreen();
-    await user.type(screen.getByLabelText('Verification code'), '123456');
+    fixture.reply('/users/otp-request', json({ status: true, message: 'sent' }));
+    fixture.reply('/users/verify-otp', json({ status: true, message: 'ok' }));
+    await open('/phone');
+    await user.type(screen.getByLabelText('Phone number'), ' +234 900 000 001 ');
     await user.press(screen.getByRole('button', { name: 'Next' }));
+    await user.type(await screen.findByLabelText('Verification code'), '654321');
+    await user.press(continueButton());
     await act(() => until(() => stackNames().includes('/profile')));
-    expect(stackNames()).toEqual(['/profile']);
-    expect(fixture.requests).toHaveLength(0);
+    expect(fixture.requests.map((request) => JSON.parse(request.body) as unknown)).toEqual([
+      { phone: '+234 900 000 001' },
+      { otp: '654321', phone: '+234 900 000 001' },
+    ]);
   });
+
+  const phoneCodeReplies = [
+    {
+      name: 'accepted',
+      reply: json({ status: true, message: 'ok' }),
+      stack: ['/profile'],
+      bar: 'Success Account verified successfully!',
+    },
+    {
+      name: 'refused',
+      reply: json({ status: false, message: 'The code is wrong or has expired' }, 400),
+      stack: ['/start', '/phone_otp'],
+      bar: 'Error The code is wrong or has expired',
+    },
+  ];
+
+  it.each(phoneCodeReplies)(
+    'the phone code page sends the code with its number; $name, it shows "$bar"',
+    async (row) => {
+      const user = userEvent.setup();
+      settings.apiBaseAddress = fixture.baseAddress;
+      fixture.reply('/users/verify-otp', row.reply);
+      registry.put(new AuthController()).phoneController.text = '+234 900 000 002';
+      await open('/phone_otp');
+      expect(screen.getByText('We have sent a 6 digit code to your phone')).toBeOnTheScreen();
+      expect(screen.getByText('+234 900 000 002')).toBeOnTheScreen();
+      await user.type(screen.getByLabelText('Verification code'), '123456');
+      await user.press(screen.getByRole('button', { name: 'Next' }));
+      expect(await screen.findByRole('alert')).toBeOnTheScreen();
+      expect(shownBar()).toBe(row.bar);
+      expect(stackNames()).toEqual(row.stack);
+      expect(JSON.parse(fixture.requests[0].body)).toEqual({
+        otp: '123456',
+        phone: '+234 900 000 002',
+      });
+    },
+  );
 });
 
 describe('setting the password', () => {

@@ -23,10 +23,14 @@ import {
 } from '../auth_page_parts';
 import { SixCellCodeField } from '../six_cell_code_field';
 
-/** The sign-up code page ("/email_otp"): the code sent to the address being registered. */
+/**
+ * The sign-up code page ("/email_otp"): the code sent to the address being registered, or to
+ * the phone number when the phone page asked for it.
+ */
 export const EmailOtpScreen = observer(function EmailOtpScreen() {
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
+  const to = controller.codeDestination;
 
   const _verifyAccount = () => {
     if (!controller.emailOtpFormKey.validate()) return;
@@ -46,8 +50,10 @@ export const EmailOtpScreen = observer(function EmailOtpScreen() {
       ) : (
         <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
           <BackArrow onPress={goBack} />
-          <CodePageIntro destination="email" />
-          <Text style={[authStyles.strong, styles.address]}>{controller.emailController.text}</Text>
+          <CodePageIntro destination={'phone' in to ? 'phone' : 'email'} />
+          <Text style={[authStyles.strong, styles.address]}>
+            {'phone' in to ? to.phone : to.email}
+          </Text>
           <Form handle={controller.emailOtpFormKey}>
             <SixCellCodeField textController={controller.otpController} />
           </Form>

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Form } from '@/common/forms/form';
-import { requiredField } from '@/common/forms/form_handle';
 import { OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { scaleWidth } from '@/common/utilities/screen_util';
@@ -24,8 +23,7 @@ import {
   Subheading,
   useRefreshes,
 } from '../auth_page_parts';
-
-const emailRequired = requiredField('Email address is required');
+import { emailCheck } from '../email_check';
 
 /** Sign-up by e-mail ("/email"): the address that receives the six-digit code. */
 export const SignUpWithEmail = observer(function SignUpWithEmail() {
@@ -74,7 +72,7 @@ export const SignUpWithEmail = observer(function SignUpWithEmail() {
               prefixIcon={
                 <AssetImage path="assets/images/email.svg" width={iconSize} height={iconSize} />
               }
-              validator={emailRequired}
+              validator={emailCheck}
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"

@@ -1,38 +1,56 @@
-import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { TextController } from '@/common/forms/text_controller';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { AppSizes } from '@/common/utilities/sizes';
+import { successSnackbar } from '@/common/utilities/snackbars';
+import { AuthController } from '@/controllers/auth_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack } from '@/routes/navigation';
+import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
-import { AuthPage, authStyles, BackArrow, BottomBar } from '../auth_page_parts';
+import { runAccountStep } from '../account_step';
+import { AuthPage, authStyles, BackArrow, BottomBar, useRefreshes } from '../auth_page_parts';
 import { CodePageIntro } from '../email/email_otp_screen';
 import { SixCellCodeField } from '../six_cell_code_field';
 
-/** The number the phone code page names; it sends nothing, so it names no real number. */
-export const phoneCodeDestination = '+234 900 000 000';
+/**
+ * The phone code page ("/phone_otp"): the code sent to the phone number, checked with that
+ * number; "Next" opens the profile as the only page once the server accepts it.
+ */
+export const VerifyAccount = observer(function VerifyAccount() {
+  const controller = useOfferedController(() => new AuthController());
+  useRefreshes(controller);
+  const phone = controller.phoneCodeNumber;
 
-/** The phone code page ("/phone_otp"). What is typed is not sent: "Next" opens the profile. */
-export function VerifyAccount() {
-  const [code] = useState(() => new TextController());
+  const _verifyAccount = () => {
+    void runAccountStep(
+      () => controller.verifyAccount({ phone }),
+      () => {
+        successSnackbar('Account verified successfully!');
+        launchScreen({ name: '/profile' }, { clearStack: true });
+      },
+    );
+  };
+
   return (
     <AuthPage>
-      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-        <BackArrow onPress={goBack} />
-        <CodePageIntro destination="phone" />
-        <Text style={[authStyles.strong, styles.number]}>{phoneCodeDestination}</Text>
-        <SixCellCodeField textController={code} />
-      </ScrollView>
+      {controller.isLoading ? (
+        <OrvLoader />
+      ) : (
+        <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+          <BackArrow onPress={goBack} />
+          <CodePageIntro destination="phone" />
+          <Text style={[authStyles.strong, styles.number]}>{phone}</Text>
+          <SixCellCodeField textController={controller.otpController} />
+        </ScrollView>
+      )}
       <BottomBar>
-        <OrvButton
-          label="Next"
-          onPressed={() => launchScreen({ name: '/profile' }, { clearStack: true })}
-        />
+        <OrvButton label="Next" onPressed={_verifyAccount} />
       </BottomBar>
     </AuthPage>
   );
-}
+});
 
 const styles = StyleSheet.create({
   number: { marginTop: AppSizes.s5 },

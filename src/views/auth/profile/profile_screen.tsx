@@ -1,4 +1,4 @@
-import { birthDateFormat, earliestBirthYear } from '@orv/contract';
+import { birthDateFormat, birthDateProblem, earliestBirthYear } from '@orv/contract';
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
@@ -37,6 +37,19 @@ export const latestBirthDate = new Date(2101, 0, 1);
 const fieldRequired = requiredField('This field is required');
 const genderRequired: Validator = (value) =>
   value === '' || value === unchosenGender ? 'This field is required' : undefined;
+
+export const birthDateMessages = {
+  format: 'Enter the date as yyyy-MM-dd, such as 1990-03-05',
+  future: 'The date of birth cannot be in the future',
+} as const;
+
+// The rule registration applies, checked here so that a date it would refuse is mended now
+// rather than after the password step.
+const birthDateCheck: Validator = (value) => {
+  if (value === '') return 'This field is required';
+  const problem = birthDateProblem(value, deviceClock.now().getTime());
+  return problem === null ? undefined : birthDateMessages[problem];
+};
 
 const frameSize = 90;
 
@@ -134,7 +147,7 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
             prefixIcon={
               <AssetImage path="assets/images/cake.svg" width={iconSize} height={iconSize} />
             }
-            validator={fieldRequired}
+            validator={birthDateCheck}
             onTap={() => setPickerOpen(true)}
           />
         </Form>

@@ -12,7 +12,7 @@ import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
 import { resendResetStep, verifyResetStep } from './reset_steps';
 
 export interface EnterOtpScreenProps {
-  /** The trimmed e-mail address the code was sent to. */
+  /** The e-mail address the code was sent to, as the sign-in page sent it. */
   email: string;
 }
 
@@ -27,7 +27,7 @@ export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
   };
 
   const _verifyOtp = async () => {
-    if (await verifyResetStep(otpValues.current.join(''))) {
+    if (await verifyResetStep(email, otpValues.current.join(''))) {
       replaceWithRoute({ name: 'ResetPasswordScreen', params: { email } });
     }
   };

@@ -55,9 +55,9 @@ export async function resendResetStep(email: string): Promise<void> {
   }
 }
 
-/** Sends the reset code; true when the server accepts it. */
-export function verifyResetStep(otp: string): Promise<boolean> {
-  return acceptedStep(() => verifyResetCode(otp), 'Error sending OTP to server: ');
+/** Sends the reset code with the e-mail it was sent to; true when the server accepts it. */
+export function verifyResetStep(email: string, otp: string): Promise<boolean> {
+  return acceptedStep(() => verifyResetCode(email, otp), 'Error sending OTP to server: ');
 }
 
 /** Sets the new password; true when the server accepts it. */

@@ -1,7 +1,8 @@
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { BackHandler, Platform } from 'react-native';
 
+import { settings } from '@/config/settings';
 import { AuthController } from '@/controllers/auth_controller';
 import { UserDetails } from '@/core/api/model/user_details';
 import { registry } from '@/core/registry/controller_registry';
@@ -12,6 +13,7 @@ import {
   writePreference,
 } from '@/core/storage/preferences';
 import { ScreenBindings } from '@/routes/screen_bindings';
+import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
 import { hostChildren, hostParent } from '@/test_support/host_tree';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { LoginScreen } from '@/views/auth/login_screen';
@@ -39,9 +41,19 @@ async function openMore(edition: string) {
 }
 
 let log: jest.SpyInstance;
+let server: FixtureServer;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+});
+
+afterAll(() => server.close());
 
 beforeEach(async () => {
   registry.reset();
+  settings.apiBaseAddress = server.baseAddress;
+  server.requests.length = 0;
+  server.reply('/users/logout', json({ status: true, message: 'Signed out' }));
   await removePreference(preferenceKeys.token);
   await removePreference(preferenceKeys.userDetails);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -59,13 +71,14 @@ it.each([
   expect(within(entry).getByText(row.subtitle)).toBeOnTheScreen();
 });
 
-it('lists the four entries with their subtitles, then the log-out row', async () => {
+it('lists the four entries with their subtitles, then the log-out and delete-account rows', async () => {
   await openMore('sorel');
   const rows = [
     ['Invite your friends', 'Share devotional with your friends...'],
     ['About Us', 'Get to know more about us.'],
     ['Donate', 'You can donate to the cause.'],
     ['Log out', 'Leave devotional'],
+    ['Delete account', 'Remove your account for good'],
   ];
   for (const [title, subtitle] of rows) {
     expect(
@@ -128,14 +141,18 @@ describe('log-out', () => {
     jest.restoreAllMocks();
   });
 
-  it('forgets the stored sign-in before Android is asked to close the app', async () => {
+  it('ends the session on the server, then forgets the stored sign-in before Android is asked to close the app', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const user = userEvent.setup();
     await signedInController({ full_name: 'Ada Obi', email: 'ada@example.com' });
     await openMore('sorel');
     await user.press(screen.getByRole('button', { name: 'Log out' }));
 
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(exitApp).toHaveBeenCalledTimes(1));
+    // Sent while the token was still stored, since it carries it.
+    expect(server.requests.map((request) => [request.path, request.headers.authorization])).toEqual(
+      [['/users/logout', 'Bearer token-for-tests']],
+    );
     expect(await storedAtClose).toEqual([undefined, undefined]);
     expect(await screen.findByText('Welcome back!')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/opener', '/login']);
