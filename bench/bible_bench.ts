@@ -44,7 +44,10 @@ export interface BibleBenchResult {
   readonly cases: CaseResult[];
 }
 
-/** The lookup as it was: parse all 5 MB and test every entry, on every tap. */
+/**
+ * The lookup as it was: parse all 5 MB and test every entry, on every tap. A span of several
+ * chapters names each chapter above its verses, as the pop-up does.
+ */
 function naiveLookup(
   json: string,
   book: string,
@@ -53,6 +56,7 @@ function naiveLookup(
 ): string {
   const wanted = book.trim().toLowerCase();
   const lines: string[] = [];
+  let lastChapter: number | undefined;
   for (const entry of JSON.parse(json) as { r: string; t: string }[]) {
     const [, name, chapterText, verseText] = entry.r.split(':');
     const chapter = Number(chapterText);
@@ -61,6 +65,8 @@ function naiveLookup(
     if (chapter < from.chapter || chapter > to.chapter) continue;
     if (chapter === from.chapter && verse < from.verse) continue;
     if (chapter === to.chapter && verse > to.verse) continue;
+    if (from.chapter !== to.chapter && chapter !== lastChapter) lines.push(`${book} ${chapter}`);
+    lastChapter = chapter;
     lines.push(verse === 0 ? ` ${entry.t}` : `${verse}. ${entry.t}`);
   }
   return lines.join('\n').replace(/\*[rps]/g, '');
@@ -72,16 +78,17 @@ interface Span {
   readonly to: { chapter: number; verse: number };
 }
 
+// Every case names one passage of one book.
 function parse(item: Case): Span {
   if (item.kind === 'scripture') {
-    const ref = extractScriptureInfo(item.reference);
+    const [ref] = extractScriptureInfo(item.reference);
     return {
       book: ref.book,
       from: { chapter: ref.chapter, verse: ref.startVerse },
       to: { chapter: ref.endChapter, verse: ref.endVerse },
     };
   }
-  const reading = extractBibleInOneYearInfo(item.reference);
+  const [reading] = extractBibleInOneYearInfo(item.reference);
   return {
     book: reading.book,
     from: { chapter: reading.startChapter, verse: -Infinity },

@@ -131,7 +131,7 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
     const reference = (await scripture.textContent()) ?? '';
     await scripture.click();
     const popup = page.getByRole('dialog');
-    await visible(popup.getByRole('heading', { name: `${reference} (NIV)` }));
+    await visible(popup.getByRole('heading', { name: `${reference} (KJV)` }));
     await visible(popup.getByText(/\b\d+\. \S/));
     await snap(page, '14_scripture');
     await popup.getByRole('button', { name: 'Close' }).click();

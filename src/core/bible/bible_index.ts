@@ -29,6 +29,12 @@ interface Book {
   readonly byNumber: Map<number, Chapter>;
 }
 
+/** The rendered lines of one chapter that a lookup reached. */
+export interface ChapterLines {
+  readonly chapter: number;
+  readonly lines: string[];
+}
+
 interface Bound {
   readonly chapter: number;
   readonly verse: number;
@@ -169,14 +175,40 @@ export class BibleIndex {
     );
   }
 
+  /**
+   * The lines of `chapter`:`startVerse` to `endChapter`:`endVerse`, chapter by chapter in the
+   * order of the text; chapters with no line in the range are left out.
+   */
+  chapterLines(
+    book: string,
+    chapter: number,
+    startVerse: number,
+    endVerse: number,
+    endChapter: number = chapter,
+  ): ChapterLines[] {
+    return this.collectChapters(
+      book,
+      { chapter, verse: startVerse },
+      { chapter: endChapter, verse: endVerse },
+    );
+  }
+
   private collect(book: string, from: Bound, to: Bound): string {
+    return this.collectChapters(book, from, to)
+      .flatMap((chapter) => chapter.lines)
+      .join('\n');
+  }
+
+  private collectChapters(book: string, from: Bound, to: Bound): ChapterLines[] {
     const found = this.books.get(bookKey(book));
-    if (found === undefined || from.chapter > to.chapter) return '';
-    const lines: string[] = [];
+    if (found === undefined || from.chapter > to.chapter) return [];
+    const result: ChapterLines[] = [];
     const addChapter = (chapter: Chapter) => {
       const first = chapter.number === from.chapter ? from.verse : -Infinity;
       const last = chapter.number === to.chapter ? to.verse : Infinity;
+      const lines: string[] = [];
       collectLines(chapter, first, last, lines);
+      if (lines.length > 0) result.push({ chapter: chapter.number, lines });
     };
     if (from.chapter === to.chapter) {
       const chapter = found.byNumber.get(from.chapter);
@@ -186,6 +218,6 @@ export class BibleIndex {
         if (chapter.number >= from.chapter && chapter.number <= to.chapter) addChapter(chapter);
       }
     }
-    return lines.join('\n');
+    return result;
   }
 }

@@ -1,5 +1,5 @@
 import { readBibleAsset } from '@/core/bible/bible_asset';
-import { BibleText, type BibleTextSource } from '@/core/bible/bible_text';
+import { BibleText, type BibleTextSource, type PassageSection } from '@/core/bible/bible_text';
 
 // One Bible text serves every reader page for the whole run.
 let shared = new BibleText(readBibleAsset);
@@ -15,6 +15,16 @@ export function setBibleTextSource(source: BibleTextSource): void {
 /** Starts reading the Bible text ahead of a first tap; never rejects. */
 export function preloadBibleText(): Promise<void> {
   return shared.preload();
+}
+
+/** The pop-up of a tapped scripture reference, chapter by chapter. */
+export function getScriptureSections(referenceText: string): Promise<PassageSection[]> {
+  return shared.getScriptureSections(referenceText);
+}
+
+/** The pop-up of a tapped Bible-in-one-year reading, chapter by chapter. */
+export function getBibleInOneYearSections(readingText: string): Promise<PassageSection[]> {
+  return shared.getBibleInOneYearSections(readingText);
 }
 
 /** The pop-up body for a tapped scripture reference (see `BibleText.getScriptureText`). */

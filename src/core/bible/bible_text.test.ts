@@ -1,4 +1,4 @@
-import { BibleText, type BibleTextSource } from '@/core/bible/bible_text';
+import { BibleText, type BibleTextSource, sectionsText } from '@/core/bible/bible_text';
 import { extractChapterVerseBook } from '@/core/bible/verse_key';
 
 /** A few verses in the form of the Bible asset: markers, a psalm title, odd keys and order. */
@@ -151,6 +151,89 @@ describe('tapped references', () => {
     await expect(bible.getBibleInOneYearText('psalm 3')).resolves.toBe(
       ' A Psalm of David.\n1. LORD, how are they increased.\n2. Many there be.',
     );
+  });
+
+  it.each([
+    {
+      name: 'one chapter: no heading',
+      text: 'Genesis 1:1, 3',
+      kind: 'scripture',
+      expected: [{ text: '1. In the beginning.\n3. Let there be light.' }],
+    },
+    {
+      name: 'a passage into the next chapter: both named',
+      text: 'Genesis 1:3-2:1',
+      kind: 'scripture',
+      expected: [
+        { heading: 'Genesis 1', text: '3. Let there be light.' },
+        { heading: 'Genesis 2', text: '1. Thus the heavens.' },
+      ],
+    },
+    {
+      name: 'passages of two chapters',
+      text: 'Genesis 1:3; 3:1',
+      kind: 'scripture',
+      expected: [
+        { heading: 'Genesis 1', text: '3. Let there be light.' },
+        { heading: 'Genesis 3', text: '1. Now the serpent.' },
+      ],
+    },
+    {
+      name: 'passages of two books',
+      text: 'Psalms 3:1; Genesis 3:1',
+      kind: 'scripture',
+      expected: [
+        { heading: 'Psalms 3', text: '1. LORD, how are they increased.' },
+        { heading: 'Genesis 3', text: '1. Now the serpent.' },
+      ],
+    },
+    {
+      name: 'a passage the text lacks beside one it has',
+      text: 'Genesis 1:2; 9:1',
+      kind: 'scripture',
+      expected: [{ text: '2. The earth was without form.' }],
+    },
+    {
+      name: 'a reading of two chapters',
+      text: 'Genesis 2-3',
+      kind: 'reading',
+      expected: [
+        { heading: 'Genesis 2', text: '1. Thus the heavens.\n2. On the seventh day, 5*3 stays.' },
+        { heading: 'Genesis 3', text: '1. Now the serpent.' },
+      ],
+    },
+    {
+      name: 'readings of two books',
+      text: 'Genesis 3; Psalms 3',
+      kind: 'reading',
+      expected: [
+        { heading: 'Genesis 3', text: '1. Now the serpent.' },
+        {
+          heading: 'Psalms 3',
+          text: ' A Psalm of David.\n1. LORD, how are they increased.\n2. Many there be.',
+        },
+      ],
+    },
+  ])('divides the pop-up by chapter: $name', async ({ text, kind, expected }) => {
+    const { bible } = bibleOf(fixtureText);
+    const sections =
+      kind === 'reading'
+        ? await bible.getBibleInOneYearSections(text)
+        : await bible.getScriptureSections(text);
+    expect(sections).toEqual(expected);
+    await expect(
+      kind === 'reading' ? bible.getBibleInOneYearText(text) : bible.getScriptureText(text),
+    ).resolves.toBe(sectionsText(expected));
+  });
+
+  it('writes each heading on a line of its own above its verses', () => {
+    expect(
+      sectionsText([
+        { heading: 'Genesis 1', text: '1. a\n2. b' },
+        { heading: 'Genesis 2', text: '1. c' },
+      ]),
+    ).toBe('Genesis 1\n1. a\n2. b\nGenesis 2\n1. c');
+    expect(sectionsText([{ text: '1. a' }])).toBe('1. a');
   });
 
   it('reports a reference the Bible text lacks instead of an empty pop-up', async () => {

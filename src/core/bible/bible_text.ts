@@ -1,5 +1,9 @@
 import { BibleIndex, BibleTextError, describeError, quote } from '@/core/bible/bible_index';
-import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/scripture_reference';
+import {
+  extractBibleInOneYearInfo,
+  extractScriptureInfo,
+  type ScriptureReference,
+} from '@/core/bible/scripture_reference';
 
 export const LOOKUP_ERROR_PREFIX = 'Failed to get verse text: ';
 
@@ -13,6 +17,23 @@ export class BibleLookupError extends Error {
 
 /** Reads the whole Bible text (the JSON of the Bible asset). */
 export type BibleTextSource = () => Promise<string>;
+
+/** A part of a pop-up: the verses of one chapter, under its name when several chapters show. */
+export interface PassageSection {
+  /** "Genesis 2"; absent when the whole pop-up holds one chapter. */
+  readonly heading?: string;
+  /** One line per verse, as `BibleText.getVerseText` gives them. */
+  readonly text: string;
+}
+
+/** The sections as one text: each heading on a line of its own above its verses. */
+export function sectionsText(sections: readonly PassageSection[]): string {
+  return sections
+    .map((section) =>
+      section.heading === undefined ? section.text : `${section.heading}\n${section.text}`,
+    )
+    .join('\n');
+}
 
 /**
  * The Bible text of one run: read from its source on the first lookup, then checked and indexed
@@ -48,21 +69,65 @@ export class BibleText {
   }
 
   /**
-   * The pop-up text of a tapped scripture reference.
+   * The pop-up of a tapped scripture reference: every passage it names, chapter by chapter.
    * @throws ScriptureFormatError for a text that holds no reference (before any read).
    * @throws BibleLookupError when the Bible text fails or has none of the verses.
    */
-  async getScriptureText(referenceText: string): Promise<string> {
-    const { book, chapter, startVerse, endVerse, endChapter } = extractScriptureInfo(referenceText);
-    const text = await this.getVerseText(book, chapter, startVerse, endVerse, endChapter);
-    return nonEmpty(text, referenceText);
+  async getScriptureSections(referenceText: string): Promise<PassageSection[]> {
+    return this.sectionsOf(extractScriptureInfo(referenceText), referenceText);
   }
 
-  /** The pop-up text of a tapped Bible-in-one-year reading; throws as `getScriptureText`. */
+  /** The pop-up of a tapped Bible-in-one-year reading; throws as `getScriptureSections`. */
+  async getBibleInOneYearSections(readingText: string): Promise<PassageSection[]> {
+    const readings = extractBibleInOneYearInfo(readingText);
+    return this.sectionsOf(
+      readings.map(({ book, startChapter, endChapter }) => ({
+        book,
+        chapter: startChapter,
+        startVerse: -Infinity,
+        endVerse: Infinity,
+        endChapter,
+      })),
+      readingText,
+    );
+  }
+
+  /** `getScriptureSections` as one text. */
+  async getScriptureText(referenceText: string): Promise<string> {
+    return sectionsText(await this.getScriptureSections(referenceText));
+  }
+
+  /** `getBibleInOneYearSections` as one text. */
   async getBibleInOneYearText(readingText: string): Promise<string> {
-    const { book, startChapter, endChapter } = extractBibleInOneYearInfo(readingText);
-    const text = await this.getChapterText(book, startChapter, endChapter);
-    return nonEmpty(text, readingText);
+    return sectionsText(await this.getBibleInOneYearSections(readingText));
+  }
+
+  private async sectionsOf(
+    passages: readonly ScriptureReference[],
+    referenceText: string,
+  ): Promise<PassageSection[]> {
+    const index = await this.lookUp((found) => found);
+    const chapters: { book: string; chapter: number; lines: string[] }[] = [];
+    for (const { book, chapter, startVerse, endVerse, endChapter } of passages) {
+      for (const found of index.chapterLines(book, chapter, startVerse, endVerse, endChapter)) {
+        const previous = chapters[chapters.length - 1];
+        // "John 3:16, 18" is one chapter, not two.
+        if (previous?.book === book && previous.chapter === found.chapter) {
+          previous.lines.push(...found.lines);
+        } else {
+          chapters.push({ book, chapter: found.chapter, lines: [...found.lines] });
+        }
+      }
+    }
+    if (chapters.length === 0) {
+      throw new BibleLookupError(`the Bible text has no verses for ${quote(referenceText)}`);
+    }
+    const named = chapters.length > 1;
+    return chapters.map(({ book, chapter, lines }) =>
+      named
+        ? { heading: `${book} ${chapter}`, text: lines.join('\n') }
+        : { text: lines.join('\n') },
+    );
   }
 
   private index(): Promise<BibleIndex> {
@@ -83,19 +148,11 @@ export class BibleText {
     return BibleIndex.fromText(text);
   }
 
-  private async lookUp(answer: (index: BibleIndex) => string): Promise<string> {
+  private async lookUp<T>(answer: (index: BibleIndex) => T): Promise<T> {
     try {
       return answer(await this.index());
     } catch (error) {
       throw new BibleLookupError(describeError(error));
     }
   }
-}
-
-// A reference the parser accepts names verses that exist, so finding none means the Bible text
-// lacks them; an empty pop-up would hide that.
-function nonEmpty(text: string, reference: string): string {
-  if (text === '')
-    throw new BibleLookupError(`the Bible text has no verses for ${quote(reference)}`);
-  return text;
 }

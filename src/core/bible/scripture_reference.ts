@@ -3,7 +3,7 @@ import * as english from 'bible-passage-reference-parser/esm/lang/en.js';
 
 import { BOOK_NAMES_BY_OSIS } from '@/core/bible/book_names';
 
-/** A scripture of the day: one passage of one book, possibly running into a later chapter. */
+/** One passage of one book, possibly running into a later chapter. */
 export interface ScriptureReference {
   /** Book name as the Bible text writes it ("1 Kings", "Song of Solomon"). */
   readonly book: string;
@@ -16,7 +16,7 @@ export interface ScriptureReference {
   readonly endChapter: number;
 }
 
-/** A Bible-in-one-year reading: whole chapters of one book. */
+/** Whole chapters of one book, as a Bible-in-one-year reading names them. */
 export interface BibleInOneYear {
   readonly book: string;
   readonly startChapter: number;
@@ -50,6 +50,10 @@ interface ReferenceParser {
   readonly bcv: bcv_parser;
   /** OSIS codes of the books that have one chapter. */
   readonly singleChapterBooks: ReadonlySet<string>;
+  /** OSIS codes in canonical order. */
+  readonly books: readonly string[];
+  /** Verses of each chapter of each book, by OSIS code. */
+  readonly verseCounts: Readonly<Record<string, readonly number[]>>;
 }
 
 let parser: ReferenceParser | null = null;
@@ -65,11 +69,11 @@ function referenceParser(): ReferenceParser {
       // The text keeps psalm titles as verse 0; "Psalms 3:0" should reach them.
       zero_verse_strategy: 'allow',
     });
-    const { chapters } = bcv.translation_info('kjv');
+    const { chapters, books } = bcv.translation_info('kjv');
     const singleChapterBooks = new Set(
       Object.keys(chapters).filter((book) => chapters[book].length === 1),
     );
-    parser = { bcv, singleChapterBooks };
+    parser = { bcv, singleChapterBooks, books, verseCounts: chapters };
   }
   return parser;
 }
@@ -85,10 +89,11 @@ function readPosition(value: unknown): (Position & { type: unknown }) | null {
   return { osisBook: b, chapter: c, verse: v, type };
 }
 
-/** The first passage the parser finds in the text, or none. Later passages are not read. */
-function firstPassage(text: string): Passage | null {
+/** Every passage the parser finds in the text, in the order the text names them. */
+function allPassages(text: string): Passage[] {
   const { bcv, singleChapterBooks } = referenceParser();
   bcv.parse(text);
+  const passages: Passage[] = [];
   for (const found of bcv.parsed_entities()) {
     for (const entity of found.entities as unknown[]) {
       if (!isRecord(entity)) continue;
@@ -101,50 +106,79 @@ function firstPassage(text: string): Passage | null {
       const chapterOnly =
         (entity.type === 'bc' || (entity.type === 'range' && start.type === 'bc')) &&
         !singleChapterBooks.has(start.osisBook);
-      return { start, end, fromChapterStart: chapterOnly };
+      passages.push({ start, end, fromChapterStart: chapterOnly });
     }
   }
-  return null;
+  return passages;
 }
 
-function bookName(passage: Passage): string {
-  const name = BOOK_NAMES_BY_OSIS[passage.start.osisBook];
-  // A range that runs into another book cannot be held by one record; saying so beats
-  // silently showing only part of it.
-  if (name === undefined || passage.end.osisBook !== passage.start.osisBook) {
-    throw new ScriptureFormatError();
+/** A passage as pieces of one book each: "Genesis 50-Exodus 2" is Genesis 50 and Exodus 1-2. */
+function splitAtBooks(passage: Passage): ScriptureReference[] {
+  const { books, verseCounts } = referenceParser();
+  const first = books.indexOf(passage.start.osisBook);
+  const last = books.indexOf(passage.end.osisBook);
+  if (first === -1 || last < first) throw new ScriptureFormatError();
+  const pieces: ScriptureReference[] = [];
+  for (let position = first; position <= last; position++) {
+    const osisBook = books[position];
+    const name = BOOK_NAMES_BY_OSIS[osisBook];
+    const counts = verseCounts[osisBook];
+    if (name === undefined || counts === undefined) throw new ScriptureFormatError();
+    const opens = position === first;
+    const closes = position === last;
+    const endChapter = closes ? passage.end.chapter : counts.length;
+    pieces.push(
+      Object.freeze({
+        book: name,
+        chapter: opens ? passage.start.chapter : 1,
+        // A later book is read from its beginning, with a psalm's title line.
+        startVerse: opens && !passage.fromChapterStart ? passage.start.verse : 0,
+        endVerse: closes ? passage.end.verse : counts[endChapter - 1],
+        endChapter,
+      }),
+    );
   }
-  return name;
+  return pieces;
 }
 
 /**
- * Reads a scripture reference ("John 3:16", "1 Kings 2:1-4", "Mark 4:35-5:20", "Psalms 23").
- * Letter case, surrounding blanks, abbreviations and en dashes are all accepted.
+ * Reads every passage of a scripture reference ("John 3:16", "1 Kings 2:1-4", "Mark 4:35-5:20",
+ * "Psalms 23", "Proverbs 3:5-6, 9", "Genesis 50-Exodus 2"), a range across books as one piece
+ * per book. Letter case, surrounding blanks, abbreviations and en dashes are all accepted.
  * @throws ScriptureFormatError when the text holds no reference to an existing passage.
  */
-export function extractScriptureInfo(text: string): ScriptureReference {
-  const passage = firstPassage(text);
-  if (passage === null) throw new ScriptureFormatError();
-  return Object.freeze({
-    book: bookName(passage),
-    chapter: passage.start.chapter,
-    startVerse: passage.fromChapterStart ? 0 : passage.start.verse,
-    endVerse: passage.end.verse,
-    endChapter: passage.end.chapter,
-  });
+export function extractScriptureInfo(text: string): readonly ScriptureReference[] {
+  const pieces = allPassages(text).flatMap(splitAtBooks);
+  if (pieces.length === 0) throw new ScriptureFormatError();
+  return Object.freeze(pieces);
 }
 
 /**
- * Reads a Bible-in-one-year reading ("Genesis 1-3", "Psalms 23"). Verses in the reading are
- * widened to their whole chapters, since a reading shows chapters.
+ * Reads every reading of a Bible-in-one-year text ("Genesis 1-3", "Psalms 23", "Genesis
+ * 50-Exodus 2"). Verses in a reading are widened to their whole chapters, since a reading shows
+ * chapters.
  * @throws ScriptureFormatError when the text holds no reference to an existing passage.
  */
-export function extractBibleInOneYearInfo(text: string): BibleInOneYear {
-  const passage = firstPassage(text);
-  if (passage === null) throw new ScriptureFormatError();
-  return Object.freeze({
-    book: bookName(passage),
-    startChapter: passage.start.chapter,
-    endChapter: passage.end.chapter,
-  });
+export function extractBibleInOneYearInfo(text: string): readonly BibleInOneYear[] {
+  return Object.freeze(
+    extractScriptureInfo(text).map((piece) =>
+      Object.freeze({
+        book: piece.book,
+        startChapter: piece.chapter,
+        endChapter: piece.endChapter,
+      }),
+    ),
+  );
+}
+
+const SAME_NUMBER_RANGE = /\b(\d+)\s*[-\u2013]\s*(\d+)\b(?!\s*:)/g;
+
+/**
+ * A reference as the reader should see it: a range whose two ends are the same number names
+ * that one number ("Zechariah 1-1" shows as "Zechariah 1", "John 3:16-16" as "John 3:16").
+ */
+export function referenceLabel(text: string): string {
+  return text.replace(SAME_NUMBER_RANGE, (range, from: string, to: string) =>
+    Number(from) === Number(to) ? from : range,
+  );
 }
