@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,31 +12,36 @@ import { AppTextStyles } from '@/common/utilities/text_style';
 import { type HomeController } from '@/controllers/home_controller';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import {
-  getBibleInOneYearText,
-  getScriptureText,
+  getBibleInOneYearSections,
+  getScriptureSections,
   preloadBibleText,
 } from '@/core/bible/bible_lookup';
+import { type PassageSection } from '@/core/bible/bible_text';
+import { bundledTranslation, translationSuffix } from '@/core/bible/bible_translation';
+import { referenceLabel } from '@/core/bible/scripture_reference';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { CalendarIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { NetworkPicture } from '@/views/widgets/network_picture';
 
 import { formatDevotionalDate } from './devotional_date';
+import { MissingDayCard } from './missing_day_card';
+import { PassageBody } from './passage_body';
 import { opening, qod } from './question_codes';
 import { getAllText, useReadAloud } from './read_aloud';
 import { ReaderDatePicker } from './reader_date_picker';
 import { ReaderDialog } from './reader_dialog';
 import { prayerKeywords, type ReaderEdition } from './reader_editions';
-import { InfoIcon } from './reader_icons';
 import { readerColors, readerLayout, readerText } from './reader_style';
 import { meditationLabel, readerControlLabels, readerTexts } from './reader_texts';
 import { createRichText } from './rich_text';
+import { SavedThroughLine } from './saved_through_line';
 
 /** What the page's one pop-up shows, if any. */
 type OpenDialog =
   | { kind: 'questions'; codes: readonly string[] }
   | { kind: 'openingPrayer'; code: string }
-  | { kind: 'passage'; title: string; text: string };
+  | { kind: 'passage'; title: string; sections: readonly PassageSection[] };
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -74,22 +79,31 @@ export const DevotionalReader = observer(function DevotionalReader({
   const onDatePicked = (day: Date) => {
     setPickerOpen(false);
     if (day.getTime() === selectedDate.getTime()) return;
+    const previous = selectedDate;
     setSelectedDate(day);
-    controller
-      .fetchDailyDevotionalforDate(dateKeyOf(day))
-      .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
+    controller.fetchDailyDevotionalforDate(dateKeyOf(day)).catch((error: unknown) => {
+      // The day on screen stays, so the picker goes back to it.
+      setSelectedDate(previous);
+      console.log('Error fetching devotional data: ' + String(error));
+      errorSnackbar(readerTexts.dayOpenFailed);
+    });
   };
 
-  const showPassage = async (reference: string, lookUp: (text: string) => Promise<string>) => {
+  const showPassage = async (
+    reference: string,
+    lookUp: (text: string) => Promise<readonly PassageSection[]>,
+  ) => {
     try {
-      const text = await lookUp(reference);
-      setDialog({ kind: 'passage', title: reference + readerTexts.versionSuffix, text });
+      const sections = await lookUp(reference);
+      const title = referenceLabel(reference) + translationSuffix(bundledTranslation);
+      setDialog({ kind: 'passage', title, sections });
     } catch (error) {
       errorSnackbar(failureText(error));
     }
   };
-  const _showScripturePopup = (reference: string) => showPassage(reference, getScriptureText);
-  const _showBibleInOneYearPopup = (reading: string) => showPassage(reading, getBibleInOneYearText);
+  const _showScripturePopup = (reference: string) => showPassage(reference, getScriptureSections);
+  const _showBibleInOneYearPopup = (reading: string) =>
+    showPassage(reading, getBibleInOneYearSections);
   const _showDialog = (codes: readonly string[]) => setDialog({ kind: 'questions', codes });
   const _openingPrayerDialog = (code: string) => setDialog({ kind: 'openingPrayer', code });
 
@@ -98,12 +112,13 @@ export const DevotionalReader = observer(function DevotionalReader({
   if (controller.isLoading) {
     body = <OrvLoader />;
   } else if (!devotional) {
-    body = <EmptyDateCard />;
+    body = <MissingDayCard controller={controller} />;
   } else {
     body = (
       <DevotionalSections
         devotional={devotional}
         edition={edition}
+        offlineLine={<SavedThroughLine controller={controller} onlyWhileOffline />}
         isPlaying={isPlaying}
         onTogglePlay={togglePlayPause}
         onScripture={(reference) => void _showScripturePopup(reference)}
@@ -155,21 +170,11 @@ export const DevotionalReader = observer(function DevotionalReader({
   );
 });
 
-function EmptyDateCard() {
-  return (
-    <View style={[readerLayout.box, styles.emptyCard]}>
-      <InfoIcon />
-      <View style={styles.emptyTexts}>
-        <Text style={[readerText.body, readerText.semiBold]}>{readerTexts.emptyDateTitle}</Text>
-        <Text style={[readerText.body, readerText.justified]}>{readerTexts.emptyDateBody}</Text>
-      </View>
-    </View>
-  );
-}
-
 interface SectionsProps {
   devotional: DevotionalData;
   edition: ReaderEdition;
+  /** Under the date: what can be read without the server, while it cannot be reached. */
+  offlineLine: ReactNode;
   isPlaying: boolean;
   onTogglePlay: () => void;
   onScripture: (reference: string) => void;
@@ -189,6 +194,7 @@ function Link({ text, onPress }: { text: string; onPress: () => void }) {
 function DevotionalSections({
   devotional,
   edition,
+  offlineLine,
   isPlaying,
   onTogglePlay,
   onScripture,
@@ -207,12 +213,13 @@ function DevotionalSections({
         <Text style={[readerText.body, readerText.centred]}>
           {formatDevotionalDate(devotional.date)}
         </Text>
+        {offlineLine}
         <Text style={[AppTextStyles.regular, styles.title]}>{devotional.title}</Text>
         <View style={[readerLayout.box, styles.scriptureBar]}>
           <AssetImage path="assets/images/document-zip.svg" width={22} height={22} />
           <Text style={[readerText.body, readerText.centred, styles.shrink]}>
             {readerTexts.readLabel}
-            <Link text={scripture} onPress={() => onScripture(scripture)} />
+            <Link text={referenceLabel(scripture)} onPress={() => onScripture(scripture)} />
           </Text>
         </View>
         {isPlaying ? <ReadAloudControls onPause={onTogglePlay} /> : null}
@@ -316,7 +323,7 @@ function BibleInOneYearBlock({
     return (
       <Text style={[readerText.body, readerText.centred]}>
         <Text style={readerText.bold}>{readerTexts.bibleInOneYearLine}</Text>{' '}
-        <Link text={reading} onPress={() => onPress(reading)} />
+        <Link text={referenceLabel(reading)} onPress={() => onPress(reading)} />
       </Text>
     );
   }
@@ -329,11 +336,11 @@ function BibleInOneYearBlock({
       </Text>
       <Text style={readerText.body}>
         {readerTexts.morningLabel}
-        <Link text={morning} onPress={() => onPress(morning)} />
+        <Link text={referenceLabel(morning)} onPress={() => onPress(morning)} />
       </Text>
       <Text style={readerText.body}>
         {readerTexts.eveningLabel}
-        <Link text={evening} onPress={() => onPress(evening)} />
+        <Link text={referenceLabel(evening)} onPress={() => onPress(evening)} />
       </Text>
     </View>
   );
@@ -373,7 +380,7 @@ function DialogFor({ dialog, onClose }: { dialog: OpenDialog; onClose: () => voi
     case 'passage':
       return (
         <ReaderDialog title={dialog.title} titleStyle={readerText.bold} onClose={onClose}>
-          <Text style={[readerText.body, readerText.justified]}>{dialog.text}</Text>
+          <PassageBody sections={dialog.sections} translation={bundledTranslation} />
         </ReaderDialog>
       );
   }
@@ -409,12 +416,5 @@ const styles = StyleSheet.create({
   },
   prayerBox: { backgroundColor: readerColors.prayerBox, width: '100%' },
   readings: { gap: scaleHeight(6) },
-  emptyCard: {
-    margin: scaleWidth(20),
-    flexDirection: 'row',
-    gap: scaleWidth(14),
-    backgroundColor: readerColors.panel,
-  },
-  emptyTexts: { flex: 1, gap: scaleHeight(6) },
   centredTitle: { textAlign: 'center' },
 });

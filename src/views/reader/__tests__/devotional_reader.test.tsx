@@ -92,6 +92,11 @@ async function showDay(extra: Partial<JsonObject> = {}) {
   return controller;
 }
 
+/** What a text on the screen says. */
+function textOf(node: { props: { children?: unknown } }): unknown {
+  return node.props.children;
+}
+
 function requestedPaths(): string[] {
   return server.requests.map((request) => request.path);
 }
@@ -225,11 +230,12 @@ describe('meditation-question dialog', () => {
 });
 
 describe('pop-ups of the scripture and the reading', () => {
-  it('opens the tapped verses under the reference and " (NIV)"', async () => {
+  it('opens the tapped verses under the reference and the translation of the Bible text', async () => {
     const user = userEvent.setup();
     await showDay();
     await user.press(screen.getByRole('link', { name: 'John 3:16-18' }));
-    expect(await screen.findByRole('header', { name: 'John 3:16-18 (NIV)' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'John 3:16-18 (KJV)' })).toBeOnTheScreen();
+    expect(screen.getByText('King James Version')).toBeOnTheScreen();
     expect(
       screen.getByText(
         '16. For God so loved the world.\n17. For God did not send his Son to condemn.\n18. Whoever believes in him is not condemned.',
@@ -237,16 +243,55 @@ describe('pop-ups of the scripture and the reading', () => {
     ).toBeOnTheScreen();
   });
 
-  it('opens the chapters of the Bible-in-one-year reading', async () => {
+  it('opens the chapters of the Bible-in-one-year reading, each under its name', async () => {
     const user = userEvent.setup();
     await showDay();
     await user.press(screen.getByRole('link', { name: 'Numbers 1-3' }));
-    expect(await screen.findByRole('header', { name: 'Numbers 1-3 (NIV)' })).toBeOnTheScreen();
-    expect(
-      screen.getByText(
-        '1. The LORD spoke to Moses.\n2. Take a census.\n1. The LORD said to Moses and Aaron.\n1. This is the account of the family.',
-      ),
-    ).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Numbers 1-3 (KJV)' })).toBeOnTheScreen();
+    const chapters = [
+      { heading: 'Numbers 1', text: '1. The LORD spoke to Moses.\n2. Take a census.' },
+      { heading: 'Numbers 2', text: '1. The LORD said to Moses and Aaron.' },
+      { heading: 'Numbers 3', text: '1. This is the account of the family.' },
+    ];
+    const headings = screen.getAllByRole('header').map((node) => textOf(node));
+    expect(headings).toEqual(['Numbers 1-3 (KJV)', ...chapters.map((c) => c.heading)]);
+    for (const { text } of chapters) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  const passageCases = [
+    {
+      name: 'a one-chapter reading written as a range',
+      extra: { bible_in_one_year: 'Numbers 2-2' },
+      link: 'Numbers 2',
+      title: 'Numbers 2 (KJV)',
+      headings: [],
+      body: ['1. The LORD said to Moses and Aaron.'],
+    },
+    {
+      name: 'a list of passages of one chapter',
+      extra: { scripture_of_day: 'John 3:16, 18' },
+      link: 'John 3:16, 18',
+      title: 'John 3:16, 18 (KJV)',
+      headings: [],
+      body: ['16. For God so loved the world.\n18. Whoever believes in him is not condemned.'],
+    },
+    {
+      name: 'a reading across two books',
+      extra: { bible_in_one_year: 'Numbers 3-Deuteronomy 1' },
+      link: 'Numbers 3-Deuteronomy 1',
+      title: 'Numbers 3-Deuteronomy 1 (KJV)',
+      headings: ['Numbers 3', 'Deuteronomy 1'],
+      body: ['1. This is the account of the family.', '1. These are the words Moses spoke.'],
+    },
+  ];
+
+  it.each(passageCases)('opens $name', async ({ extra, link, title, headings, body }) => {
+    const user = userEvent.setup();
+    await showDay(extra);
+    await user.press(screen.getByRole('link', { name: link }));
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.getAllByRole('header').map((node) => textOf(node))).toEqual([title, ...headings]);
+    for (const text of body) expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   const failureCases = [
@@ -276,7 +321,7 @@ describe('pop-ups of the scripture and the reading', () => {
     await user.press(screen.getByRole('link', { name: link }));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: `${link} (NIV)` })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: `${link} (KJV)` })).not.toBeOnTheScreen();
   });
 });
 

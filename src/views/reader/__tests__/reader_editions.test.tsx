@@ -160,8 +160,9 @@ describe('what each edition shows', () => {
     const user = userEvent.setup();
     await showEdition(edition, Page);
     await user.press(screen.getByRole('link', { name: 'John 3:16' }));
-    expect(await screen.findByRole('header', { name: 'John 3:16 (NIV)' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'John 3:16 (KJV)' })).toBeOnTheScreen();
     expect(screen.getByText('16. For God so loved the world.')).toBeOnTheScreen();
+    expect(screen.getByText('King James Version')).toBeOnTheScreen();
   });
 
   it.each(editions)('$name: leaving the page stops its speech', async ({ edition, Page }) => {
@@ -224,11 +225,11 @@ describe("the teens' page", () => {
     const user = userEvent.setup();
     await showEdition('tavin', DevotionalScreenTavin);
     await user.press(screen.getByRole('link', { name: 'Psalms 23' }));
-    expect(await screen.findByRole('header', { name: 'Psalms 23 (NIV)' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Psalms 23 (KJV)' })).toBeOnTheScreen();
     expect(screen.getByText(' A psalm of David.\n1. The LORD is my shepherd.')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Close' }));
     await user.press(screen.getByRole('link', { name: '1 Kings 2:1-4' }));
-    expect(await screen.findByRole('header', { name: '1 Kings 2:1-4 (NIV)' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: '1 Kings 2:1-4 (KJV)' })).toBeOnTheScreen();
   });
 
   it('shows the error bar for an absent morning reading', async () => {

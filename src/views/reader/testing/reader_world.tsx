@@ -28,6 +28,7 @@ export const bibleFixture = [
   { r: 'niv:Psalms:23:0', t: 'A psalm of David.' },
   { r: 'niv:Psalms:23:1', t: 'The LORD is my *sshepherd.' },
   { r: 'niv:1 Kings:2:1', t: 'When the time drew near for David to die.' },
+  { r: 'niv:Deuteronomy:1:1', t: 'These are the words Moses spoke.' },
 ];
 
 export function useBibleFixture(): void {

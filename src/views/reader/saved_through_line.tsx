@@ -1,0 +1,41 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { AppColors } from '@/common/utilities/colors';
+import { HomeController } from '@/controllers/home_controller';
+import { registry } from '@/core/registry/controller_registry';
+
+import { readerText } from './reader_style';
+import { savedThroughText } from './reader_texts';
+
+export interface SavedThroughLineProps {
+  controller: HomeController;
+  /** Shown only while the server cannot be reached (the reader); always otherwise (More). */
+  onlyWhileOffline?: boolean;
+  style?: TextStyle;
+}
+
+/** "Saved on this device through 31 January" for the edition being read; nothing when none is. */
+export const SavedThroughLine = observer(function SavedThroughLine({
+  controller,
+  onlyWhileOffline = false,
+  style,
+}: SavedThroughLineProps) {
+  const key = controller.savedThroughKey;
+  if (key === undefined || (onlyWhileOffline && !controller.isServerUnreachable)) return null;
+  return <Text style={[readerText.body, styles.line, style]}>{savedThroughText(key)}</Text>;
+});
+
+/** The line for a page that has no controller of its own: the shared one, once it is running. */
+export function SharedSavedThroughLine({ style }: { style?: TextStyle }) {
+  // Looking the controller up must not start one: only a running controller has read the cache.
+  const [controller] = useState(() =>
+    registry.isBuilt(HomeController) ? registry.find(HomeController) : undefined,
+  );
+  return controller ? <SavedThroughLine controller={controller} style={style} /> : null;
+}
+
+const styles = StyleSheet.create({
+  line: { color: AppColors.secondaryText },
+});
