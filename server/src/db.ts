@@ -108,8 +108,36 @@ const migrations: string[] = [
   `,
 ];
 
+/** Readers and writers other than this machine's owner have no business with the files. */
+export const privateFile = 0o600;
+const privateDirectory = 0o700;
+
+// SQLite gives its -wal and -shm files the mode of the database file, so creating that file
+// private keeps all three private.
+function createPrivately(file: string): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: privateDirectory });
+  try {
+    fs.closeSync(fs.openSync(file, 'wx', privateFile));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  // Files made by an earlier version were readable by everyone; narrow them too.
+  for (const item of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      if ((fs.statSync(item).mode & 0o077) !== 0) fs.chmodSync(item, privateFile);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
+/**
+ * Opens (and creates or brings up to date) the database. The content tool waits for another
+ * writer; the server, which must not stop its event loop, stops waiting once it serves (see
+ * servingWithoutWaiting) and waits for the lock asynchronously instead.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') createPrivately(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -118,6 +146,56 @@ export function openDatabase(file: string): Db {
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/** A directory only this machine's owner can enter, made if missing. */
+export function privateDirectoryAt(directory: string): void {
+  fs.mkdirSync(directory, { recursive: true, mode: privateDirectory });
+}
+
+/** SQLite's refusal when another connection holds a lock this one needs. */
+export function isBusyError(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * From now on a locked database answers SQLITE_BUSY at once. better-sqlite3 waits for a lock
+ * synchronously, and a busy wait on the serving connection would stop every request, reads
+ * included, for as long as it lasts.
+ */
+export function servingWithoutWaiting(db: Db): void {
+  db.pragma('busy_timeout = 0');
+}
+
+/** Whether the write lock can be had this instant: takes it and gives it back at once. */
+export function writeLockFree(db: Db): boolean {
+  // Within a transaction the lock is ours already (or will be asked for by that transaction).
+  if (db.inTransaction) return true;
+  try {
+    db.exec('BEGIN IMMEDIATE');
+  } catch (error) {
+    if (isBusyError(error)) return false;
+    throw error;
+  }
+  db.exec('ROLLBACK');
+  return true;
+}
+
+/**
+ * Waits, without holding up the event loop, until the write lock is free or maxWaitMs have
+ * passed; answers whether it became free. Another writer (the content tool) holds it briefly.
+ */
+export async function waitForWriteLock(db: Db, maxWaitMs: number): Promise<boolean> {
+  const deadline = Date.now() + maxWaitMs;
+  let pause = 5;
+  while (!writeLockFree(db)) {
+    const left = deadline - Date.now();
+    if (left <= 0) return false;
+    await new Promise((resolve) => setTimeout(resolve, Math.min(pause, left)));
+    pause = Math.min(pause * 2, 100);
+  }
+  return true;
 }
 
 function migrate(db: Db): void {

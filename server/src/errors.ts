@@ -1,5 +1,7 @@
 import { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
+import { isBusyError } from './db';
+
 /** A refusal with the status code and message the client should see. */
 export class HttpError extends Error {
   constructor(
@@ -12,6 +14,17 @@ export class HttpError extends Error {
 
 export function failure(message: string): { status: false; message: string } {
   return { status: false, message };
+}
+
+/** Seconds a client is asked to wait when another process holds the database's write lock. */
+export const busyRetryAfterSeconds = 2;
+
+/** 503 with Retry-After: the database is locked by another writer for the moment. */
+export function busyReply(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(503)
+    .header('retry-after', String(busyRetryAfterSeconds))
+    .send(failure('The server is busy just now; please try again in a moment'));
 }
 
 interface AjvError {
@@ -90,6 +103,8 @@ export function errorHandler(
   report: (line: string) => void,
 ): FastifyReply {
   if (error instanceof HttpError) return reply.code(error.statusCode).send(failure(error.message));
+  // The lock became free for the wait before the handler, and another writer took it since.
+  if (isBusyError(error)) return busyReply(reply);
   if (error.validation) return reply.code(400).send(failure(error.message));
   if (error.statusCode === 429) {
     return reply

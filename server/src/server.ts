@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
+import { type Duplex } from 'node:stream';
 
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -15,14 +16,26 @@ import { ReplyCache } from './content/reply_cache';
 import { seedDemoContent } from './content/seed';
 import { isContentEmpty } from './content/store';
 import { type AppContext } from './context';
-import { type Db, openDatabase } from './db';
-import { errorHandler, schemaErrorFormatter } from './errors';
+import {
+  type Db,
+  openDatabase,
+  privateDirectoryAt,
+  servingWithoutWaiting,
+  waitForWriteLock,
+} from './db';
+import { busyReply, errorHandler, failure, schemaErrorFormatter } from './errors';
 import { ConsoleTransport, DevOutbox, type MailTransport, SmtpTransport } from './mail/transport';
+import { windowStoreClass } from './rate_limit_store';
 import { contentRoutes } from './routes/content_routes';
 import { devRoutes } from './routes/dev_routes';
 import { userRoutes } from './routes/user_routes';
-import { webRoutes } from './routes/web_routes';
-import { defaultAllowedOrigins, type Settings } from './settings';
+import { securityHeaders, webRoutes } from './routes/web_routes';
+import {
+  defaultAllowedOrigins,
+  defaultWebsiteUrl,
+  type Settings,
+  type TrustProxy,
+} from './settings';
 
 export interface ServerOptions {
   /** The SQLite file; created with its tables when missing. */
@@ -43,7 +56,18 @@ export interface ServerOptions {
   tokenDays?: number;
   publicBaseUrl?: string | null;
   rateLimitPerMinute?: number;
-  trustProxy?: boolean;
+  /** Proxy hops or proxy addresses whose X-Forwarded-For is believed (default none). */
+  trustProxy?: TrustProxy;
+  /** A request's headers must arrive within this many milliseconds (default 10 s)... */
+  headersTimeoutMs?: number;
+  /** ...and its whole body within this many from the same start (default 30 s). */
+  bodyTimeoutMs?: number;
+  /** Connections open at once; more are closed as they arrive (default 1000). */
+  maxConnections?: number;
+  /** The organisation's web site, which the app frames (default the app's own default). */
+  websiteUrl?: string;
+  /** How long a write waits for another process's lock before a 503 (default 2 s). */
+  lockWaitMs?: number;
   /** Seed demo content when the database holds none (default true). */
   seed?: boolean;
   /** One line per request and the server's own reports (default false). */
@@ -75,8 +99,41 @@ function usesDemoPictures(db: Db): boolean {
   return uses('devotionals') || uses('trendings');
 }
 
-function sameOrigin(request: FastifyRequest, origin: string): boolean {
-  return origin === `${request.protocol}://${request.host}`;
+const stateChanging = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * Fastify's form of the proxy setting. A hop count believes that many addresses from the right
+ * of X-Forwarded-For (each proxy appends the address it was reached from), never what the client
+ * wrote to the left of them; Fastify takes a bare number as "trust nothing", hence the function.
+ */
+function fastifyTrustProxy(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof trust === 'number') return trust === 0 ? false : (_address, hop) => hop < trust;
+  return trust;
+}
+
+/**
+ * The answer to a request that timed out or could not be parsed, written on the socket since no
+ * request object exists yet; the connection is closed after it.
+ */
+function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', 'The request did not arrive in time; the connection is closed']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', 'The request headers are too large']
+        : [400, 'Bad Request', 'The request could not be read'];
+  const body = JSON.stringify(failure(message));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\nX-Content-Type-Options: nosniff\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export function optionsFromSettings(settings: Settings): ServerOptions {
@@ -96,6 +153,10 @@ export function optionsFromSettings(settings: Settings): ServerOptions {
     publicBaseUrl: settings.publicBaseUrl,
     rateLimitPerMinute: settings.rateLimitPerMinute,
     trustProxy: settings.trustProxy,
+    headersTimeoutMs: settings.headersTimeoutMs,
+    bodyTimeoutMs: settings.bodyTimeoutMs,
+    maxConnections: settings.maxConnections,
+    websiteUrl: settings.websiteUrl,
     seed: true,
     log: settings.log,
   };
@@ -116,6 +177,9 @@ export async function buildServer(options: ServerOptions): Promise<{
   const db = openDatabase(options.dbPath);
   const mediaDir =
     options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media');
+  // Made private before anything is drawn into it, so that no picture is ever readable by others.
+  privateDirectoryAt(path.join(mediaDir, 'content'));
+  privateDirectoryAt(path.join(mediaDir, 'avatars'));
   const secret = loadSecret(options.dbPath, options.secretPath ?? null);
 
   let mail: MailTransport;
@@ -141,6 +205,8 @@ export async function buildServer(options: ServerOptions): Promise<{
     // Pictures are generated files, not kept anywhere else; draw any that have gone missing.
     await drawContentPictures(mediaDir);
   }
+  servingWithoutWaiting(db);
+  const lockWaitMs = options.lockWaitMs ?? 2000;
 
   const scryptCost = options.scryptCost ?? defaultScryptCost;
   let listenBase = `http://${options.host ?? '127.0.0.1'}:${options.port ?? 8080}`;
@@ -163,10 +229,21 @@ export async function buildServer(options: ServerOptions): Promise<{
     report,
   };
 
+  const headersTimeout = options.headersTimeoutMs ?? 10_000;
+  const requestTimeout = Math.max(options.bodyTimeoutMs ?? 30_000, headersTimeout);
   const app = Fastify({
     logger: false,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
     bodyLimit: 1024 * 1024,
+    requestTimeout,
+    http: {
+      headersTimeout,
+      requestTimeout,
+      // Node looks for late requests only this often (30 s unless told), which would let a slow
+      // request live up to half a minute past its time.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(headersTimeout / 4))),
+    },
+    clientErrorHandler,
     schemaErrorFormatter,
     ajv: {
       customOptions: {
@@ -178,13 +255,26 @@ export async function buildServer(options: ServerOptions): Promise<{
     },
   });
 
+  app.server.maxConnections = options.maxConnections ?? 1000;
+
   app.setErrorHandler((error: FastifyError, request, reply) =>
     errorHandler(error, request, reply, report),
   );
 
+  const headers = securityHeaders({
+    websiteUrl: options.websiteUrl ?? defaultWebsiteUrl,
+    publicBaseUrl: context.publicBaseUrl,
+  });
+  // First of all hooks, so that refusals by the later ones carry the headers too.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers(request.url));
+    done();
+  });
+
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
+    store: windowStoreClass(),
     errorResponseBuilder: () => ({ statusCode: 429, message: 'Too many requests' }),
   });
 
@@ -197,23 +287,47 @@ export async function buildServer(options: ServerOptions): Promise<{
   });
 
   const allowed = context.allowedOrigins;
+  const publicOrigin =
+    context.publicBaseUrl === null ? null : new URL(context.publicBaseUrl).origin;
+  const originAllowed = (request: FastifyRequest, origin: string): boolean => {
+    if (allowed.includes('*') || allowed.includes(origin)) return true;
+    if (publicOrigin !== null) return origin === publicOrigin;
+    // Either scheme: a proxy in front may end TLS and reach us over plain HTTP.
+    const host = request.host.toLowerCase();
+    return origin === `http://${host}` || origin === `https://${host}`;
+  };
+
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (
-      origin !== undefined &&
-      (allowed.includes('*') || allowed.includes(origin) || sameOrigin(request, origin))
-    ) {
+    if (origin !== undefined && originAllowed(request, origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
     }
     done();
   });
 
+  // A page on another site can make its visitor's browser send form posts here (which need no
+  // preflight). Browsers say where such a request comes from; the phone app says nothing.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!stateChanging.has(request.method)) return done();
+    const origin = request.headers.origin;
+    const crossSite = request.headers['sec-fetch-site'] === 'cross-site';
+    const refused = origin !== undefined ? !originAllowed(request, origin) : crossSite;
+    if (!refused) return done();
+    void reply.code(403).send(failure('Requests from other web sites are not accepted'));
+  });
+
+  // Another process (the content tool) may hold the write lock for a while. A write waits for
+  // it here, asynchronously, instead of in SQLite's busy wait, which would stop the event loop.
+  app.addHook('preHandler', async (request, reply) => {
+    if (!stateChanging.has(request.method)) return;
+    if (await waitForWriteLock(db, lockWaitMs)) return;
+    return busyReply(reply);
+  });
+
   app.options('/*', (request, reply) => {
     const origin = request.headers.origin;
-    const ok =
-      origin !== undefined &&
-      (allowed.includes('*') || allowed.includes(origin) || sameOrigin(request, origin));
+    const ok = origin !== undefined && originAllowed(request, origin);
     if (!ok)
       return reply.code(403).send({ status: false, message: 'This origin may not call the API' });
     return reply

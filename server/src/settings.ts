@@ -1,4 +1,5 @@
 // Every setting of the server comes from the environment, read here and nowhere else.
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 export type MailTransportKind = 'console' | 'smtp';
@@ -17,9 +18,21 @@ export interface Settings {
   tokenDays: number;
   publicBaseUrl: string | null;
   rateLimitPerMinute: number;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  /** Milliseconds a client has to send a request's headers, then its whole body. */
+  headersTimeoutMs: number;
+  bodyTimeoutMs: number;
+  maxConnections: number;
+  /** The organisation's web site, which the app's in-app page frames. */
+  websiteUrl: string;
   log: boolean;
 }
+
+/**
+ * Which proxies tell us the client's address: none, the number of proxies in front of us (each
+ * appends the address it was reached from to X-Forwarded-For), or the proxies' own addresses.
+ */
+export type TrustProxy = false | number | string[];
 
 export class SettingsError extends Error {}
 
@@ -28,12 +41,18 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 
 export const defaultAllowedOrigins = ['http://localhost:8081', 'http://localhost:19006'];
 
+/** The app's own default for the organisation's web site. */
+export const defaultWebsiteUrl = 'https://orvdevotionals.org';
+
 const defaults = {
   port: 8080,
   host: '127.0.0.1',
   dbPath: path.join(repoRoot, 'server', 'data', 'orv.db'),
   tokenDays: 30,
   rateLimitPerMinute: 10,
+  headersTimeoutSeconds: 10,
+  bodyTimeoutSeconds: 30,
+  maxConnections: 1000,
   mailFrom: 'Orv Devotional <no-reply@localhost>',
 };
 
@@ -86,6 +105,50 @@ export function parseOrigins(raw: string, name = 'ORV_ALLOWED_ORIGINS'): string[
   return origins;
 }
 
+// Names proxy-addr understands for whole address ranges.
+const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyAddress(item: string): boolean {
+  if (namedRanges.has(item)) return true;
+  const [address, prefix, ...rest] = item.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * ORV_TRUST_PROXY: a number of proxy hops or a list of proxy addresses. "true" is refused: it
+ * would take the left-most X-Forwarded-For entry, which the client writes itself.
+ */
+export function parseTrustProxy(raw: string | undefined, name = 'ORV_TRUST_PROXY'): TrustProxy {
+  const value = raw?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no', 'off'].includes(value)) return false;
+  if (['true', 'yes', 'on'].includes(value)) {
+    throw new SettingsError(
+      `${name}=${value} would believe any X-Forwarded-For a client sends; give the number of ` +
+        'proxies in front of this server (usually 1) or their addresses, e.g. 10.0.0.5 or 10.0.0.0/8',
+    );
+  }
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10) throw new SettingsError(`${name} must be at most 10 proxy hops (got "${raw}")`);
+    return hops;
+  }
+  const items = value
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+  for (const item of items) {
+    if (!proxyAddress(item)) {
+      throw new SettingsError(
+        `${name}: "${item}" is neither a number of proxy hops nor a proxy address or range such as 10.0.0.0/8`,
+      );
+    }
+  }
+  return items;
+}
+
 export function parseBaseUrl(raw: string, name = 'ORV_PUBLIC_BASE_URL'): string {
   let parsed: URL;
   try {
@@ -115,6 +178,20 @@ export function readSettings(env: Env = process.env): Settings {
   }
   const publicBase = text(env, 'ORV_PUBLIC_BASE_URL');
   const secretPath = text(env, 'ORV_SECRET_PATH');
+  const headersTimeout = integer(
+    env,
+    'ORV_HEADERS_TIMEOUT',
+    defaults.headersTimeoutSeconds,
+    1,
+    600,
+  );
+  const bodyTimeout = integer(env, 'ORV_BODY_TIMEOUT', defaults.bodyTimeoutSeconds, 1, 3600);
+  if (bodyTimeout < headersTimeout) {
+    throw new SettingsError(
+      `ORV_BODY_TIMEOUT (${bodyTimeout} s) must not be shorter than ORV_HEADERS_TIMEOUT (${headersTimeout} s): it counts from the same start`,
+    );
+  }
+  const website = text(env, 'ORV_WEBSITE_URL');
   return {
     port: integer(env, 'PORT', defaults.port, 0, 65535),
     host: text(env, 'HOST') ?? defaults.host,
@@ -132,7 +209,14 @@ export function readSettings(env: Env = process.env): Settings {
     tokenDays: integer(env, 'ORV_TOKEN_DAYS', defaults.tokenDays, 1, 3650),
     publicBaseUrl: publicBase === undefined ? null : parseBaseUrl(publicBase),
     rateLimitPerMinute: integer(env, 'ORV_RATE_LIMIT', defaults.rateLimitPerMinute, 1, 100000),
-    trustProxy: flag(env, 'ORV_TRUST_PROXY'),
+    trustProxy: parseTrustProxy(text(env, 'ORV_TRUST_PROXY')),
+    headersTimeoutMs: headersTimeout * 1000,
+    bodyTimeoutMs: bodyTimeout * 1000,
+    maxConnections: integer(env, 'ORV_MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000),
+    websiteUrl:
+      website === undefined
+        ? defaultWebsiteUrl
+        : new URL(parseBaseUrl(website, 'ORV_WEBSITE_URL')).origin,
     log: !flag(env, 'ORV_QUIET'),
   };
 }

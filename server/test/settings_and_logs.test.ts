@@ -17,6 +17,43 @@ describe('settings', () => {
     assert.equal(settings.tokenDays, 30);
     assert.equal(settings.rateLimitPerMinute, 10);
     assert.equal(settings.publicBaseUrl, null);
+    assert.equal(settings.trustProxy, false);
+    assert.equal(settings.headersTimeoutMs, 10_000);
+    assert.equal(settings.bodyTimeoutMs, 30_000);
+    assert.equal(settings.maxConnections, 1000);
+    assert.equal(settings.websiteUrl, 'https://orvdevotionals.org');
+  });
+
+  const proxies: { name: string; raw: string; trust: unknown }[] = [
+    { name: 'off', raw: 'false', trust: false },
+    { name: 'no hops', raw: '0', trust: false },
+    { name: 'one hop', raw: '1', trust: 1 },
+    { name: 'two hops', raw: '2', trust: 2 },
+    { name: 'one proxy address', raw: '10.0.0.5', trust: ['10.0.0.5'] },
+    {
+      name: 'a list of addresses and ranges',
+      raw: '10.0.0.0/8, 192.168.1.1,fd00::/8, loopback',
+      trust: ['10.0.0.0/8', '192.168.1.1', 'fd00::/8', 'loopback'],
+    },
+  ];
+  for (const { name, raw, trust } of proxies) {
+    test(`ORV_TRUST_PROXY: ${name}`, () => {
+      assert.deepEqual(readSettings({ ORV_TRUST_PROXY: raw }).trustProxy, trust);
+    });
+  }
+
+  test('time limits, the connection bound and the web site are read in their units', () => {
+    const settings = readSettings({
+      ORV_HEADERS_TIMEOUT: '5',
+      ORV_BODY_TIMEOUT: '60',
+      ORV_MAX_CONNECTIONS: '250',
+      ORV_WEBSITE_URL: 'https://www.example.org/devotionals/',
+    });
+    assert.equal(settings.headersTimeoutMs, 5000);
+    assert.equal(settings.bodyTimeoutMs, 60_000);
+    assert.equal(settings.maxConnections, 250);
+    // The frame policy names an origin; the in-app page adds its own paths.
+    assert.equal(settings.websiteUrl, 'https://www.example.org');
   });
 
   test('are read from the environment', () => {
@@ -55,6 +92,22 @@ describe('settings', () => {
       { ORV_PUBLIC_BASE_URL: 'ftp://example.org' },
       /ORV_PUBLIC_BASE_URL/,
     ],
+    // Believing every forwarded address would let any client choose its own.
+    [
+      'trusting every proxy',
+      { ORV_TRUST_PROXY: 'true' },
+      /ORV_TRUST_PROXY=true .*number of proxies/,
+    ],
+    ['trusting every proxy, said yes', { ORV_TRUST_PROXY: 'yes' }, /ORV_TRUST_PROXY/],
+    ['a proxy that is not an address', { ORV_TRUST_PROXY: 'proxy.example.org' }, /ORV_TRUST_PROXY/],
+    ['a range with a bad prefix', { ORV_TRUST_PROXY: '10.0.0.0/33' }, /ORV_TRUST_PROXY/],
+    [
+      'a body limit shorter than the headers limit',
+      { ORV_HEADERS_TIMEOUT: '20', ORV_BODY_TIMEOUT: '10' },
+      /ORV_BODY_TIMEOUT/,
+    ],
+    ['no connections at all', { ORV_MAX_CONNECTIONS: '0' }, /ORV_MAX_CONNECTIONS/],
+    ['a web site that is not http', { ORV_WEBSITE_URL: 'javascript:alert(1)' }, /ORV_WEBSITE_URL/],
   ];
   for (const [name, env, message] of bad) {
     test(`refuse ${name}`, () => {

@@ -233,18 +233,28 @@ describe('the development outbox', () => {
     }
   });
 
-  test('judges "this machine" by the connection, not by the Host header', async () => {
+  test('answers only a local connection that names this machine as its host', async () => {
     const server = await startTestServer({ seed: false });
-    try {
-      const reply = await rawGet(server.port, '/api/v1/dev/outbox?email=a%40example.org', {
-        Host: 'example.org',
-      });
-      assert.equal(reply.status, 200);
+    const route = '/api/v1/dev/outbox?email=a%40example.org';
+    const cases: { name: string; headers: Record<string, string>; status: number }[] = [
+      { name: '127.0.0.1', headers: { Host: `127.0.0.1:${server.port}` }, status: 200 },
+      { name: 'localhost', headers: { Host: `localhost:${server.port}` }, status: 200 },
+      { name: 'IPv6 loopback', headers: { Host: `[::1]:${server.port}` }, status: 200 },
+      // A page elsewhere whose name now resolves to 127.0.0.1 (DNS rebinding).
+      { name: 'a rebound name', headers: { Host: `evil.example:${server.port}` }, status: 403 },
+      { name: 'a LAN address', headers: { Host: `192.168.1.20:${server.port}` }, status: 403 },
       // What a proxy on this machine forwards from elsewhere is not local.
-      const proxied = await rawGet(server.port, '/api/v1/dev/outbox?email=a%40example.org', {
-        'X-Forwarded-For': '203.0.113.9',
-      });
-      assert.equal(proxied.status, 403);
+      {
+        name: 'a forwarded request',
+        headers: { Host: `127.0.0.1:${server.port}`, 'X-Forwarded-For': '203.0.113.9' },
+        status: 403,
+      },
+    ];
+    try {
+      for (const { name, headers, status } of cases) {
+        const reply = await rawGet(server.port, route, headers);
+        assert.equal(reply.status, status, name);
+      }
     } finally {
       await server.close();
     }

@@ -43,6 +43,22 @@ export function devotionalsBetween(db: Db, from: string, to: string): Devotional
   return rows.map((row) => JSON.parse(row) as DevotionalRecord).filter(visible);
 }
 
+/**
+ * Records of every edition in one calendar month. Bounded within the month itself: the first
+ * day of the next month would be year 10000 after December 9999, which sorts before 9999-12 as
+ * text.
+ */
+export function devotionalsOfMonth(db: Db, year: number, month: number): DevotionalRecord[] {
+  const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
+  const rows = db
+    .prepare(
+      `SELECT data FROM devotionals WHERE day >= ? AND day <= ? ORDER BY day, ${editionOrder}`,
+    )
+    .pluck()
+    .all(`${prefix}-01`, `${prefix}-31`) as string[];
+  return rows.map((row) => JSON.parse(row) as DevotionalRecord).filter(visible);
+}
+
 export function devotionalsOfDay(db: Db, day: string): DevotionalRecord[] {
   const rows = db
     .prepare(`SELECT data FROM devotionals WHERE day = ? ORDER BY ${editionOrder}`)

@@ -3,7 +3,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { daysInMonth, devotionalPictureFields, topicPictureFields } from '../content/records';
 import { type CachedReply } from '../content/reply_cache';
-import { devotionalsBetween, devotionalsOfDay, trendingTopics } from '../content/store';
+import { devotionalsOfDay, devotionalsOfMonth, trendingTopics } from '../content/store';
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { requestBase, withPictures } from '../public_url';
@@ -62,12 +62,7 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
       const cached = context.replies.get(
         `month ${year}-${month} ${origin}`,
         (): DevotionalsReply => {
-          const from = `${String(year).padStart(4, '0')}-${pad(month)}-01`;
-          const to =
-            month === 12
-              ? `${String(year + 1).padStart(4, '0')}-01-01`
-              : `${String(year).padStart(4, '0')}-${pad(month + 1)}-01`;
-          const records = devotionalsBetween(context.db, from, to);
+          const records = devotionalsOfMonth(context.db, year, month);
           return {
             status: true,
             data: records.map((r) => withPictures(r, devotionalPictureFields, origin)),

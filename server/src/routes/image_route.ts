@@ -9,17 +9,30 @@ import sharp from 'sharp';
 
 import { emailAddress } from '../accounts/addresses';
 import { type AppContext } from '../context';
+import { privateDirectoryAt, privateFile } from '../db';
 import { HttpError } from '../errors';
 import { requestBase } from '../public_url';
 import { apiRoute } from './api_route';
 
 export const maxImageBytes = 5 * 1024 * 1024;
+/** About a 5,000 x 5,000 picture: decoding one takes some 100 MB, far more above it. */
+export const maxImagePixels = 25_000_000;
 
 function pictureKind(bytes: Buffer): 'png' | 'jpeg' | null {
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
   return null;
+}
+
+/** Runs the database step of an upload; a picture whose row was not written is not kept. */
+function atomicallyOrRemove<T>(file: string, step: () => T): T {
+  try {
+    return step();
+  } catch (error) {
+    fs.rmSync(file, { force: true });
+    throw error;
+  }
 }
 
 /**
@@ -41,18 +54,27 @@ export async function imageUploadRoute(
       throw new HttpError(400, 'Send email and image as multipart/form-data');
     let email: string | null = null;
     let image: Buffer | null = null;
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== imageUploadFields.image) {
-          await part.toBuffer();
-          throw new HttpError(400, `${part.fieldname}: only the image field may hold a file`);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== imageUploadFields.image) {
+            await part.toBuffer();
+            throw new HttpError(400, `${part.fieldname}: only the image field may hold a file`);
+          }
+          image = await part.toBuffer();
+        } else if (part.fieldname === imageUploadFields.email) {
+          email = String(part.value);
+        } else if (part.fieldname === imageUploadFields.image) {
+          throw new HttpError(400, 'image must be a file');
         }
-        image = await part.toBuffer();
-      } else if (part.fieldname === imageUploadFields.email) {
-        email = String(part.value);
-      } else if (part.fieldname === imageUploadFields.image) {
-        throw new HttpError(400, 'image must be a file');
       }
+    } catch (error) {
+      // The multipart reader's own limits carry codes that the error handler words; a body
+      // that is not multipart at all (JSON under a multipart type) fails with a bare Error.
+      if (error instanceof HttpError || (error as { code?: unknown }).code !== undefined) {
+        throw error;
+      }
+      throw new HttpError(400, 'The body is not a readable multipart/form-data form');
     }
     if (email === null) throw new HttpError(400, 'email is required');
     if (image === null || image.length === 0) throw new HttpError(400, 'image is required');
@@ -66,10 +88,23 @@ export async function imageUploadRoute(
         'Verify your e-mail address with the code we sent before adding a picture',
       );
     }
+    let pixels: number;
+    try {
+      const { width = 0, height = 0 } = await sharp(image).metadata();
+      pixels = width * height;
+    } catch {
+      throw new HttpError(400, 'image: the file is not a readable PNG or JPEG picture');
+    }
+    if (pixels > maxImagePixels) {
+      throw new HttpError(
+        400,
+        `image: the picture has more than ${maxImagePixels / 1_000_000} megapixels; send a smaller one`,
+      );
+    }
     let stored: Buffer;
     try {
       // Re-encoding drops embedded metadata (such as where a photo was taken) and proves it decodes.
-      const picture = sharp(image, { limitInputPixels: 40_000_000 })
+      const picture = sharp(image, { limitInputPixels: maxImagePixels })
         .rotate()
         .resize({ width: 1024, height: 1024, fit: 'inside', withoutEnlargement: true });
       stored = await (kind === 'png' ? picture.png() : picture.jpeg({ quality: 85 })).toBuffer();
@@ -78,26 +113,30 @@ export async function imageUploadRoute(
     }
     const name = `${randomBytes(16).toString('hex')}.${kind === 'png' ? 'png' : 'jpg'}`;
     const directory = path.join(context.mediaDir, 'avatars');
-    fs.mkdirSync(directory, { recursive: true });
-    fs.writeFileSync(path.join(directory, name), stored);
+    privateDirectoryAt(directory);
+    const file = path.join(directory, name);
+    fs.writeFileSync(file, stored, { mode: privateFile });
     const mediaPath = `/media/avatars/${name}`;
-    const replaced = context.db
-      .transaction(() => {
-        // Earlier pictures of the same sign-up that no account uses are replaced by this one.
-        const old = context.db
-          .prepare(
-            `SELECT path FROM uploads WHERE email = ?
+    const replaced = atomicallyOrRemove(file, () =>
+      context.db
+        .transaction(() => {
+          // Earlier pictures of the same sign-up that no account uses are replaced by this one.
+          const old = context.db
+            .prepare(
+              `SELECT path FROM uploads WHERE email = ?
              AND path NOT IN (SELECT image FROM users WHERE image IS NOT NULL)`,
-          )
-          .pluck()
-          .all(address) as string[];
-        for (const item of old) context.db.prepare('DELETE FROM uploads WHERE path = ?').run(item);
-        context.db
-          .prepare('INSERT INTO uploads (path, email, created_at) VALUES (?, ?, ?)')
-          .run(mediaPath, address, context.clock());
-        return old;
-      })
-      .immediate();
+            )
+            .pluck()
+            .all(address) as string[];
+          for (const item of old)
+            context.db.prepare('DELETE FROM uploads WHERE path = ?').run(item);
+          context.db
+            .prepare('INSERT INTO uploads (path, email, created_at) VALUES (?, ?, ?)')
+            .run(mediaPath, address, context.clock());
+          return old;
+        })
+        .immediate(),
+    );
     for (const item of replaced) {
       fs.rmSync(path.join(context.mediaDir, item.replace(/^\/media\//, '')), { force: true });
     }

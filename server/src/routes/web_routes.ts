@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { type AppContext } from '../context';
+import { privateDirectoryAt } from '../db';
 
 // expo-sqlite's web build runs SQLite in a worker on a SharedArrayBuffer, which browsers give only
 // to cross-origin isolated pages. "credentialless" isolates the page and still loads pictures from
@@ -16,6 +17,62 @@ const isolation = {
 
 function isolate(reply: FastifyReply): void {
   for (const [name, value] of Object.entries(isolation)) reply.header(name, value);
+}
+
+export interface PolicySources {
+  /** The organisation's web site, which the in-app web page frames and first probes. */
+  websiteUrl: string;
+  /** Where picture addresses point when they are not this server's own origin. */
+  publicBaseUrl: string | null;
+}
+
+/**
+ * The Content-Security-Policy of the web app's files. Its bundle loads only from here; SQLite
+ * runs as WebAssembly in a worker of ours; react-native-web and the page itself write styles
+ * inline; fonts are files of the build. Content pictures may come from any https: host (and
+ * are downloaded with fetch to share them), and the in-app page frames the organisation's site.
+ */
+export function appPolicy(sources: PolicySources): string {
+  const website = new URL(sources.websiteUrl).origin;
+  const pictures = sources.publicBaseUrl === null ? [] : [new URL(sources.publicBaseUrl).origin];
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...pictures],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", 'https:', website, ...pictures],
+    ['worker-src', "'self'", 'blob:'],
+    ['frame-src', website],
+    ['frame-ancestors', "'none'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map((directive) => [...new Set(directive)].join(' ')).join('; ');
+}
+
+// Replies that are data, never pages: nothing in them may run or be framed.
+const dataPolicy = "default-src 'none'; frame-ancestors 'none'";
+const picturePolicy = "default-src 'none'; frame-ancestors 'none'; sandbox";
+
+/**
+ * The headers every reply carries, chosen by its path: nosniff everywhere (a picture must never
+ * be read as a page), no framing, no Referer, and the policy that fits what is served.
+ */
+export function securityHeaders(sources: PolicySources): (url: string) => Record<string, string> {
+  const common = {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+  };
+  const byKind = {
+    app: { ...common, 'content-security-policy': appPolicy(sources) },
+    data: { ...common, 'content-security-policy': dataPolicy },
+    picture: { ...common, 'content-security-policy': picturePolicy },
+  };
+  return (url) =>
+    url.startsWith('/api/') ? byKind.data : url.startsWith('/media/') ? byKind.picture : byKind.app;
 }
 
 const notBuiltPage = `<!doctype html>
@@ -58,7 +115,7 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
     });
   }
 
-  fs.mkdirSync(context.mediaDir, { recursive: true });
+  privateDirectoryAt(context.mediaDir);
   await app.register(fastifyStatic, {
     root: context.mediaDir,
     prefix: '/media/',
