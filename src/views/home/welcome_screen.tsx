@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -53,12 +52,10 @@ export function WelcomeScreen() {
   }, [auth]);
 
   const choose = (edition: EditionKey) => {
-    // The edition is set before the main navigation builds its first page.
-    runInAction(() => {
-      home.devotionalType = edition;
-    });
+    // The edition is set before the main navigation builds its first page; the day being read
+    // stays, so a family can read one day in every edition.
     home
-      .fetchDailyDevotionalforToday()
+      .chooseEdition(edition)
       .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
     launchScreen({ name: 'ParentNavigation', params: { edition } }, { clearStack: true });
   };
