@@ -15,6 +15,7 @@ const steps = [
 for (const [file, label] of [
   ['bench/bible_bench.ts', 'Bible lookup'],
   ['bench/server_bench.ts', 'API server'],
+  ['bench/sign_in_bench.ts', 'sign-in under a flood of wrong passwords'],
   ['bench/web_bench.ts', 'web app in Chromium'],
 ]) {
   if (fs.existsSync(path.join(root, file))) steps.push([label, 'npx', ['tsx', file]]);

@@ -25,7 +25,7 @@ function manualTask(started: string[], name: string) {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the password hash queue', () => {
-  test('runs at most its concurrency at once, clean tries before suspect ones', async () => {
+  test('runs at most its concurrency at once: clean tries newest first, then suspect ones in order', async () => {
     const queue = new PasswordHashQueue(2);
     const started: string[] = [];
     const order: [string, HashLane][] = [
@@ -35,6 +35,7 @@ describe('the password hash queue', () => {
       ['d', 'clean'],
       ['e', 'suspect'],
       ['f', 'clean'],
+      ['g', 'suspect'],
     ];
     const tasks = order.map(([name]) => manualTask(started, name));
     const results = order.map(([, lane], i) =>
@@ -47,18 +48,21 @@ describe('the password hash queue', () => {
     assert.deepEqual(started, ['a', 'b']);
     tasks[0].finish();
     await settle();
-    // The clean tries that came later go before the suspect one that waited longer.
-    assert.deepEqual(started, ['a', 'b', 'd']);
+    // The clean tries go before the suspect ones that waited longer, the latest of them first.
+    assert.deepEqual(started, ['a', 'b', 'f']);
     tasks[1].fail();
     await settle();
-    assert.deepEqual(started, ['a', 'b', 'd', 'f']);
+    assert.deepEqual(started, ['a', 'b', 'f', 'd']);
+    tasks[5].finish();
+    await settle();
+    assert.deepEqual(started, ['a', 'b', 'f', 'd', 'c']);
     for (const task of tasks) task.finish();
-    await settle();
-    await settle();
-    assert.deepEqual(started, ['a', 'b', 'd', 'f', 'c', 'e']);
+    for (let i = 0; i < 4; i++) await settle();
+    assert.deepEqual(started, ['a', 'b', 'f', 'd', 'c', 'e', 'g']);
     assert.deepEqual(await Promise.all(results), [
       'fulfilled',
       'rejected',
+      'fulfilled',
       'fulfilled',
       'fulfilled',
       'fulfilled',

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 
 import { type Db } from '../db';
 import { keyedHash } from './secret';
+import { Statements } from './statements';
 
 export type CodePurpose = 'signup' | 'reset';
 export type Channel = 'email' | 'phone';
@@ -36,10 +37,14 @@ export interface CodeRequest {
 }
 
 export class CodeStore {
+  private readonly sql: Statements;
+
   constructor(
     private readonly db: Db,
     private readonly secret: Buffer,
-  ) {}
+  ) {
+    this.sql = new Statements(db);
+  }
 
   private hash(code: string): string {
     return keyedHash(this.secret, 'code', code);
@@ -62,9 +67,9 @@ export class CodeStore {
   admitRequest(address: string, purpose: CodePurpose, channel: Channel, now: number): number {
     return this.db
       .transaction(() => {
-        this.db.prepare('DELETE FROM code_requests WHERE requested_at <= ?').run(now - hourMs);
-        const times = this.db
-          .prepare(
+        this.sql.get('DELETE FROM code_requests WHERE requested_at <= ?').run(now - hourMs);
+        const times = this.sql
+          .get(
             `SELECT requested_at FROM code_requests WHERE address = ? AND purpose = ?
              ORDER BY requested_at DESC`,
           )
@@ -76,8 +81,8 @@ export class CodeStore {
           wait = Math.max(wait, times[requestsPerHour - 1] + hourMs - now);
         }
         if (wait > 0) return wait;
-        this.db
-          .prepare(
+        this.sql
+          .get(
             'INSERT INTO code_requests (address, purpose, channel, requested_at) VALUES (?, ?, ?, ?)',
           )
           .run(address, purpose, channel, now);
@@ -88,8 +93,8 @@ export class CodeStore {
 
   /** The latest code asked for the address within the hour, for a resend. */
   latestRequest(address: string, now: number): CodeRequest | null {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         `SELECT purpose, channel FROM code_requests WHERE address = ? AND requested_at > ?
          ORDER BY requested_at DESC, id DESC LIMIT 1`,
       )
@@ -108,15 +113,15 @@ export class CodeStore {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db
       .transaction(() => {
-        this.db
-          .prepare(
+        this.sql
+          .get(
             `UPDATE codes SET voided_at = ? WHERE purpose = ? AND address = ?
              AND consumed_at IS NULL AND voided_at IS NULL`,
           )
           .run(now, purpose, address);
-        this.db.prepare('DELETE FROM codes WHERE created_at < ?').run(now - keepRowsMs);
-        this.db
-          .prepare(
+        this.sql.get('DELETE FROM codes WHERE created_at < ?').run(now - keepRowsMs);
+        this.sql
+          .get(
             `INSERT INTO codes (purpose, channel, address, code_hash, client, created_at, expires_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
           )
@@ -134,19 +139,19 @@ export class CodeStore {
     return this.db
       .transaction(() => {
         if (/^\d{6}$/.test(code)) {
-          const row = this.db
-            .prepare(
+          const row = this.sql
+            .get(
               `SELECT id, purpose, channel, address FROM codes
                WHERE address = @address AND code_hash = @hash AND ${live}`,
             )
             .get({ hash: this.hash(code), now, address }) as CodeRow | undefined;
           if (row !== undefined) {
-            this.db.prepare('UPDATE codes SET verified_at = ? WHERE id = ?').run(now, row.id);
+            this.sql.get('UPDATE codes SET verified_at = ? WHERE id = ?').run(now, row.id);
             return row;
           }
         }
-        this.db
-          .prepare(
+        this.sql
+          .get(
             `UPDATE codes SET wrong_tries = wrong_tries + 1,
                voided_at = CASE WHEN wrong_tries + 1 >= ${maxWrongTries} THEN @now ELSE NULL END
              WHERE address = @address AND ${live}`,
@@ -159,8 +164,8 @@ export class CodeStore {
 
   /** The verified, unused code that lets the address finish, if it was verified recently enough. */
   verified(purpose: CodePurpose, address: string, now: number): CodeRow | null {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         `SELECT id, purpose, channel, address FROM codes
          WHERE purpose = ? AND address = ? AND verified_at >= ?
            AND consumed_at IS NULL AND voided_at IS NULL
@@ -171,12 +176,12 @@ export class CodeStore {
   }
 
   consume(id: number, now: number): void {
-    this.db.prepare('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, id);
+    this.sql.get('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, id);
   }
 
   /** Removes every code and code request of the address, when its account is deleted. */
   forget(address: string): void {
-    this.db.prepare('DELETE FROM codes WHERE address = ?').run(address);
-    this.db.prepare('DELETE FROM code_requests WHERE address = ?').run(address);
+    this.sql.get('DELETE FROM codes WHERE address = ?').run(address);
+    this.sql.get('DELETE FROM code_requests WHERE address = ?').run(address);
   }
 }

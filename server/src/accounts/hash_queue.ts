@@ -25,6 +25,12 @@ export function defaultHashConcurrency(): number {
  * hundreds of 32 MiB hashes in the thread pool and every reader waits behind all of them; here
  * at most `concurrency` run, tries from clients without recent failures go first, and a full
  * lane refuses at once.
+ *
+ * The first lane is served newest first. A flood from many fresh client addresses fills it with
+ * one try from each, every one of them as clean as a reader's until it has failed; served in
+ * order, a reader arriving then would wait for all of them, served newest first, only for the
+ * hashes already running. In ordinary load the lane is empty or nearly so and the order does
+ * not matter. The second lane, of clients and accounts that failed, is served in order.
  */
 export class PasswordHashQueue {
   private running = 0;
@@ -75,7 +81,7 @@ export class PasswordHashQueue {
 
   private next(): void {
     while (this.running < this.concurrency) {
-      const start = this.lanes.clean.shift() ?? this.lanes.suspect.shift();
+      const start = this.lanes.clean.pop() ?? this.lanes.suspect.shift();
       if (start === undefined) return;
       start();
     }

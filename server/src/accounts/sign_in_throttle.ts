@@ -1,4 +1,5 @@
 import { type Db } from '../db';
+import { Statements } from './statements';
 
 /** Failed sign-ins an account may have before each further try must wait. */
 export const freeFailures = 5;
@@ -35,11 +36,15 @@ interface ThrottleRow {
  * survives a restart and is shared by every process serving the same data.
  */
 export class SignInThrottle {
+  private readonly sql: Statements;
+
   /** `keyed` hashes a value under the server's secret, so that no address is stored as such. */
   constructor(
     private readonly db: Db,
     private readonly keyed: (purpose: string, value: string) => string,
-  ) {}
+  ) {
+    this.sql = new Statements(db);
+  }
 
   accountKey(email: string): string {
     return this.keyed('sign-in', email);
@@ -50,8 +55,8 @@ export class SignInThrottle {
   }
 
   private row(account: string, now: number): ThrottleRow | null {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         'SELECT failures, blocked_until, last_failure_at FROM sign_in_throttle WHERE account = ?',
       )
       .get(account) as ThrottleRow | undefined;
@@ -62,8 +67,8 @@ export class SignInThrottle {
   /** Whether the account may try now, read without counting anything. */
   state(account: string, client: string, now: number): SignInState {
     const row = this.row(account, now);
-    const clientFailed = this.db
-      .prepare('SELECT 1 FROM sign_in_clients WHERE client = ? AND last_failure_at > ?')
+    const clientFailed = this.sql
+      .get('SELECT 1 FROM sign_in_clients WHERE client = ? AND last_failure_at > ?')
       .get(client, now - suspectClientMs);
     return {
       retryAfterMs: row === null ? 0 : Math.max(0, row.blocked_until - now),
@@ -82,16 +87,16 @@ export class SignInThrottle {
         const row = this.row(account, now);
         if (row !== null && row.blocked_until > now) return row.blocked_until - now;
         const failures = (row?.failures ?? 0) + 1;
-        this.db
-          .prepare(
+        this.sql
+          .get(
             `INSERT INTO sign_in_throttle (account, failures, blocked_until, last_failure_at)
              VALUES (@account, @failures, @blocked, @now)
              ON CONFLICT (account) DO UPDATE SET failures = @failures,
                blocked_until = @blocked, last_failure_at = @now`,
           )
           .run({ account, failures, blocked: now + delayAfter(failures), now });
-        this.db
-          .prepare('DELETE FROM sign_in_throttle WHERE last_failure_at <= ?')
+        this.sql
+          .get('DELETE FROM sign_in_throttle WHERE last_failure_at <= ?')
           .run(now - forgetAfterMs);
         return 0;
       })
@@ -105,19 +110,19 @@ export class SignInThrottle {
 
   /** The password was wrong: the client's next tries wait behind clients without failures. */
   failed(client: string, now: number): void {
-    this.db
-      .prepare(
+    this.sql
+      .get(
         `INSERT INTO sign_in_clients (client, last_failure_at) VALUES (?, ?)
          ON CONFLICT (client) DO UPDATE SET last_failure_at = excluded.last_failure_at`,
       )
       .run(client, now);
-    this.db
-      .prepare('DELETE FROM sign_in_clients WHERE last_failure_at <= ?')
+    this.sql
+      .get('DELETE FROM sign_in_clients WHERE last_failure_at <= ?')
       .run(now - suspectClientMs);
   }
 
   /** Ends the throttle of an account: after a password reset or when the account is deleted. */
   clear(account: string): void {
-    this.db.prepare('DELETE FROM sign_in_throttle WHERE account = ?').run(account);
+    this.sql.get('DELETE FROM sign_in_throttle WHERE account = ?').run(account);
   }
 }

@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { type UserDetailsWire } from '@orv/contract';
 
 import { type Db } from '../db';
+import { Statements } from './statements';
 import { absolute } from '../public_url';
 
 export interface UserRow {
@@ -35,11 +36,15 @@ export function tokenHash(token: string): string {
 }
 
 export class UserStore {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Statements;
+
+  constructor(db: Db) {
+    this.sql = new Statements(db);
+  }
 
   byEmail(email: string): UserRow | null {
     return (
-      (this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ??
+      (this.sql.get('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ??
       null
     );
   }
@@ -47,8 +52,8 @@ export class UserStore {
   insert(user: NewUser, now: number): UserRow {
     const at = new Date(now).toISOString();
     const id = randomBytes(12).toString('hex');
-    this.db
-      .prepare(
+    this.sql
+      .get(
         `INSERT INTO users (id, email, full_name, gender, dob, nationality, image, password_hash, created_at, updated_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
@@ -68,26 +73,24 @@ export class UserStore {
   }
 
   setPassword(userId: string, passwordHash: string, now: number): void {
-    this.db
-      .prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
+    this.sql
+      .get('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
       .run(passwordHash, new Date(now).toISOString(), userId);
   }
 
   /** Issues a session token; only its SHA-256 is kept, so a copy of the database signs nobody in. */
   startSession(userId: string, now: number, days: number): string {
     const token = randomBytes(32).toString('base64url');
-    this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    this.db
-      .prepare(
-        'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      )
+    this.sql.get('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    this.sql
+      .get('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
       .run(tokenHash(token), userId, now, now + days * dayMs);
     return token;
   }
 
   bySession(token: string, now: number): UserRow | null {
-    const row = this.db
-      .prepare(
+    const row = this.sql
+      .get(
         `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
          WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
       )
@@ -96,12 +99,12 @@ export class UserStore {
   }
 
   endSessions(userId: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
+    this.sql.get('DELETE FROM sessions WHERE user_id = ?').run(userId);
   }
 
   /** Ends the one session of this token, if it is still open. */
   endSession(token: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+    this.sql.get('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
   }
 
   /**
@@ -109,14 +112,14 @@ export class UserStore {
    * answers the /media/ paths of those pictures, for the caller to remove once committed.
    */
   remove(user: UserRow): string[] {
-    const pictures = this.db
-      .prepare('SELECT path FROM uploads WHERE email = ?')
+    const pictures = this.sql
+      .get('SELECT path FROM uploads WHERE email = ?')
       .pluck()
       .all(user.email) as string[];
     if (user.image !== null && !pictures.includes(user.image)) pictures.push(user.image);
-    this.db.prepare('DELETE FROM uploads WHERE email = ?').run(user.email);
-    this.db.prepare('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    this.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    this.sql.get('DELETE FROM uploads WHERE email = ?').run(user.email);
+    this.sql.get('DELETE FROM sessions WHERE user_id = ?').run(user.id);
+    this.sql.get('DELETE FROM users WHERE id = ?').run(user.id);
     return pictures;
   }
 }
