@@ -3,30 +3,25 @@
 //
 //   npm start                  build, then serve
 //   npm start -- --skip-build  serve the dist/ that is already there (also ORV_SKIP_WEB_BUILD=1)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { buildWeb, defaultOutputDir } from './build_web.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const skipBuild = process.argv.includes('--skip-build') || process.env.ORV_SKIP_WEB_BUILD === '1';
 // The server serves ORV_WEB_DIR when it is set, so the build goes there too.
-const outputDir = process.env.ORV_WEB_DIR
-  ? path.resolve(process.env.ORV_WEB_DIR)
-  : path.join(root, 'dist');
+const outputDir = defaultOutputDir();
 
 if (!skipBuild) {
-  process.stdout.write(
-    `[start] Building the web app (npx expo export -p web) into ${outputDir} ...\n`,
-  );
-  const build = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], {
-    cwd: root,
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
-  if (build.status !== 0) {
+  process.stdout.write(`[start] Building the web app (npm run build:web) into ${outputDir} ...\n`);
+  try {
+    await buildWeb({ outputDir });
+  } catch (error) {
     // The API is still useful without the web build; the server says so at "/".
     process.stdout.write(
-      `[start] The web build failed (${build.error ? build.error.message : `exit code ${build.status}`}); ` +
+      `[start] The web build failed (${error instanceof Error ? error.message : String(error)}); ` +
         'starting the API server without a fresh build.\n',
     );
   }

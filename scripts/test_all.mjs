@@ -107,7 +107,7 @@ function webBuildForBrowserTests(sitePort) {
   const out = process.env.ORV_TEST_WEB_BUILD_DIR
     ? path.resolve(process.env.ORV_TEST_WEB_BUILD_DIR)
     : fs.mkdtempSync(path.join(os.tmpdir(), 'orv-web-'));
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+  const result = spawnSync('node', ['scripts/build_web.mjs', '--output-dir', out], {
     cwd: root,
     env: { ...process.env, EXPO_PUBLIC_WEBSITE_BASE_ADDRESS: `http://127.0.0.1:${sitePort}` },
     stdio: ['ignore', 'ignore', 'inherit'],

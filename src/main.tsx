@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
+import { registerServiceWorker } from '@/core/offline/service_worker';
 import { loadPreferences } from '@/core/storage/preferences';
 import { MyApp } from '@/my_app';
 
@@ -16,5 +17,6 @@ function Root() {
 }
 
 export function main(): void {
+  registerServiceWorker();
   registerRootComponent(Root);
 }

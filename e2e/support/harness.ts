@@ -53,10 +53,12 @@ export function webBuild(): string {
   const prebuilt = process.env.ORV_E2E_WEB_DIR;
   if (prebuilt && fs.existsSync(path.join(prebuilt, 'index.html'))) return prebuilt;
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-e2e-web-'));
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
-    cwd: repoRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // The same build as npm start's, service worker included.
+  execFileSync(
+    process.execPath,
+    [path.join('scripts', 'build_web.mjs'), '--output-dir', out, '--quiet'],
+    { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
   return out;
 }
 
@@ -66,17 +68,8 @@ export interface AppWorld {
   close(): Promise<void>;
 }
 
-export async function startWorld(executablePath: string, webDir: string): Promise<AppWorld> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-e2e-db-'));
-  const server = await startServer({
-    dbPath: path.join(dir, 'orv.db'),
-    port: 0,
-    host: '127.0.0.1',
-    webDir,
-    printDevMail: false,
-    rateLimitPerMinute: 1000,
-  });
-  const browser = await chromium.launch({
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
     executablePath,
     headless: true,
     // This machine's closed network refuses the browser's background connections.
@@ -89,6 +82,19 @@ export async function startWorld(executablePath: string, webDir: string): Promis
       '--disable-quic',
     ],
   });
+}
+
+export async function startWorld(executablePath: string, webDir: string): Promise<AppWorld> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-e2e-db-'));
+  const server = await startServer({
+    dbPath: path.join(dir, 'orv.db'),
+    port: 0,
+    host: '127.0.0.1',
+    webDir,
+    printDevMail: false,
+    rateLimitPerMinute: 1000,
+  });
+  const browser = await launchChromium(executablePath);
   return {
     server,
     browser,
@@ -99,16 +105,20 @@ export async function startWorld(executablePath: string, webDir: string): Promis
   };
 }
 
-/** A phone-sized page; contexts share nothing, so each is a fresh install unless state is given. */
+/**
+ * A phone-sized page; contexts share nothing, so each is a fresh install unless state is given.
+ * The build's service worker is blocked unless asked for, so a test sees the server's replies.
+ */
 export async function newPhone(
   world: AppWorld,
   storageState?: Awaited<ReturnType<BrowserContext['storageState']>>,
+  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await world.browser.newContext({
     viewport: canvas,
     deviceScaleFactor: 1,
     storageState,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));

@@ -1,0 +1,131 @@
+// The web build, wherever one is made (npm run build:web, npm start, the browser tests): the
+// Expo web export, then the service worker that keeps a copy of it for starts without network.
+//
+//   node scripts/build_web.mjs                      into ORV_WEB_DIR, else dist/
+//   node scripts/build_web.mjs --output-dir DIR     into DIR
+//   node scripts/build_web.mjs --clear              with Metro's cache cleared first
+//   node scripts/build_web.mjs --service-worker-only --output-dir DIR
+//                                                   only sw.js, for the export already in DIR
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { generateSW } from 'workbox-build';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Where a build goes when no folder is named: the folder the server serves. */
+export function defaultOutputDir() {
+  return process.env.ORV_WEB_DIR ? path.resolve(process.env.ORV_WEB_DIR) : path.join(root, 'dist');
+}
+
+// Everything the app loads from its own origin: the page, the bundles, the fonts, the pictures,
+// the SQLite engine (.wasm) and the Bible text (the one .json asset), and the install icons.
+const precached = [
+  '**/*.{html,js,css,wasm,json,ttf,otf,woff,woff2,png,jpg,jpeg,gif,webp,svg,ico,webmanifest}',
+];
+const notPrecached = [
+  // The worker itself is fetched by the browser on every start; the export's file list is not
+  // something the app reads.
+  'sw.js',
+  'metadata.json',
+];
+// The export names bundles and assets by their content hash, so the address is the version.
+const hashedName = /(^|\/)_expo\/static\/|\.[0-9a-f]{20,}\.[A-Za-z0-9]+$/;
+// The Bible text is about 5 MB and the main bundle about 2 MB; Workbox's 2 MB default would
+// leave them out and the offline copy would start but fail on the first lookup.
+const largestFile = 24 * 1024 * 1024;
+
+/**
+ * Writes sw.js into a finished export. The page is asked of the network first, so a start with
+ * network always runs the newest build; when the request fails (no network, server down) the
+ * copy from the last visit starts. A time limit would need a second cached copy of the page
+ * (Workbox allows one only with NetworkFirst), which can fall out of step with the precached
+ * files it names. The worker takes over at once
+ * (skipWaiting, clientsClaim) and replaces the copy in the background; nothing ever reloads the
+ * page under the reader. The API (/api/) and uploaded pictures (/media/) are never routed here:
+ * the app keeps its own cache of them.
+ */
+export async function writeServiceWorker(outputDir) {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: outputDir,
+    globPatterns: precached,
+    globIgnores: notPrecached,
+    swDest: path.join(outputDir, 'sw.js'),
+    dontCacheBustURLsMatching: hashedName,
+    maximumFileSizeToCacheInBytes: largestFile,
+    // Page addresses are the app's own routes, never files: only the navigation route below
+    // answers them, so "/" is not a cache-first copy of index.html.
+    directoryIndex: null,
+    skipWaiting: true,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, url }) =>
+          request.mode === 'navigate' &&
+          !url.pathname.startsWith('/api/') &&
+          !url.pathname.startsWith('/media/'),
+        handler: 'NetworkOnly',
+        options: {
+          // The precached page carries the server's cross-origin isolation headers, which the
+          // SQLite engine's shared memory needs offline too.
+          precacheFallback: { fallbackURL: '/index.html' },
+        },
+      },
+    ],
+  });
+  // A warning means a file was left out of the offline copy (too large, or not found).
+  if (warnings.length > 0) {
+    throw new Error(`The service worker left files out: ${warnings.join('; ')}`);
+  }
+  return { count, size };
+}
+
+/** The export into `outputDir`, then its service worker. Fails with the step that failed. */
+export async function buildWeb({ outputDir = defaultOutputDir(), clear = false, env, quiet } = {}) {
+  const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir];
+  if (clear) args.push('--clear');
+  const exported = spawnSync('npx', args, {
+    cwd: root,
+    env: env ?? process.env,
+    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (exported.status !== 0) {
+    throw new Error(
+      `the web export failed (${exported.error ? exported.error.message : `exit code ${exported.status}`})`,
+    );
+  }
+  const { count, size } = await writeServiceWorker(outputDir);
+  if (!quiet) {
+    process.stdout.write(
+      `[build:web] sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB)\n`,
+    );
+  }
+  return outputDir;
+}
+
+function option(name) {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const named = option('--output-dir');
+  const outputDir = named ? path.resolve(named) : defaultOutputDir();
+  const build = process.argv.includes('--service-worker-only')
+    ? writeServiceWorker(outputDir)
+    : buildWeb({
+        outputDir,
+        clear: process.argv.includes('--clear'),
+        quiet: process.argv.includes('--quiet'),
+      });
+  build.catch((error) => {
+    console.error(`[build:web] ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  });
+}
