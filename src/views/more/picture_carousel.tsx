@@ -38,8 +38,8 @@ export interface PictureCarouselProps {
 
 /**
  * Pictures one per view, swiped by hand or turned every 5 seconds. Auto-play wraps from the
- * last picture to the first; a hand swipe stops at either end. A finger on the carousel
- * pauses auto-play until it lifts.
+ * last picture to the first, moving on to a copy of the first as one more turn; a hand swipe
+ * stops at either end. A finger on the carousel pauses auto-play until it lifts.
  */
 export function PictureCarousel({
   pictures,
@@ -87,6 +87,31 @@ export function PictureCarousel({
 
   // The scroll view's own animation has no duration or curve to choose, so the carousel
   // moves itself, frame by frame.
+  const animateTo = useCallback(
+    (target: number, onArrived: () => void) => {
+      stopTurning();
+      const position = new Animated.Value(offset.current);
+      position.addListener(({ value }) => scrollTo(value));
+      const animation = Animated.timing(position, {
+        toValue: target,
+        duration: autoPlayAnimationMs,
+        easing: fastOutSlowIn,
+        useNativeDriver: false,
+      });
+      turning.current = animation;
+      setTurning(true);
+      animation.start(({ finished }) => {
+        position.removeAllListeners();
+        if (turning.current === animation) {
+          turning.current = undefined;
+          setTurning(false);
+        }
+        if (finished) onArrived();
+      });
+    },
+    [scrollTo, stopTurning],
+  );
+
   useEffect(() => {
     controller.attach({
       scrollTo(index, animated) {
@@ -97,41 +122,41 @@ export function PictureCarousel({
           showPage(index);
           return;
         }
-        const position = new Animated.Value(offset.current);
-        position.addListener(({ value }) => scrollTo(value));
-        const animation = Animated.timing(position, {
-          toValue: target,
-          duration: autoPlayAnimationMs,
-          easing: fastOutSlowIn,
-          useNativeDriver: false,
-        });
-        turning.current = animation;
-        setTurning(true);
-        animation.start(({ finished }) => {
-          position.removeAllListeners();
-          if (turning.current === animation) {
-            turning.current = undefined;
-            setTurning(false);
-          }
-          if (finished) showPage(index);
-        });
+        animateTo(target, () => showPage(index));
       },
     });
     return () => {
       stopTurning();
       controller.attach(undefined);
     };
-  }, [controller, scrollTo, showPage, stopTurning]);
+  }, [animateTo, controller, scrollTo, showPage, stopTurning]);
+
+  // From the last picture auto-play turns on to a copy of the first, drawn after the last only
+  // for that turn, and then stands on the first itself: one step forward, as between any two
+  // pictures, instead of running back across all of them.
+  const [wrapping, setWrapping] = useState(false);
+  const wrapToFirst = useCallback(() => {
+    setWrapping(true);
+    animateTo(pictures.length * widthRef.current, () => {
+      scrollTo(0);
+      showPage(0);
+      setWrapping(false);
+    });
+  }, [animateTo, pictures.length, scrollTo, showPage]);
+  useEffect(() => {
+    // A finger that stops the turn half way leaves the copy; the pictures close up again.
+    if (wrapping && !isTurning && turning.current === undefined) setWrapping(false);
+  }, [isTurning, wrapping]);
 
   const [autoPlayRound, setAutoPlayRound] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => {
       if (fingerDown.current || callbacks.current.isCovered()) return;
-      const next = page.current + 1 >= pictures.length ? 0 : page.current + 1;
-      controller.animateToPage(next);
+      if (page.current + 1 < pictures.length) controller.animateToPage(page.current + 1);
+      else if (pictures.length > 1) wrapToFirst();
     }, autoPlayIntervalMs);
     return () => clearInterval(timer);
-  }, [controller, pictures.length, autoPlayRound]);
+  }, [controller, pictures.length, autoPlayRound, wrapToFirst]);
 
   const press = () => {
     fingerDown.current = true;
@@ -182,22 +207,40 @@ export function PictureCarousel({
       style={{ height: scaleHeight(height) }}
     >
       {pictures.map((picture, index) => (
-        <View key={`${index}:${picture.imagePath}`} style={[styles.page, { width }]}>
-          <View style={styles.frame}>
-            {isAssetPath(picture.imagePath) ? (
-              <AssetImage
-                path={picture.imagePath}
-                width="100%"
-                height="100%"
-                contentFit="contain"
-              />
-            ) : (
-              <BrokenImageIcon size={scaleWidth(40)} color="#FFFFFF" />
-            )}
-          </View>
-        </View>
+        <CarouselPage key={`${index}:${picture.imagePath}`} picture={picture} width={width} />
       ))}
+      {wrapping && pictures.length > 0 ? (
+        // Only a stand-in for the first picture while auto-play turns onto it.
+        <CarouselPage picture={pictures[0]} width={width} hidden />
+      ) : null}
     </ScrollView>
+  );
+}
+
+function CarouselPage({
+  picture,
+  width,
+  hidden = false,
+}: {
+  picture: HomeSnackModel;
+  width: number;
+  hidden?: boolean;
+}) {
+  return (
+    <View
+      style={[styles.page, { width }]}
+      aria-hidden={hidden || undefined}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : undefined}
+      accessibilityElementsHidden={hidden || undefined}
+    >
+      <View style={styles.frame}>
+        {isAssetPath(picture.imagePath) ? (
+          <AssetImage path={picture.imagePath} width="100%" height="100%" contentFit="contain" />
+        ) : (
+          <BrokenImageIcon size={scaleWidth(40)} color="#FFFFFF" />
+        )}
+      </View>
+    </View>
   );
 }
 

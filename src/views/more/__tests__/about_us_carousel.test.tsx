@@ -1,6 +1,6 @@
 /* eslint-disable testing-library/no-await-sync-events -- RNTL 14's fireEvent returns a promise; the rule predates it. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { type HomeController } from '@/controllers/home_controller';
 import { registry } from '@/core/registry/controller_registry';
@@ -71,6 +71,34 @@ it('turns every 5 seconds in an 800 ms move, and wraps after the seventh picture
   }
   await elapse(autoPlayIntervalMs);
   expectShown(0);
+});
+
+it('goes from the last picture straight on to the first, not back across the others', async () => {
+  await openAboutUs();
+  const carousel = screen.getByLabelText('Picture carousel');
+  const width = 300;
+  await fireEvent(carousel, 'layout', { nativeEvent: { layout: { width, height: 200 } } });
+  await elapse(autoPlayIntervalMs + autoPlayAnimationMs);
+  for (let turn = 2; turn <= 6; turn += 1) await elapse(autoPlayIntervalMs);
+  expectShown(6);
+  // The platform's scroll view: every position the carousel is moved to, frame by frame.
+  const moves = jest.mocked(ScrollView.prototype.scrollTo);
+  moves.mockClear();
+
+  await elapse(autoPlayIntervalMs + autoPlayAnimationMs);
+  expectShown(0);
+  const offsets = moves.mock.calls.map(([to]) => (typeof to === 'object' ? to?.x : to));
+  expect(offsets.length).toBeGreaterThan(2);
+  expect(offsets.at(-1)).toBe(0);
+  const turn = offsets.slice(0, -1);
+  expect(turn.every((x) => x !== undefined && x >= 6 * width && x <= 7 * width)).toBe(true);
+  expect(turn.at(-1)).toBe(7 * width);
+  expect(turn).toEqual([...turn].sort((a, b) => a! - b!));
+  // The stand-in for the first picture is gone once the turn is over; auto-play goes on.
+  moves.mockClear();
+  await elapse(autoPlayIntervalMs + autoPlayAnimationMs);
+  expectShown(1);
+  expect(moves.mock.calls.at(-1)?.[0]).toMatchObject({ x: width });
 });
 
 it('pauses while a finger is on the carousel and resumes a full interval after it lifts', async () => {
