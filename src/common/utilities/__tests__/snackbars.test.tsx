@@ -3,6 +3,18 @@ import { act, render, screen } from '@testing-library/react-native';
 import { errorSnackbar, MessageBarHost, successSnackbar } from '@/common/utilities/snackbars';
 
 describe('message bars', () => {
+  // The first bar drawn in a test process loads and compiles the bar's whole drawing stack
+  // (React Native's animation and view modules), which on a busy machine takes longer than a
+  // test may. That one-off cost is paid here, on real timers, so that every test below times
+  // only its own bars, on fake timers.
+  beforeAll(async () => {
+    // Unmounted again at once: no test sees this host.
+    // eslint-disable-next-line testing-library/no-render-in-lifecycle
+    const { unmount } = await render(<MessageBarHost />);
+    await act(() => errorSnackbar('warming up'));
+    await unmount();
+  }, 60_000);
+
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
