@@ -263,7 +263,8 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
 
   void test('with the server unreachable, a reload opens today’s devotional from the cache', async () => {
     const { context, page } = phone;
-    // The app keeps the month once its sync has answered.
+    // The app writes the month to its SQLite file once the sync's reply is in; nothing on the
+    // page marks the end of that write, so a second is left for it.
     await eventually(() => monthFetched(page), 'the month sync');
     await page.waitForTimeout(1000);
     await unreachable(context);
