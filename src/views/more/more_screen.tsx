@@ -13,6 +13,7 @@ import { AppTextStyles } from '@/common/utilities/text_style';
 import { AuthController } from '@/controllers/auth_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
+import { SharedSavedThroughLine } from '@/views/reader/saved_through_line';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { PersonIcon, TrashIcon } from '@/views/widgets/icons';
 import { CardActivityTile } from '@/views/widgets/layout/orv_card_title';
@@ -61,6 +62,12 @@ function entriesOf(edition: EditionKey): readonly MoreEntry[] {
       title: 'Donate',
       subtitle: 'You can donate to the cause.',
       page: 'DonationScreen',
+    },
+    {
+      iconAsset: 'assets/images/bell-ringing.svg',
+      title: 'Daily reminder',
+      subtitle: 'Your devotional at the time you choose.',
+      page: 'DailyReminder',
     },
   ];
 }
@@ -143,6 +150,7 @@ export function MoreScreen({ edition }: { edition: EditionKey }) {
     <SafeAreaView edges={['top', 'left', 'right']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <AccountBlock auth={auth} />
+        <SharedSavedThroughLine />
         <Text accessibilityRole="header" style={styles.general}>
           General
         </Text>
