@@ -1,0 +1,63 @@
+import { CommonActions } from '@react-navigation/native';
+
+import { preferenceKeys, readPreference } from '@/core/storage/preferences';
+import { navigationRef } from '@/routes/navigation';
+import { addressOfPath, type PageAddress, restoreStack } from '@/routes/paths';
+
+// A tapped reminder opens its page the way an address does: the path is read by the same
+// linking table, and a page that needs a sign-in opens the sign-in page without one.
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function signedIn(): Promise<boolean> {
+  try {
+    // Any stored token counts, as at start-up; its value is never logged.
+    return (await readPreference(preferenceKeys.token)) !== undefined;
+  } catch (error) {
+    console.log('Error reading the stored sign-in: ' + describe(error));
+    return false;
+  }
+}
+
+const readyPollMs = 50;
+const readyTimeoutMs = 10_000;
+
+// A tap that starts the app can come before the navigator has mounted.
+async function navigationReady(): Promise<boolean> {
+  for (let waited = 0; !navigationRef.isReady(); waited += readyPollMs) {
+    if (waited >= readyTimeoutMs) return false;
+    await new Promise((resolve) => setTimeout(resolve, readyPollMs));
+  }
+  return true;
+}
+
+/** The pages a reminder's path opens, bottom first; nothing when the path names no page. */
+export async function reminderStack(path: string): Promise<PageAddress[] | undefined> {
+  const address = addressOfPath(path);
+  if (!address) return undefined;
+  return restoreStack([address], { signedIn: await signedIn() });
+}
+
+/** Opens the page of a tapped reminder in place of every page; false when it cannot. */
+export async function openReminderPath(path: string): Promise<boolean> {
+  const stack = await reminderStack(path);
+  if (!stack) {
+    console.log('Ignoring a reminder that names no page: ' + JSON.stringify(path.slice(0, 80)));
+    return false;
+  }
+  if (!(await navigationReady())) {
+    console.log('Error opening a reminder: the navigation never became ready');
+    return false;
+  }
+  navigationRef.dispatch(
+    CommonActions.reset({
+      index: stack.length - 1,
+      routes: stack.map((page) =>
+        page.params ? { name: page.name, params: { ...page.params } } : { name: page.name },
+      ),
+    }),
+  );
+  return true;
+}
