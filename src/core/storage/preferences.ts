@@ -4,7 +4,14 @@ import * as SecureStore from 'expo-secure-store';
 // The app's key-value preference store. The sign-in token goes to the platform's
 // encrypted credential store; everything else to AsyncStorage.
 
-export const preferenceKeys = { token: 'token', userDetails: 'userDetails' } as const;
+export const preferenceKeys = {
+  token: 'token',
+  userDetails: 'userDetails',
+  /** The edition last chosen; only the browser build restores it. */
+  edition: 'edition',
+  /** The read-aloud speed last chosen, as "0.75", "1", "1.25" or "1.5". */
+  readAloudRate: 'readAloudRate',
+} as const;
 export type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
 
 const secretKeys: ReadonlySet<string> = new Set([preferenceKeys.token]);

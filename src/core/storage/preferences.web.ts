@@ -3,7 +3,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 // The browser has no credential store that expo-secure-store can use, so on the web
 // every key lives in the preference store (the page's local storage).
 
-export const preferenceKeys = { token: 'token', userDetails: 'userDetails' } as const;
+export const preferenceKeys = {
+  token: 'token',
+  userDetails: 'userDetails',
+  /** The edition last chosen; only the browser build restores it. */
+  edition: 'edition',
+  /** The read-aloud speed last chosen, as "0.75", "1", "1.25" or "1.5". */
+  readAloudRate: 'readAloudRate',
+} as const;
 export type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
 
 export async function readPreference(key: PreferenceKey): Promise<string | undefined> {

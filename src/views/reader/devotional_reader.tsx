@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -28,7 +28,9 @@ import { formatDevotionalDate } from './devotional_date';
 import { MissingDayCard } from './missing_day_card';
 import { PassageBody } from './passage_body';
 import { opening, qod } from './question_codes';
-import { getAllText, useReadAloud } from './read_aloud';
+import { readAloudSections, useReadAloud } from './read_aloud';
+import { ReadAloudPlayer, ReadingFocusProvider, ReadingSection } from './read_aloud_player';
+import { readAloudLabels } from './read_aloud_texts';
 import { ReaderDatePicker } from './reader_date_picker';
 import { ReaderDialog } from './reader_dialog';
 import { prayerKeywords, type ReaderEdition } from './reader_editions';
@@ -65,8 +67,13 @@ export const DevotionalReader = observer(function DevotionalReader({
   const [selectedDate, setSelectedDate] = useState(() => deviceClock.now());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
-  const composeText = useCallback(() => getAllText(controller.currentDevotional), [controller]);
-  const { isPlaying, togglePlayPause } = useReadAloud(composeText);
+  const composeSections = useCallback(
+    () => readAloudSections(controller.currentDevotional),
+    [controller],
+  );
+  const { controller: readAloud, togglePlayPause } = useReadAloud(composeSections);
+  const isPlaying = readAloud.status === 'playing';
+  const scrollRef = useRef<ScrollView>(null);
   const insets = useContext(SafeAreaInsetsContext);
 
   // The Bible text is read once per run; starting now spares the first tap the wait.
@@ -119,8 +126,6 @@ export const DevotionalReader = observer(function DevotionalReader({
         devotional={devotional}
         edition={edition}
         offlineLine={<SavedThroughLine controller={controller} onlyWhileOffline />}
-        isPlaying={isPlaying}
-        onTogglePlay={togglePlayPause}
         onScripture={(reference) => void _showScripturePopup(reference)}
         onBibleInOneYear={(reading) => void _showBibleInOneYearPopup(reading)}
         onQuestions={_showDialog}
@@ -144,7 +149,11 @@ export const DevotionalReader = observer(function DevotionalReader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={
-            isPlaying ? readerControlLabels.pauseTopBar : readerControlLabels.play
+            isPlaying
+              ? readerControlLabels.pauseTopBar
+              : readAloud.status === 'paused'
+                ? readAloudLabels.resumeTopBar
+                : readerControlLabels.play
           }
           onPress={togglePlayPause}
           style={styles.topButton}
@@ -157,7 +166,12 @@ export const DevotionalReader = observer(function DevotionalReader({
           />
         </Pressable>
       </View>
-      <ScrollView contentContainerStyle={styles.scroll}>{body}</ScrollView>
+      <ReadAloudPlayer controller={readAloud} />
+      <ReadingFocusProvider activeId={readAloud.currentSectionId} scrollRef={scrollRef}>
+        <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll}>
+          {body}
+        </ScrollView>
+      </ReadingFocusProvider>
       {pickerOpen ? (
         <ReaderDatePicker
           initialDate={selectedDate}
@@ -175,8 +189,6 @@ interface SectionsProps {
   edition: ReaderEdition;
   /** Under the date: what can be read without the server, while it cannot be reached. */
   offlineLine: ReactNode;
-  isPlaying: boolean;
-  onTogglePlay: () => void;
   onScripture: (reference: string) => void;
   onBibleInOneYear: (reading: string) => void;
   onQuestions: (codes: readonly string[]) => void;
@@ -195,8 +207,6 @@ function DevotionalSections({
   devotional,
   edition,
   offlineLine,
-  isPlaying,
-  onTogglePlay,
   onScripture,
   onBibleInOneYear,
   onQuestions,
@@ -210,62 +220,59 @@ function DevotionalSections({
         accessibilityLabel={readerControlLabels.dayPicture}
       />
       <View style={[readerLayout.gutter, styles.sections]}>
-        <Text style={[readerText.body, readerText.centred]}>
-          {formatDevotionalDate(devotional.date)}
-        </Text>
-        {offlineLine}
-        <Text style={[AppTextStyles.regular, styles.title]}>{devotional.title}</Text>
-        <View style={[readerLayout.box, styles.scriptureBar]}>
-          <AssetImage path="assets/images/document-zip.svg" width={22} height={22} />
-          <Text style={[readerText.body, readerText.centred, styles.shrink]}>
-            {readerTexts.readLabel}
-            <Link text={referenceLabel(scripture)} onPress={() => onScripture(scripture)} />
+        <ReadingSection id="date">
+          <Text style={[readerText.body, readerText.centred]}>
+            {formatDevotionalDate(devotional.date)}
           </Text>
-        </View>
-        {isPlaying ? <ReadAloudControls onPause={onTogglePlay} /> : null}
+        </ReadingSection>
+        {offlineLine}
+        <ReadingSection id="title">
+          <Text style={[AppTextStyles.regular, styles.title]}>{devotional.title}</Text>
+        </ReadingSection>
+        <ReadingSection id="scripture">
+          <View style={[readerLayout.box, styles.scriptureBar]}>
+            <AssetImage path="assets/images/document-zip.svg" width={22} height={22} />
+            <Text style={[readerText.body, readerText.centred, styles.shrink]}>
+              {readerTexts.readLabel}
+              <Link text={referenceLabel(scripture)} onPress={() => onScripture(scripture)} />
+            </Text>
+          </View>
+        </ReadingSection>
         {edition.showsMeditationQuestions ? (
-          <MeditationLine codes={devotional.questionOfDay} onPress={onQuestions} />
+          <ReadingSection id="questions">
+            <MeditationLine codes={devotional.questionOfDay} onPress={onQuestions} />
+          </ReadingSection>
         ) : null}
         {edition.showsOpeningPrayer ? (
           <OpeningPrayerLine code={devotional.openingPrayer ?? ''} onPress={onOpeningPrayer} />
         ) : null}
-        {createRichText(devotional.commentary, edition.commentaryKeywords, readerText.justified)}
+        <ReadingSection id="commentary">
+          {createRichText(devotional.commentary, edition.commentaryKeywords, readerText.justified)}
+        </ReadingSection>
         {edition.showsActivityPicture && devotional.activityImage !== undefined ? (
           <NetworkPicture
             address={devotional.activityImage}
             accessibilityLabel={readerControlLabels.activityPicture}
           />
         ) : null}
-        <View style={[readerLayout.box, styles.prayerBox]}>
-          <Text style={[readerText.body, readerText.justified]}>
-            <Text style={readerText.bold}>{readerTexts.prayerLabel}</Text>
-            {createRichText(devotional.prayer ?? '', prayerKeywords)}
-          </Text>
-        </View>
-        <BibleInOneYearBlock
-          devotional={devotional}
-          layout={edition.bibleInOneYear}
-          onPress={onBibleInOneYear}
-        />
+        <ReadingSection id="prayer">
+          <View style={[readerLayout.box, styles.prayerBox]}>
+            <Text style={[readerText.body, readerText.justified]}>
+              <Text style={readerText.bold}>{readerTexts.prayerLabel}</Text>
+              {createRichText(devotional.prayer ?? '', prayerKeywords)}
+            </Text>
+          </View>
+        </ReadingSection>
+        {edition.bibleInOneYear !== 'none' ? (
+          <ReadingSection id="bibleInOneYear">
+            <BibleInOneYearBlock
+              devotional={devotional}
+              layout={edition.bibleInOneYear}
+              onPress={onBibleInOneYear}
+            />
+          </ReadingSection>
+        ) : null}
       </View>
-    </View>
-  );
-}
-
-function ReadAloudControls({ onPause }: { onPause: () => void }) {
-  // Rewinding and skipping are not offered by the synthesiser; the pictures only frame "pause".
-  return (
-    <View style={styles.controls}>
-      <AssetImage path="assets/images/rewind.svg" width={28} height={28} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={readerControlLabels.pause}
-        onPress={onPause}
-        hitSlop={8}
-      >
-        <AssetImage path="assets/images/pause-alt.svg" width={36} height={36} />
-      </Pressable>
-      <AssetImage path="assets/images/fast-forward.svg" width={28} height={28} />
     </View>
   );
 }
@@ -408,12 +415,6 @@ const styles = StyleSheet.create({
     backgroundColor: readerColors.scriptureBar,
   },
   shrink: { flexShrink: 1 },
-  controls: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: scaleWidth(28),
-  },
   prayerBox: { backgroundColor: readerColors.prayerBox, width: '100%' },
   readings: { gap: scaleHeight(6) },
   centredTitle: { textAlign: 'center' },

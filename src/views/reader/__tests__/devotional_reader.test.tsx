@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
-import * as Speech from 'expo-speech';
 import { Platform } from 'react-native';
 
 import { type JsonObject } from '@/core/api/model/json_fields';
@@ -14,10 +13,12 @@ import {
   startContentServer,
 } from '@/test_support/content_world';
 import { type FixtureServer, json } from '@/test_support/fixture_server';
-import { until } from '@/test_support/wait';
+import { pause, until } from '@/test_support/wait';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 
 import { qod } from '../question_codes';
+import { readAloudLabels } from '../read_aloud_texts';
+import { fakeSpeech } from '../testing/fake_speech';
 import {
   dayRecord,
   lookedUpController,
@@ -26,7 +27,11 @@ import {
   useBibleFixture,
 } from '../testing/reader_world';
 
-jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.resolve()) }));
+jest.mock(
+  'expo-speech',
+  () =>
+    jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
+);
 
 // The native picker stands in as a view that only remembers what the page handed it.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -55,9 +60,6 @@ interface PickerMock {
 }
 const pickerMock = jest.requireMock<PickerMock>('@react-native-community/datetimepicker');
 
-const speak = jest.mocked(Speech.speak);
-const stop = jest.mocked(Speech.stop);
-
 let server: FixtureServer;
 let log: jest.SpyInstance;
 
@@ -76,8 +78,7 @@ beforeEach(async () => {
   await freshCache();
   useBibleFixture();
   server.requests.length = 0;
-  speak.mockClear();
-  stop.mockClear();
+  fakeSpeech.reset();
   pickerMock.shown.props = undefined;
   pickerMock.DateTimePickerAndroid.open.mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -433,32 +434,43 @@ describe('read-aloud', () => {
     'God is light. So what? Walk in it. Reflection: stay there.',
     'Prayer: Prayer Focus for the nations.',
     'Bible in One Year: Numbers 1-3',
-  ].join('\n\n');
+  ];
 
-  function lastSpeech() {
-    const call = speak.mock.calls.at(-1);
-    if (!call) throw new Error('nothing was spoken');
-    return { text: call[0], options: call[1] ?? {} };
+  /** The voice finishes what it says until read-aloud ends; what was said, in order. */
+  async function listenToTheEnd(): Promise<string[]> {
+    await until(() => fakeSpeech.current !== undefined);
+    while (screen.queryByLabelText(readAloudLabels.player)) {
+      await act(async () => {
+        fakeSpeech.finish();
+        await pause(0);
+      });
+    }
+    return fakeSpeech.said;
   }
 
-  it('speaks every section with a pause between them, and stops on the next tap', async () => {
+  it('speaks every section in turn, each its own utterance, and pauses and stops from the player', async () => {
     const user = userEvent.setup();
     await showDay();
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-    expect(lastSpeech().text).toBe(spokenDay);
     expect(screen.getByRole('button', { name: 'Pause read-aloud' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Pause' }));
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Resume read-aloud' })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Stop read-aloud' }));
+    expect(fakeSpeech.stops).toBe(1);
     expect(screen.getByRole('button', { name: 'Play read-aloud' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Pause' })).not.toBeOnTheScreen();
+
+    fakeSpeech.reset();
+    await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
+    expect(await listenToTheEnd()).toEqual(spokenDay);
+    expect(screen.getByRole('button', { name: 'Play read-aloud' })).toBeOnTheScreen();
   });
 
   it('speaks one code under the singular label', async () => {
     const user = userEvent.setup();
     await showDay({ question_of_day: ['Q4'] });
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-    expect(lastSpeech().text).toContain('\n\nMeditation Question: Q4\n\n');
+    expect(await listenToTheEnd()).toContain('Meditation Question: Q4');
   });
 
   it('speaks the labels and today with no devotional shown', async () => {
@@ -467,35 +479,45 @@ describe('read-aloud', () => {
     await lookedUpController(undefined);
     await renderReaderPage(DevotionalScreen);
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-    expect(lastSpeech().text).toBe(
-      '\n\nSaturday 9 Mar. 2024\n\nRead \n\nMeditation Question: \n\n\n\nPrayer: \n\nBible in One Year: ',
-    );
+    expect(await listenToTheEnd()).toEqual([
+      'Saturday 9 Mar. 2024',
+      'Read',
+      'Meditation Question:',
+      'Prayer:',
+      'Bible in One Year:',
+    ]);
   });
 
-  it.each(['onDone', 'onError', 'onStopped'] as const)(
-    'returns to the play state when the synthesiser reports %s',
-    async (report) => {
-      const user = userEvent.setup();
-      await showDay();
-      await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-      const callback = lastSpeech().options[report] as (() => void) | undefined;
-      await act(() => callback?.());
-      expect(screen.getByRole('button', { name: 'Play read-aloud' })).toBeOnTheScreen();
-      await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-      expect(speak).toHaveBeenCalledTimes(2);
-      expect(stop).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    { name: 'ends the last section', end: () => listenToTheEnd() },
+    { name: 'fails', end: () => act(() => void fakeSpeech.fail()) },
+    { name: 'is stopped by someone else', end: () => act(() => void fakeSpeech.interrupt()) },
+  ])('returns to the play state when the voice $name', async ({ end }) => {
+    const user = userEvent.setup();
+    await showDay();
+    await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
+    await until(() => fakeSpeech.current !== undefined);
+    await end();
+    expect(await screen.findByRole('button', { name: 'Play read-aloud' })).toBeOnTheScreen();
+    const said = fakeSpeech.said.length;
+    await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
+    await until(() => fakeSpeech.said.length === said + 1);
+    expect(fakeSpeech.said.at(-1)).toBe('Walking in the Light');
+    expect(fakeSpeech.stops).toBe(0);
+  });
 
   it('ignores a late end report of speech it already stopped', async () => {
     const user = userEvent.setup();
     await showDay();
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-    const first = lastSpeech().options;
-    await user.press(screen.getByRole('button', { name: 'Pause read-aloud' }));
+    await until(() => fakeSpeech.current !== undefined);
+    const first = fakeSpeech.current?.options;
+    await user.press(screen.getByRole('button', { name: 'Stop read-aloud' }));
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-    await act(() => first.onStopped?.());
+    await act(() => first?.onStopped?.());
+    await act(() => first?.onDone?.());
     expect(screen.getByRole('button', { name: 'Pause read-aloud' })).toBeOnTheScreen();
+    expect(screen.getByText('Section 1 of 7')).toBeOnTheScreen();
   });
 
   it('speaks the devotional that is current at the tap', async () => {
@@ -509,24 +531,28 @@ describe('read-aloud', () => {
     await act(() => controller.fetchDailyDevotionalforDate('2024-03-02'));
     await until(() => !controller.isLoading);
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
-    expect(lastSpeech().text.startsWith('A cached day\n\nSaturday 2 Mar. 2024\n\n')).toBe(true);
+    expect((await listenToTheEnd()).slice(0, 2)).toEqual(['A cached day', 'Saturday 2 Mar. 2024']);
   });
 
   it('stops its speech when the page is discarded', async () => {
     const user = userEvent.setup();
     await showDay();
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
+    await until(() => fakeSpeech.current !== undefined);
     await act(() => launchScreen({ name: 'Elsewhere' }, { clearStack: true }));
     expect(await screen.findByText('elsewhere')).toBeOnTheScreen();
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(fakeSpeech.stops).toBe(1);
+    expect(fakeSpeech.current).toBeUndefined();
   });
 
   it('stops its speech when another page covers it', async () => {
     const user = userEvent.setup();
     await showDay();
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
+    await until(() => fakeSpeech.current !== undefined);
     await act(() => launchScreen({ name: 'Elsewhere' }));
-    await until(() => stop.mock.calls.length === 1);
-    expect(stop).toHaveBeenCalledTimes(1);
+    await until(() => fakeSpeech.stops === 1);
+    expect(fakeSpeech.stops).toBe(1);
+    expect(fakeSpeech.current).toBeUndefined();
   });
 });

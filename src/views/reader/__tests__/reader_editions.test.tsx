@@ -1,5 +1,4 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import * as Speech from 'expo-speech';
 import { type ComponentType } from 'react';
 
 import { HomeController } from '@/controllers/home_controller';
@@ -21,6 +20,7 @@ import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_screen_tavin';
 
 import { opening } from '../question_codes';
+import { fakeSpeech } from '../testing/fake_speech';
 import {
   dayRecord,
   lookedUpController,
@@ -28,9 +28,11 @@ import {
   useBibleFixture,
 } from '../testing/reader_world';
 
-jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.resolve()) }));
-
-const stop = jest.mocked(Speech.stop);
+jest.mock(
+  'expo-speech',
+  () =>
+    jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
+);
 
 let server: FixtureServer;
 let log: jest.SpyInstance;
@@ -49,7 +51,7 @@ beforeEach(async () => {
   registry.reset();
   await freshCache();
   useBibleFixture();
-  stop.mockClear();
+  fakeSpeech.reset();
   server.requests.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -169,9 +171,11 @@ describe('what each edition shows', () => {
     const user = userEvent.setup();
     await showEdition(edition, Page);
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
+    await until(() => fakeSpeech.current !== undefined);
     await act(() => launchScreen({ name: 'Elsewhere' }, { clearStack: true }));
-    await until(() => stop.mock.calls.length > 0);
-    expect(stop).toHaveBeenCalledTimes(1);
+    await until(() => fakeSpeech.stops > 0);
+    expect(fakeSpeech.stops).toBe(1);
+    expect(fakeSpeech.current).toBeUndefined();
   });
 
   const offered: { name: string; Page: ComponentType; edition: EditionKey }[] = [

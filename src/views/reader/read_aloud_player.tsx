@@ -1,0 +1,291 @@
+import { observer } from 'mobx-react-lite';
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import {
+  AccessibilityInfo,
+  type HostInstance,
+  Platform,
+  Pressable,
+  type ScrollView,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Rect } from 'react-native-svg';
+
+import { AppColors } from '@/common/utilities/colors';
+import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { AssetImage } from '@/views/widgets/asset_image';
+import { CloseIcon } from '@/views/widgets/icons';
+
+import { type SpokenSectionId } from './read_aloud';
+import { type ReadAloudController } from './read_aloud_controller';
+import { speechRates } from './read_aloud_rate';
+import { readAloudLabels, speedText } from './read_aloud_texts';
+import { InfoIcon } from './reader_icons';
+import { readerColors, readerText } from './reader_style';
+import { readerControlLabels } from './reader_texts';
+
+/** The background of the section being read. */
+export const readingHighlight = '#FFF1A8';
+
+// Android and the browser announce a live region's changes; iOS only what it is told to say.
+const liveRegion = Platform.OS === 'ios' ? undefined : ('polite' as const);
+
+function announceOnIos(text: string): void {
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+}
+
+function StopIcon({ size = 22 }: { size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Rect x={5} y={5} width={14} height={14} rx={2} fill={AppColors.text} />
+    </Svg>
+  );
+}
+
+interface PlayerButtonProps {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  children: ReactNode;
+}
+
+function PlayerButton({ label, onPress, disabled = false, children }: PlayerButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.button, disabled ? styles.disabled : null]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/**
+ * The small player under the top bar while read-aloud runs or is paused; when speech could
+ * not start or broke off, the reason in its place until the next start.
+ */
+export const ReadAloudPlayer = observer(function ReadAloudPlayer({
+  controller,
+}: {
+  controller: ReadAloudController;
+}) {
+  const { isActive, positionText, message } = controller;
+
+  useEffect(() => {
+    if (isActive) announceOnIos(`${readAloudLabels.player}, ${positionText}`);
+  }, [isActive, positionText]);
+  useEffect(() => {
+    if (message !== undefined) announceOnIos(message);
+  }, [message]);
+
+  if (!isActive) {
+    if (message === undefined) return null;
+    return (
+      <View style={[styles.panel, styles.messageRow]}>
+        <InfoIcon size={24} />
+        <Text
+          accessibilityRole="alert"
+          accessibilityLiveRegion={liveRegion}
+          style={[readerText.body, styles.messageText]}
+        >
+          {message}
+        </Text>
+        <PlayerButton label={readAloudLabels.dismiss} onPress={() => controller.dismissMessage()}>
+          <CloseIcon size={20} />
+        </PlayerButton>
+      </View>
+    );
+  }
+
+  const playing = controller.status === 'playing';
+  return (
+    <View
+      accessibilityRole="toolbar"
+      accessibilityLabel={readAloudLabels.player}
+      style={[styles.panel, styles.player]}
+    >
+      <View style={styles.row}>
+        <PlayerButton label={readAloudLabels.previous} onPress={() => controller.previous()}>
+          <AssetImage path="assets/images/rewind.svg" width={26} height={26} />
+        </PlayerButton>
+        <PlayerButton
+          label={playing ? readerControlLabels.pause : readAloudLabels.resume}
+          onPress={() => (playing ? controller.pause() : controller.resume())}
+        >
+          <AssetImage
+            path={playing ? 'assets/images/pause-alt.svg' : 'assets/images/play-alt.svg'}
+            width={34}
+            height={34}
+          />
+        </PlayerButton>
+        <PlayerButton
+          label={readAloudLabels.next}
+          onPress={() => controller.next()}
+          disabled={controller.isLastSection}
+        >
+          <AssetImage path="assets/images/fast-forward.svg" width={26} height={26} />
+        </PlayerButton>
+        <PlayerButton label={readAloudLabels.stop} onPress={() => controller.stop()}>
+          <StopIcon />
+        </PlayerButton>
+      </View>
+      <View style={styles.row}>
+        <Text accessibilityLiveRegion={liveRegion} style={[readerText.body, styles.position]}>
+          {positionText}
+        </Text>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={readAloudLabels.speeds}
+          style={styles.speeds}
+        >
+          {speechRates.map((rate) => {
+            const chosen = rate === controller.rate;
+            return (
+              <Pressable
+                key={rate}
+                accessibilityRole="radio"
+                accessibilityLabel={`${readAloudLabels.speeds} ${speedText(rate)}`}
+                accessibilityState={{ checked: chosen }}
+                onPress={() => controller.setRate(rate)}
+                hitSlop={4}
+                style={[styles.speed, chosen ? styles.speedChosen : null]}
+              >
+                <Text
+                  style={[
+                    readerText.regular,
+                    styles.speedText,
+                    chosen ? styles.speedTextChosen : null,
+                  ]}
+                >
+                  {speedText(rate)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+interface ReadingFocus {
+  activeId: SpokenSectionId | undefined;
+  /** The page's scrolling column, to bring the section being read into view. */
+  scrollRef: RefObject<ScrollView | null>;
+}
+
+const ReadingFocusContext = createContext<ReadingFocus | undefined>(undefined);
+
+/** Lets the page's sections know which one is being read and where to scroll to it. */
+export function ReadingFocusProvider({
+  activeId,
+  scrollRef,
+  children,
+}: ReadingFocus & { children: ReactNode }) {
+  const value = useMemo(() => ({ activeId, scrollRef }), [activeId, scrollRef]);
+  return <ReadingFocusContext.Provider value={value}>{children}</ReadingFocusContext.Provider>;
+}
+
+// React Native and react-native-web both hand out the column's content view, which their types
+// leave out; sections are measured against it.
+type ScrollWithContent = ScrollView & { getInnerViewRef?: () => HostInstance | null };
+
+// Room left above the section, so that its start is not under the edge.
+const scrollMargin = 12;
+
+/** A part of the page that read-aloud speaks: highlighted and scrolled to while it is read. */
+export function ReadingSection({
+  id,
+  style,
+  children,
+}: {
+  id: SpokenSectionId;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const focus = useContext(ReadingFocusContext);
+  const ref = useRef<View>(null);
+  const reading = focus?.activeId === id;
+  const scrollRef = focus?.scrollRef;
+
+  useEffect(() => {
+    const scroller = scrollRef?.current;
+    const content = (scroller as ScrollWithContent | null | undefined)?.getInnerViewRef?.();
+    if (!reading || !scroller || !content || !ref.current) return;
+    ref.current.measureLayout(
+      content,
+      (_x, y) => scroller.scrollTo({ y: Math.max(0, y - scrollMargin), animated: true }),
+      () => console.log('Error measuring the section being read'),
+    );
+  }, [reading, scrollRef]);
+
+  return (
+    <View
+      ref={ref}
+      testID={`reading-${id}`}
+      style={[styles.section, style, reading ? styles.reading : null]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: scaleWidth(16),
+    marginBottom: scaleHeight(6),
+    borderRadius: scaleRadius(12),
+    backgroundColor: readerColors.panel,
+    paddingHorizontal: scaleWidth(12),
+    paddingVertical: scaleHeight(8),
+  },
+  player: { gap: scaleHeight(6) },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: scaleWidth(8),
+  },
+  button: { padding: 6 },
+  disabled: { opacity: 0.35 },
+  position: { fontSize: 14, flexShrink: 1 },
+  speeds: { flexDirection: 'row', gap: scaleWidth(4) },
+  speed: {
+    borderRadius: scaleRadius(10),
+    borderWidth: 1,
+    borderColor: AppColors.outlineIdle,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: scaleWidth(7),
+    paddingVertical: scaleHeight(3),
+  },
+  speedChosen: { backgroundColor: readerColors.link, borderColor: readerColors.link },
+  speedText: { fontSize: 13, color: AppColors.text },
+  speedTextChosen: { color: AppColors.white },
+  messageRow: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(10) },
+  messageText: { flex: 1, fontSize: 14, lineHeight: 20 },
+  // The highlight reaches a little past the section's edges without moving anything.
+  section: {
+    marginHorizontal: -scaleWidth(6),
+    paddingHorizontal: scaleWidth(6),
+    marginVertical: -scaleHeight(4),
+    paddingVertical: scaleHeight(4),
+    borderRadius: scaleRadius(8),
+  },
+  reading: { backgroundColor: readingHighlight },
+});
