@@ -84,6 +84,17 @@ export function launchChromium(executablePath: string): Promise<Browser> {
   });
 }
 
+/**
+ * The organisation's web site the build was made with: the loopback site of the test script's
+ * build (scripts/test_all.mjs), else the app's default. The server's policy lets pages frame it.
+ */
+export function builtWebsiteUrl(): string {
+  const port = Number(process.env.ORV_E2E_SITE_PORT ?? 0);
+  return process.env.ORV_E2E_WEB_DIR && port > 0
+    ? `http://127.0.0.1:${port}`
+    : 'https://orvdevotionals.org';
+}
+
 export async function startWorld(executablePath: string, webDir: string): Promise<AppWorld> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-e2e-db-'));
   const server = await startServer({
@@ -93,6 +104,7 @@ export async function startWorld(executablePath: string, webDir: string): Promis
     webDir,
     printDevMail: false,
     rateLimitPerMinute: 1000,
+    websiteUrl: builtWebsiteUrl(),
   });
   const browser = await launchChromium(executablePath);
   return {
