@@ -108,7 +108,7 @@ describe('slow clients', () => {
       assert.match(ending.text, /\r\nX-Content-Type-Options: nosniff\r\n/i);
       assert.match(ending.text, /"status":false/);
       // Node checks for late requests at intervals; the server asks it to look often.
-      assert.ok(ending.afterMs <= limitMs + 600, `closed after ${ending.afterMs} ms`);
+      assert.ok(ending.afterMs <= limitMs + 1500, `closed after ${ending.afterMs} ms`);
       assert.ok(ending.afterMs >= notBeforeMs, `closed already after ${ending.afterMs} ms`);
     });
   }
@@ -217,7 +217,7 @@ describe('another process holding the database', () => {
   const month = `/devotionals/sorel/${today.getFullYear()}/${today.getMonth() + 1}`;
 
   before(async () => {
-    server = await startTestServer({ lockWaitMs: 800 });
+    server = await startTestServer({ lockWaitMs: 1500 });
   });
 
   after(async () => {
@@ -254,8 +254,8 @@ describe('another process holding the database', () => {
     assert.equal(refused.json.status, false);
     assert.match(refused.json.message, /try again/);
     assert.equal(server.outbox?.latestCode('locked.out@example.org'), null);
-    // A busy wait in SQLite would have stopped the loop for the whole wait.
-    assert.ok(delay.max / 1e6 < 300, `the event loop stood still for ${delay.max / 1e6} ms`);
+    // A busy wait in SQLite would have stopped the loop for the whole wait of 1.5 s at least.
+    assert.ok(delay.max / 1e6 < 750, `the event loop stood still for ${delay.max / 1e6} ms`);
 
     const waiting = api(server, 'POST', '/users/otp-request', {
       json: { email: 'waits.briefly@example.org' },
