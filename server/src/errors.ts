@@ -1,3 +1,4 @@
+import { tooManyTriesMessage } from '@orv/contract';
 import { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { isBusyError } from './db';
@@ -107,9 +108,11 @@ export function errorHandler(
   if (isBusyError(error)) return busyReply(reply);
   if (error.validation) return reply.code(400).send(failure(error.message));
   if (error.statusCode === 429) {
+    // The limiter has set Retry-After already; the reader is told the same wait in words.
+    const retryAfter = Number(reply.getHeader('retry-after'));
     return reply
       .code(429)
-      .send(failure('Too many requests from this address; please wait a minute and try again'));
+      .send(failure(tooManyTriesMessage(Number.isFinite(retryAfter) ? retryAfter : null)));
   }
   if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
     const fields = requiredFields(request);

@@ -51,7 +51,10 @@ describe('ten requests a minute per address', () => {
       const refused = await api(server, method, route, { json: body() });
       assert.equal(refused.status, 429);
       assert.equal(refused.json.status, false);
-      assert.match(refused.json.message, /Too many requests/);
+      assert.match(
+        refused.json.message,
+        /^Too many tries\. Please try again in (a minute|\d+ minutes)\.$/,
+      );
       assert.ok(refused.headers.get('retry-after'));
     });
   }
@@ -148,7 +151,7 @@ describe('an attacker spraying requests from many addresses', () => {
     const second = await round('b');
     const passed = second.filter((answer) => answer.status !== 429);
     assert.equal(passed.length, 0, `${passed.length} second requests passed`);
-    assert.match(second[0].text, /Too many requests from this address/);
+    assert.match(second[0].text, /Too many tries\. Please try again in a minute\./);
   });
 });
 
