@@ -130,7 +130,10 @@ export class HomeController extends Controller {
     }
     const today = todayKey();
 
-    if (monthCached) void this.lookUp(today);
+    // A day asked for while the cache was checked (an address naming a date) stays the day.
+    if (monthCached && (this.dateKey === undefined || this.dateKey === today)) {
+      void this.lookUp(today);
+    }
     void this.refreshSavedDays();
     void this.fetchDailyDevotionalforMonth().then(
       () => {

@@ -1,4 +1,7 @@
-import { type ComponentType, type ReactElement, useState } from 'react';
+import { CommonActions, useNavigation } from '@react-navigation/native';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +13,8 @@ import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_ut
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useController } from '@/core/registry/use_controller';
+import { rememberEdition } from '@/core/storage/edition_preference';
+import { isDateKey, type MainTab, mainTabs } from '@/routes/paths';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_screen_tavin';
@@ -75,22 +80,73 @@ function pagesOf(edition: EditionKey): readonly Destination[] {
 }
 
 const homeTab = 0;
+const devotionalTab = 1;
 
-/** The main navigation of one edition: Home, the edition's devotional and More. */
-export function ParentNavigation({ edition }: { edition: EditionKey }) {
+function lookUp(home: HomeController, dateKey: string): void {
+  home
+    .fetchDailyDevotionalforDate(dateKey)
+    .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
+}
+
+export interface ParentNavigationProps {
+  edition: EditionKey;
+  /** The tab shown, as the address names it; Home when absent. */
+  tab?: string;
+  /** The reader's day ("yyyy-MM-dd"), as the address names it. */
+  date?: string;
+}
+
+/**
+ * The main navigation of one edition: Home, the edition's devotional and More. The tab and the
+ * reader's day live in the route's parameters, so the address names them and a reload or a
+ * link opens them.
+ */
+export const ParentNavigation = observer(function ParentNavigation({
+  edition,
+  tab,
+  date,
+}: ParentNavigationProps) {
   const home = useController(HomeController);
-  const [selectedTab, setSelectedTab] = useState(homeTab);
+  const navigation = useNavigation();
+  const selectedTab = Math.max(homeTab, mainTabs.indexOf(tab as MainTab));
   const destinations = pagesOf(edition);
   const shown = destinations[selectedTab] ?? destinations[homeTab];
+  const readerDay = selectedTab === devotionalTab && isDateKey(date) ? date : undefined;
+
+  // Opened from an address rather than the edition choice: the controller takes its edition
+  // and day. Opened from the choice, both already match and nothing is looked up again.
+  useEffect(() => {
+    if (home.devotionalType === edition && (readerDay === undefined || readerDay === home.dateKey))
+      return;
+    runInAction(() => {
+      home.devotionalType = edition;
+    });
+    lookUp(home, readerDay ?? todayKey());
+  }, [home, edition, readerDay]);
+
+  useEffect(() => {
+    rememberEdition(edition).catch((error: unknown) =>
+      console.log('Error keeping the edition: ' + String(error)),
+    );
+  }, [edition]);
+
+  // The address follows the day the reader is on.
+  const dayRead = home.dateKey;
+  useEffect(() => {
+    if (selectedTab !== devotionalTab || dayRead === undefined || dayRead === date) return;
+    navigation.dispatch(CommonActions.setParams({ date: dayRead }));
+  }, [navigation, selectedTab, dayRead, date]);
 
   const select = (index: number) => {
     // Home looks today up on every tap, also when it is already selected.
-    if (index === homeTab) {
-      home
-        .fetchDailyDevotionalforDate(todayKey())
-        .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
-    }
-    setSelectedTab(index);
+    if (index === homeTab) lookUp(home, todayKey());
+    const next = mainTabs[index];
+    navigation.dispatch(
+      CommonActions.setParams({
+        tab: next,
+        date: index === devotionalTab ? (home.dateKey ?? todayKey()) : undefined,
+      }),
+    );
   };
 
   return (
@@ -111,6 +167,8 @@ export function ParentNavigation({ edition }: { edition: EditionKey }) {
                 accessibilityRole="tab"
                 accessibilityLabel={destination.label}
                 accessibilityState={{ selected }}
+                // The browser build reads the selection from the ARIA property only.
+                aria-selected={selected}
                 onPress={() => select(index)}
                 style={styles.item}
               >
@@ -127,7 +185,7 @@ export function ParentNavigation({ edition }: { edition: EditionKey }) {
       </SafeAreaView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,

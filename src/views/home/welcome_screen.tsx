@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,7 +12,9 @@ import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
+import { goBack } from '@/routes/navigation';
 import { openWebsitePage, websitePages } from '@/views/more/web_pages';
+import { BackArrowIcon } from '@/views/widgets/icons';
 import { activeCardMarker, OrvWelcomeScreen } from '@/views/widgets/layout/orv_welcome_screen';
 
 interface EditionCard {
@@ -46,6 +49,9 @@ export const editionCards: readonly EditionCard[] = [
 export function WelcomeScreen() {
   const auth = useOfferedController(() => new AuthController());
   const home = useOfferedController(() => new HomeController());
+  // Opened from More ("Other devotionals") it lies on the main navigation, which it leads back to;
+  // opened as the only page (after sign-in, after a change of edition) there is nothing beneath.
+  const canGoBack = useNavigation().canGoBack();
 
   useEffect(() => {
     void auth.getUserData();
@@ -62,6 +68,19 @@ export function WelcomeScreen() {
 
   return (
     <SafeAreaView style={styles.page}>
+      {canGoBack && (
+        <View style={styles.topBar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={12}
+            onPress={goBack}
+            style={styles.back}
+          >
+            <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+          </Pressable>
+        </View>
+      )}
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
           {'The whole family connected on one device '}
@@ -95,6 +114,8 @@ const styles = StyleSheet.create({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  topBar: { height: scaleHeight(48), justifyContent: 'center', paddingHorizontal: scaleWidth(16) },
+  back: { alignSelf: 'flex-start', paddingVertical: scaleHeight(8), paddingRight: scaleWidth(8) },
   content: {
     paddingHorizontal: scaleWidth(20),
     paddingTop: scaleHeight(40),

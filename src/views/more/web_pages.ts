@@ -21,8 +21,10 @@ export function websiteAddress(page: WebsitePage): string {
 
 /** Opens a page of the web site in the in-app web page, on top of the current page. */
 export function openWebsitePage(page: WebsitePage): void {
+  // The page's key, not its address, names it in the browser's address bar.
+  const key = Object.entries(websitePages).find(([, known]) => known === page)?.[0];
   launchScreen(
-    { name: 'ExternalSite', params: { url: websiteAddress(page), title: page.title } },
+    { name: 'ExternalSite', params: { url: websiteAddress(page), title: page.title, page: key } },
     { clearStack: false },
   );
 }
