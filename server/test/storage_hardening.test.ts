@@ -60,6 +60,10 @@ describe('files on disk', () => {
       [path.join(dataDir, 'media'), '700'],
       [path.join(dataDir, 'media', 'content'), '700'],
       [path.join(dataDir, 'media', 'avatars'), '700'],
+      // Every demo picture drawn at the first start.
+      ...fs
+        .readdirSync(path.join(dataDir, 'media', 'content'))
+        .map((name): [string, string] => [path.join(dataDir, 'media', 'content', name), '600']),
     ];
     assert.deepEqual(
       rows.map(([file]) => [path.relative(dataDir, file) || '.', mode(file)]),

@@ -538,13 +538,13 @@ async function render(job: PictureJob, target: string): Promise<void> {
   ).toBuffer();
   // Written aside and renamed, so a reader never sees half a picture.
   const partial = `${target}.${process.pid}.part`;
-  fs.writeFileSync(partial, bytes);
+  fs.writeFileSync(partial, bytes, { mode: 0o600 });
   fs.renameSync(partial, target);
 }
 
 /** Draws every demo picture that is not on disk yet; returns how many it drew. */
 export async function drawContentPictures(mediaDir: string, jobs = pictureJobs()): Promise<number> {
-  fs.mkdirSync(path.join(mediaDir, 'content'), { recursive: true });
+  fs.mkdirSync(path.join(mediaDir, 'content'), { recursive: true, mode: 0o700 });
   const missing = jobs.filter((job) => !fs.existsSync(path.join(mediaDir, job.file)));
   // A few at a time: sharp runs each on its own thread pool already.
   for (let i = 0; i < missing.length; i += 8) {
