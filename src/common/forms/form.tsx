@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import {
   type AutovalidateMode,
@@ -7,23 +15,44 @@ import {
   type Validator,
 } from '@/common/forms/form_handle';
 
-const FormContext = createContext<FormHandle | undefined>(undefined);
+interface FormContextValue {
+  handle: FormHandle;
+  name?: string;
+}
+
+const FormContext = createContext<FormContextValue | undefined>(undefined);
 
 export interface FormProps {
   /** The form's handle; it also says when the fields check themselves. */
   handle: FormHandle;
+  /**
+   * The form's name, which prefixes its fields' element ids on the web: the sign-in page stays
+   * mounted under the sign-up pages, and two fields with one id confuse password managers.
+   */
+  name?: string;
   children: ReactNode;
 }
 
 /** Makes the fields drawn inside it take part in `handle`'s validation. Draws nothing itself. */
-export function Form({ handle, children }: FormProps) {
-  return <FormContext.Provider value={handle}>{children}</FormContext.Provider>;
+export function Form({ handle, name, children }: FormProps) {
+  const value = useMemo(() => ({ handle, name }), [handle, name]);
+  return <FormContext.Provider value={value}>{children}</FormContext.Provider>;
 }
 
 /** A form handle owned by one page, kept for the page's life. */
 export function useForm(autovalidateMode: AutovalidateMode = 'disabled'): FormHandle {
   const [handle] = useState(() => new FormHandle(autovalidateMode));
   return handle;
+}
+
+/**
+ * The element id of the field called `name` in the enclosing form: the form's name and the
+ * field's, so that it is unique among the pages kept on the stack.
+ */
+export function useFieldId(name: string | undefined): string | undefined {
+  const formName = useContext(FormContext)?.name;
+  if (name === undefined) return undefined;
+  return formName === undefined ? name : `${formName}-${name}`;
 }
 
 export interface FormFieldState {
@@ -33,11 +62,12 @@ export interface FormFieldState {
 
 /**
  * Joins a field to the enclosing form: the form's validation runs `validator` on `value`,
- * and, when the form checks on every change, so does each change of `value`.
+ * and, when the form checks on every change, so does each change of `value`. An error on show
+ * follows every change of the form, so it goes as soon as the field is valid.
  * Outside a `Form` the field never shows an error.
  */
 export function useFormField(value: string, validator: Validator | undefined): FormFieldState {
-  const handle = useContext(FormContext);
+  const handle = useContext(FormContext)?.handle;
   const [error, setError] = useState<string | undefined>(undefined);
 
   // Registered anew whenever the value or the check changes, so that a validation started
@@ -50,6 +80,8 @@ export function useFormField(value: string, validator: Validator | undefined): F
         setError(result);
         return result;
       },
+      revalidateShown: () =>
+        setError((shown) => (shown === undefined ? undefined : runCheck(validator, value))),
       reset: () => setError(undefined),
     });
   }, [handle, value, validator]);
@@ -59,8 +91,19 @@ export function useFormField(value: string, validator: Validator | undefined): F
   const [checkedValue, setCheckedValue] = useState(value);
   if (checkedValue !== value) {
     setCheckedValue(value);
-    if (handle?.validatesOnChange) setError(runCheck(validator, value));
+    if (handle?.validatesOnChange || error !== undefined) setError(runCheck(validator, value));
   }
+
+  // The other fields' errors on show are checked again after this change is drawn: a
+  // confirmation that now matches its password is mended without being touched.
+  const firstValue = useRef(true);
+  useEffect(() => {
+    if (firstValue.current) {
+      firstValue.current = false;
+      return;
+    }
+    handle?.revalidateShown();
+  }, [handle, value]);
 
   return { error };
 }

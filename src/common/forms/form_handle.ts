@@ -19,6 +19,8 @@ export function runCheck(validator: Validator | undefined, value: string): strin
 export interface FormFieldEntry {
   /** Runs the field's check on its current value, shows the result and returns it. */
   validate(): string | undefined;
+  /** Runs the check again when the field's error is on show, so a mended field loses it. */
+  revalidateShown(): void;
   /** Hides the field's error. */
   reset(): void;
 }
@@ -50,6 +52,14 @@ export class FormHandle {
     }
     if (!valid) this.failedOnce = true;
     return valid;
+  }
+
+  /**
+   * Checks again every field whose error is on show. Called on each change of a field, since
+   * one field's check may read another (a confirmation and its password).
+   */
+  revalidateShown(): void {
+    for (const field of this.fields) field.revalidateShown();
   }
 
   /** Whether a field should check itself on a change of its value. */

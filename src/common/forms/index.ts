@@ -1,7 +1,9 @@
+export { moveOnOrSubmit, type Focusable, type NextField } from '@/common/forms/enter_key';
 export {
   Form,
   type FormFieldState,
   type FormProps,
+  useFieldId,
   useForm,
   useFormField,
 } from '@/common/forms/form';

@@ -1,4 +1,4 @@
-import { type ReactNode, useContext } from 'react';
+import { type ReactNode, useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -7,16 +7,36 @@ import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { AppSizes } from '@/common/utilities/sizes';
 import { type Controller } from '@/core/registry/controller';
-import { BackArrowIcon } from '@/views/widgets/icons';
+import { BackArrowIcon, EyeIcon, EyeOffIcon } from '@/views/widgets/icons';
 
 // The pieces every account page is made of.
 
 /**
  * Binds the calling `observer` page to the controller's refreshes, which is how its plain
- * fields (`isLoading`, `obscurePassword`, the chosen picture) reach the page.
+ * fields (`isLoading`, the chosen picture) reach the page.
  */
 export function useRefreshes(controller: Controller): number {
   return controller.refreshCount;
+}
+
+/**
+ * Whether one password field shows its characters, and the eye's toggle. Held by the page,
+ * so every page opens with its passwords hidden: kept in the shared account controller, a
+ * password shown on one page was shown on the next.
+ */
+export function usePasswordShown(): [boolean, () => void] {
+  const [shown, setShown] = useState(false);
+  const toggle = useCallback(() => setShown((was) => !was), []);
+  return [shown, toggle];
+}
+
+/** A password field's end icon: an open eye while hidden, a struck-out eye while shown. */
+export function PasswordEye({ shown, size }: { shown: boolean; size: number }) {
+  return shown ? (
+    <EyeOffIcon size={size} color={AppColors.secondaryText} />
+  ) : (
+    <EyeIcon size={size} color={AppColors.secondaryText} />
+  );
 }
 
 export function AuthPage({ children }: { children: ReactNode }) {

@@ -1,9 +1,9 @@
 import { normalizedEmail } from '@orv/contract';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Form } from '@/common/forms/form';
+import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
 import { requiredField } from '@/common/forms/form_handle';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
@@ -15,18 +15,20 @@ import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { navigationRef, openPage, replaceWithRoute } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
-import { EyeIcon, EyeOffIcon } from '@/views/widgets/icons';
 import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
+import { SubmitForm } from '@/views/widgets/submit_form';
 
 import {
   AuthPage,
   authStyles,
   BackArrow,
   Heading,
+  PasswordEye,
   Subheading,
   TextLink,
+  usePasswordShown,
   useRefreshes,
 } from './auth_page_parts';
 import { emailCheck } from './email_check';
@@ -39,7 +41,14 @@ export const LoginScreen = observer(function LoginScreen() {
   const controller = useOfferedController(() => new AuthController());
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const [passwordShown, togglePassword] = usePasswordShown();
+  const passwordInput = useRef<Focusable>(null);
   useRefreshes(controller);
+
+  const signIn = () => {
+    controller.checkLoginValidation();
+    void controller.userLogin();
+  };
 
   const back = () => {
     // Opened as the only page (after sign-up, or on sign-out) there is nothing below it.
@@ -63,7 +72,6 @@ export const LoginScreen = observer(function LoginScreen() {
     if (await startPasswordReset(email)) openPage({ name: 'EnterOtpScreen', params: { email } });
   };
 
-  const passwordHidden = controller.obscurePassword;
   const iconSize = scaleWidth(22);
 
   return (
@@ -72,7 +80,7 @@ export const LoginScreen = observer(function LoginScreen() {
         {controller.isLoggingIn ? (
           <OrvLoader />
         ) : (
-          <Form handle={controller.loginFormKey}>
+          <SubmitForm handle={controller.loginFormKey} name="sign-in" onSubmit={signIn}>
             <BackArrow onPress={back} />
             <Heading>Welcome back!</Heading>
             <Subheading>Let’s get you back to study!</Subheading>
@@ -85,39 +93,42 @@ export const LoginScreen = observer(function LoginScreen() {
               validator={emailCheck}
               keyboardType="email-address"
               autoCapitalize="none"
-              autoComplete="email"
+              // The account's name for password managers, which pair it with the password.
+              autoComplete="username"
+              textContentType="username"
+              name="email"
+              returnKeyType="next"
+              onSubmitEditing={() =>
+                moveOnOrSubmit(
+                  { text: controller.passwordController, input: passwordInput },
+                  signIn,
+                )
+              }
             />
             <OrvLabelInput
+              ref={passwordInput}
               textController={controller.passwordController}
               hintText="Enter password"
               prefixIcon={
                 <AssetImage path="assets/images/lock.svg" width={iconSize} height={iconSize} />
               }
-              obscureText={passwordHidden}
-              suffixIcon={
-                passwordHidden ? (
-                  <EyeIcon size={iconSize} color={AppColors.secondaryText} />
-                ) : (
-                  <EyeOffIcon size={iconSize} color={AppColors.secondaryText} />
-                )
-              }
-              onSuffixTap={() => controller.togglePassword()}
+              obscureText={!passwordShown}
+              suffixIcon={<PasswordEye shown={passwordShown} size={iconSize} />}
+              onSuffixTap={togglePassword}
               validator={passwordRequired}
               autoCapitalize="none"
               autoComplete="current-password"
+              textContentType="password"
+              name="password"
+              returnKeyType="go"
+              onSubmitEditing={signIn}
             />
             <View style={authStyles.spacer} />
-            <OrvButton
-              label="Continue"
-              onPressed={() => {
-                controller.checkLoginValidation();
-                void controller.userLogin();
-              }}
-            />
+            <OrvButton label="Continue" onPressed={signIn} />
             <View style={styles.forgot}>
               <TextLink label="Forgot password?" onPress={() => void forgotPassword()} />
             </View>
-          </Form>
+          </SubmitForm>
         )}
         <View style={styles.getStartedLine}>
           <Text style={styles.lineText}>Don’t have an account? </Text>

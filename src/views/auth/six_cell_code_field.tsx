@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
-import { useFormField } from '@/common/forms/form';
+import { useFieldId, useFormField } from '@/common/forms/form';
 import { type TextController } from '@/common/forms/text_controller';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
@@ -14,6 +14,8 @@ const cellSize = 26;
 
 export interface SixCellCodeFieldProps {
   textController: TextController;
+  /** What Enter does: the page's "Continue". */
+  onSubmitEditing?: () => void;
 }
 
 /**
@@ -22,10 +24,12 @@ export interface SixCellCodeFieldProps {
  */
 export const SixCellCodeField = observer(function SixCellCodeField({
   textController,
+  onSubmitEditing,
 }: SixCellCodeFieldProps) {
   const value = textController.text;
   // A form member whose check accepts anything: the code goes as typed.
   useFormField(value, undefined);
+  const id = useFieldId('one-time-code');
   return (
     <View style={styles.box}>
       <CodeField
@@ -37,7 +41,12 @@ export const SixCellCodeField = observer(function SixCellCodeField({
         cellCount={cellCount}
         keyboardType="number-pad"
         inputMode="numeric"
+        // The keyboard offers the code from the e-mail or message it came in.
+        autoComplete="one-time-code"
         textContentType="oneTimeCode"
+        nativeID={id}
+        returnKeyType="done"
+        onSubmitEditing={onSubmitEditing}
         rootStyle={styles.row}
         renderCell={({ index, symbol, isFocused }) => (
           <View key={index} style={[styles.cell, isFocused && styles.cellFocused]}>

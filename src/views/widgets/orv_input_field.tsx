@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import {
   type KeyboardTypeOptions,
   Platform,
@@ -11,12 +11,14 @@ import {
   View,
 } from 'react-native';
 
-import { useFormField } from '@/common/forms/form';
+import { type Focusable } from '@/common/forms/enter_key';
+import { useFieldId, useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { type TextController } from '@/common/forms/text_controller';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { useNamedInput } from '@/views/widgets/named_input';
 
 export interface OrvInputFieldProps {
   /** Holds the text; the page and its controller read it from there. */
@@ -36,8 +38,21 @@ export interface OrvInputFieldProps {
   onTap?: () => void;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** What password managers and keyboards offer to fill in (e-mail, current or new password). */
   autoComplete?: TextInputProps['autoComplete'];
+  /** The same for iOS's keyboard, which reads this instead of `autoComplete`. */
+  textContentType?: TextInputProps['textContentType'];
+  /**
+   * The field's name on the web, which password managers read; its element id is the form's
+   * name followed by this one.
+   */
+  name?: string;
+  /** The keyboard's return key: "next" keeps the keyboard up for the following field. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  /** What Enter does: the page's main action in a form's last field, the next field before it. */
+  onSubmitEditing?: () => void;
   accessibilityLabel?: string;
+  ref?: Ref<Focusable>;
 }
 
 /** One outlined text field that takes part in its form's checks. */
@@ -55,11 +70,18 @@ export const OrvInputField = observer(function OrvInputField({
   keyboardType,
   autoCapitalize,
   autoComplete,
+  textContentType,
+  name,
+  returnKeyType,
+  onSubmitEditing,
   accessibilityLabel,
+  ref,
 }: OrvInputFieldProps) {
   const text = textController.text;
   const { error } = useFormField(text, validator);
   const [focused, setFocused] = useState(false);
+  const id = useFieldId(name);
+  const setInput = useNamedInput(name, ref);
 
   const outlineColor = error
     ? AppColors.errorRed
@@ -81,6 +103,8 @@ export const OrvInputField = observer(function OrvInputField({
       <View style={[styles.box, { borderColor: outlineColor }]}>
         {prefixIcon ? <View style={styles.prefix}>{prefixIcon}</View> : null}
         <TextInput
+          ref={setInput}
+          nativeID={id}
           accessibilityLabel={accessibilityLabel ?? hintText}
           value={text}
           onChangeText={(changed) => {
@@ -93,6 +117,11 @@ export const OrvInputField = observer(function OrvInputField({
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
+          textContentType={textContentType}
+          returnKeyType={returnKeyType}
+          // Moving on keeps the keyboard up; the last field's Enter closes it.
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          onSubmitEditing={onSubmitEditing}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.input}

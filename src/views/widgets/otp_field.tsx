@@ -1,6 +1,7 @@
-import { type Ref, useRef } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
+import { useFieldId } from '@/common/forms/form';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 
@@ -11,29 +12,48 @@ const singleRowMinWidth = 600;
 export interface OtpFieldProps {
   /** Position from the left, 0 to 5. */
   index: number;
+  value: string;
   onChangeText: (text: string) => void;
   onBackspaceWhenEmpty?: () => void;
+  /** What Enter does: the page's main action. */
+  onSubmitEditing?: () => void;
+  /**
+   * Takes a whole code at once, pasted or offered by the keyboard or the browser from the
+   * message it came in; the row spreads it over the boxes.
+   */
+  takesWholeCode?: boolean;
   ref?: Ref<TextInput>;
 }
 
 /** One code box: 50 x 60 logical pixels, one digit, number keyboard. */
-export function OtpField({ index, onChangeText, onBackspaceWhenEmpty, ref }: OtpFieldProps) {
-  const current = useRef('');
+export function OtpField({
+  index,
+  value,
+  onChangeText,
+  onBackspaceWhenEmpty,
+  onSubmitEditing,
+  takesWholeCode = false,
+  ref,
+}: OtpFieldProps) {
+  const id = useFieldId(`code-digit-${index + 1}`);
   return (
     <View style={styles.box}>
       <TextInput
         ref={ref}
+        nativeID={id}
         accessibilityLabel={`Code digit ${index + 1}`}
+        value={value}
         keyboardType="number-pad"
         inputMode="numeric"
-        maxLength={1}
+        maxLength={takesWholeCode ? boxCount : 1}
+        autoComplete={takesWholeCode ? 'one-time-code' : 'off'}
+        textContentType={takesWholeCode ? 'oneTimeCode' : 'none'}
         textAlign="center"
-        onChangeText={(text) => {
-          current.current = text;
-          onChangeText(text);
-        }}
+        returnKeyType="done"
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
         onKeyPress={({ nativeEvent }) => {
-          if (nativeEvent.key === 'Backspace' && current.current === '') onBackspaceWhenEmpty?.();
+          if (nativeEvent.key === 'Backspace' && value === '') onBackspaceWhenEmpty?.();
         }}
         style={styles.input}
       />
@@ -44,30 +64,50 @@ export function OtpField({ index, onChangeText, onBackspaceWhenEmpty, ref }: Otp
 export interface ResponsiveOtpRowProps {
   /** Called on every change of a box with its new text and its position, 0 to 5. */
   onDigitChanged: (text: string, index: number) => void;
+  /** What Enter does in any box: the page's main action. */
+  onSubmit?: () => void;
 }
 
 /**
  * The six code boxes: one row on a window wider than 600, otherwise two groups of three
- * that may wrap onto two lines. A typed digit moves the cursor to the next box.
+ * that may wrap onto two lines. A typed digit moves the cursor to the next box; a whole code
+ * arriving in the first box fills the boxes from there.
  */
-export function ResponsiveOtpRow({ onDigitChanged }: ResponsiveOtpRowProps) {
+export function ResponsiveOtpRow({ onDigitChanged, onSubmit }: ResponsiveOtpRowProps) {
   const { width } = useWindowDimensions();
   const inputs = useRef<(TextInput | null)[]>([]);
+  const [digits, setDigits] = useState<string[]>(() => Array.from({ length: boxCount }, () => ''));
+
+  const changed = (index: number, text: string) => {
+    // One character per box: more at once is a code, spread from this box on.
+    const characters = text.length <= 1 ? [text] : [...text.replace(/\s/g, '')];
+    const placed = characters.slice(0, boxCount - index);
+    setDigits((was) => {
+      const next = [...was];
+      placed.forEach((character, offset) => {
+        next[index + offset] = character;
+      });
+      return next;
+    });
+    placed.forEach((character, offset) => onDigitChanged(character, index + offset));
+    const last = index + placed.length - 1;
+    if (placed[placed.length - 1] !== '' && last < boxCount - 1) inputs.current[last + 1]?.focus();
+  };
 
   const box = (index: number) => (
     <OtpField
       key={index}
       index={index}
+      value={digits[index]}
+      takesWholeCode={index === 0}
       ref={(input) => {
         inputs.current[index] = input;
       }}
-      onChangeText={(text) => {
-        onDigitChanged(text, index);
-        if (text !== '' && index < boxCount - 1) inputs.current[index + 1]?.focus();
-      }}
+      onChangeText={(text) => changed(index, text)}
       onBackspaceWhenEmpty={() => {
         if (index > 0) inputs.current[index - 1]?.focus();
       }}
+      onSubmitEditing={onSubmit}
     />
   );
 

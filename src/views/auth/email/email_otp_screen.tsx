@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Form } from '@/common/forms/form';
 import { OrvButton } from '@/common/utilities/buttons';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { AppSizes } from '@/common/utilities/sizes';
@@ -11,6 +10,7 @@ import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack, openPage } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+import { SubmitForm } from '@/views/widgets/submit_form';
 
 import { runAccountStep } from '../account_step';
 import {
@@ -54,9 +54,16 @@ export const EmailOtpScreen = observer(function EmailOtpScreen() {
           <Text style={[authStyles.strong, styles.address]}>
             {'phone' in to ? to.phone : to.email}
           </Text>
-          <Form handle={controller.emailOtpFormKey}>
-            <SixCellCodeField textController={controller.otpController} />
-          </Form>
+          <SubmitForm
+            handle={controller.emailOtpFormKey}
+            name="sign-up-code"
+            onSubmit={_verifyAccount}
+          >
+            <SixCellCodeField
+              textController={controller.otpController}
+              onSubmitEditing={_verifyAccount}
+            />
+          </SubmitForm>
         </ScrollView>
       )}
       <BottomBar>

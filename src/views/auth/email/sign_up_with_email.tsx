@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Form } from '@/common/forms/form';
 import { OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { scaleWidth } from '@/common/utilities/screen_util';
@@ -13,6 +12,7 @@ import { AssetImage } from '@/views/widgets/asset_image';
 import { CloseIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
+import { SubmitForm } from '@/views/widgets/submit_form';
 
 import { runAccountStep } from '../account_step';
 import {
@@ -65,7 +65,7 @@ export const SignUpWithEmail = observer(function SignUpWithEmail() {
           </View>
           <Heading>Continue with Email </Heading>
           <Subheading>Create an account using your email.</Subheading>
-          <Form handle={controller.emailFormKey}>
+          <SubmitForm handle={controller.emailFormKey} name="sign-up-email" onSubmit={submit}>
             <OrvLabelInput
               textController={controller.emailController}
               hintText="Email address"
@@ -76,8 +76,12 @@ export const SignUpWithEmail = observer(function SignUpWithEmail() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
+              textContentType="emailAddress"
+              name="email"
+              returnKeyType="go"
+              onSubmitEditing={submit}
             />
-          </Form>
+          </SubmitForm>
         </ScrollView>
       )}
       <BottomBar>

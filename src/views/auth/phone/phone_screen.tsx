@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView } from 'react-native';
 
-import { Form } from '@/common/forms/form';
 import { requiredField } from '@/common/forms/form_handle';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { scaleWidth } from '@/common/utilities/screen_util';
@@ -11,6 +10,7 @@ import { useOfferedController } from '@/core/registry/use_controller';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
+import { SubmitForm } from '@/views/widgets/submit_form';
 
 import { runAccountStep } from '../account_step';
 import {
@@ -54,7 +54,7 @@ export const PhoneScreen = observer(function PhoneScreen() {
           />
           <Heading>Continue with Phone </Heading>
           <Subheading>Create an account using your phone number.</Subheading>
-          <Form handle={controller.phoneFormKey}>
+          <SubmitForm handle={controller.phoneFormKey} name="sign-up-phone" onSubmit={submit}>
             <OrvLabelInput
               textController={controller.phoneController}
               hintText="+234 900 000 000"
@@ -65,8 +65,12 @@ export const PhoneScreen = observer(function PhoneScreen() {
               validator={phoneRequired}
               keyboardType="phone-pad"
               autoComplete="tel"
+              textContentType="telephoneNumber"
+              name="phone"
+              returnKeyType="go"
+              onSubmitEditing={submit}
             />
-          </Form>
+          </SubmitForm>
         </ScrollView>
       )}
       <BottomBar>

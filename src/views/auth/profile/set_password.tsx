@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import { Form } from '@/common/forms/form';
+import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
-import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { AppSizes } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
-import { CheckCircleIcon, EyeIcon, EyeOffIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
+import { SubmitForm } from '@/views/widgets/submit_form';
 
 import { runAccountStep } from '../account_step';
 import {
@@ -23,9 +22,12 @@ import {
   BackArrow,
   BottomBar,
   Heading,
+  PasswordEye,
   Subheading,
+  usePasswordShown,
   useRefreshes,
 } from '../auth_page_parts';
+import { PasswordRuleList } from '../password_rule_list';
 
 export interface SetPasswordProps {
   fullName: string;
@@ -41,6 +43,9 @@ export const SetPassword = observer(function SetPassword({
 }: SetPasswordProps) {
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
+  const [passwordShown, togglePassword] = usePasswordShown();
+  const [confirmationShown, toggleConfirmation] = usePasswordShown();
+  const confirmationInput = useRef<Focusable>(null);
   const iconSize = scaleWidth(22);
 
   const submit = () => {
@@ -60,12 +65,6 @@ export const SetPassword = observer(function SetPassword({
     );
   };
 
-  const eye = (hidden: boolean) =>
-    hidden ? (
-      <EyeIcon size={iconSize} color={AppColors.secondaryText} />
-    ) : (
-      <EyeOffIcon size={iconSize} color={AppColors.secondaryText} />
-    );
   const lock = <AssetImage path="assets/images/lock.svg" width={iconSize} height={iconSize} />;
 
   return (
@@ -77,34 +76,53 @@ export const SetPassword = observer(function SetPassword({
           <BackArrow onPress={goBack} />
           <Heading>Set up Password</Heading>
           <Subheading>Secure your account</Subheading>
-          <Form handle={controller.passwordFormKey}>
+          <SubmitForm
+            handle={controller.passwordFormKey}
+            name="sign-up-password"
+            onSubmit={submit}
+            username={accountName(controller)}
+          >
             <OrvLabelInput
               textController={controller.newPasswordController}
               hintText="Enter password"
               prefixIcon={lock}
-              obscureText={controller.obscurePassword}
-              suffixIcon={eye(controller.obscurePassword)}
-              onSuffixTap={() => controller.togglePassword()}
+              obscureText={!passwordShown}
+              suffixIcon={<PasswordEye shown={passwordShown} size={iconSize} />}
+              onSuffixTap={togglePassword}
               validator={controller.validatePassword}
               autoCapitalize="none"
               autoComplete="new-password"
+              textContentType="newPassword"
+              name="new-password"
+              returnKeyType="next"
+              onSubmitEditing={() =>
+                moveOnOrSubmit(
+                  { text: controller.confirmPasswordController, input: confirmationInput },
+                  submit,
+                )
+              }
             />
             <Text style={[authStyles.body, styles.rulesIntro]}>
               Make sure your password is up 8 or more characters and has at least 3 of the following
             </Text>
             <PasswordRules controller={controller} />
             <OrvLabelInput
+              ref={confirmationInput}
               textController={controller.confirmPasswordController}
               hintText="Confirm password"
               prefixIcon={lock}
-              obscureText={controller.obscureConfirmPassword}
-              suffixIcon={eye(controller.obscureConfirmPassword)}
-              onSuffixTap={() => controller.confirmTogglePassword()}
+              obscureText={!confirmationShown}
+              suffixIcon={<PasswordEye shown={confirmationShown} size={iconSize} />}
+              onSuffixTap={toggleConfirmation}
               validator={controller.validateConfirmPassword}
               autoCapitalize="none"
               autoComplete="new-password"
+              textContentType="newPassword"
+              name="confirm-password"
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
-          </Form>
+          </SubmitForm>
         </ScrollView>
       )}
       <BottomBar>
@@ -114,41 +132,30 @@ export const SetPassword = observer(function SetPassword({
   );
 });
 
+/** The address being registered, under which a password manager keeps the new password. */
+function accountName(controller: AuthController): string | undefined {
+  const to = controller.codeDestination;
+  const name = 'email' in to ? to.email : to.phone;
+  return name === '' ? undefined : name;
+}
+
 const PasswordRules = observer(function PasswordRules({
   controller,
 }: {
   controller: AuthController;
 }) {
-  const rules = [
-    { label: 'An Uppercase letter', met: controller.hasUppercase },
-    { label: 'A lowercase letter', met: controller.hasLowercase },
-    { label: 'A number', met: controller.hasNumber },
-    { label: 'A symbol', met: controller.hasSpecialCharacter },
-  ];
   return (
-    <View style={styles.rules}>
-      {rules.map(({ label, met }) => (
-        <View
-          key={label}
-          style={styles.rule}
-          accessible
-          accessibilityLabel={label}
-          accessibilityState={{ checked: met }}
-        >
-          <CheckCircleIcon
-            size={scaleWidth(20)}
-            color={met ? AppColors.brandGreen : AppColors.outlineFocused}
-          />
-          <Text style={styles.ruleText}>{label}</Text>
-        </View>
-      ))}
-    </View>
+    <PasswordRuleList
+      rules={[
+        { label: 'An Uppercase letter', met: controller.hasUppercase },
+        { label: 'A lowercase letter', met: controller.hasLowercase },
+        { label: 'A number', met: controller.hasNumber },
+        { label: 'A symbol', met: controller.hasSpecialCharacter },
+      ]}
+    />
   );
 });
 
 const styles = StyleSheet.create({
   rulesIntro: { marginBottom: AppSizes.s10 },
-  rules: { gap: AppSizes.s10, marginBottom: AppSizes.s20 },
-  rule: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(10) },
-  ruleText: { ...workSans(400), fontSize: scaleFont(15), color: AppColors.text },
 });

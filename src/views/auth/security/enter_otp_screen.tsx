@@ -1,12 +1,14 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useForm } from '@/common/forms/form';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { AppSizes } from '@/common/utilities/sizes';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
+import { SubmitForm } from '@/views/widgets/submit_form';
 
 import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
 import { resendResetStep, verifyResetStep } from './reset_steps';
@@ -21,6 +23,8 @@ const codeLength = 6;
 /** The reset-code page: six boxes, "Resend code" and "Verify". */
 export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
   const otpValues = useRef<string[]>(Array.from({ length: codeLength }, () => ''));
+  // The boxes check nothing; the form gives the browser a form to fill the code into.
+  const form = useForm();
 
   const _handleOtpChanged = (text: string, index: number) => {
     otpValues.current[index] = text;
@@ -38,7 +42,9 @@ export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
         <Text style={authStyles.body}>A verification code has been sent to</Text>
         <Text style={[authStyles.strong, styles.email]}>{email}</Text>
-        <ResponsiveOtpRow onDigitChanged={_handleOtpChanged} />
+        <SubmitForm handle={form} name="reset-code" onSubmit={() => void _verifyOtp()}>
+          <ResponsiveOtpRow onDigitChanged={_handleOtpChanged} onSubmit={() => void _verifyOtp()} />
+        </SubmitForm>
         <View style={styles.actions}>
           <Pressable
             accessibilityRole="button"

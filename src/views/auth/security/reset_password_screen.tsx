@@ -1,17 +1,23 @@
+import { minPasswordLength, passwordProblem, passwordRuleMarks } from '@orv/contract';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type Ref, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Form, useForm, useFormField } from '@/common/forms/form';
+import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
+import { useFieldId, useForm, useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { TextController } from '@/common/forms/text_controller';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { AppSizes } from '@/common/utilities/sizes';
+import { successSnackbar } from '@/common/utilities/snackbars';
 import { goBack } from '@/routes/navigation';
+import { useNamedInput } from '@/views/widgets/named_input';
+import { SubmitForm } from '@/views/widgets/submit_form';
 
 import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
+import { PasswordRuleList } from '../password_rule_list';
 import { buttonStyles } from './enter_otp_screen';
 import { resetPasswordStep } from './reset_steps';
 
@@ -19,13 +25,28 @@ export interface ResetPasswordScreenProps {
   email: string;
 }
 
+export const passwordResetMessage = 'Your password has been reset. Sign in with your new password.';
+
+// The rules the server holds a new password to, shown before the first try.
+const resetRules = [
+  { key: 'minLength', label: `At least ${minPasswordLength} characters` },
+  { key: 'uppercase', label: 'An uppercase letter' },
+  { key: 'lowercase', label: 'A lowercase letter' },
+  { key: 'number', label: 'A number' },
+  { key: 'specialCharacter', label: 'A symbol' },
+] as const;
+
 /** The new-password page of the reset: two hidden fields and "Reset Password". */
 export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
   const form = useForm();
   const [password] = useState(() => new TextController());
   const [confirmation] = useState(() => new TextController());
+  const confirmationInput = useRef<Focusable>(null);
   const [checks] = useState(() => ({
-    password: ((value) => (value === '' ? 'Please enter a new password' : undefined)) as Validator,
+    password: ((value) =>
+      value === ''
+        ? 'Please enter a new password'
+        : (passwordProblem(value) ?? undefined)) as Validator,
     confirmation: ((value) => {
       if (value === '') return 'Please confirm your new password';
       return value === password.text ? undefined : 'Passwords do not match';
@@ -34,8 +55,12 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
 
   const _resetPassword = async () => {
     if (!form.validate()) return;
-    if (await resetPasswordStep(email, password.text)) goBack();
+    if (await resetPasswordStep(email, password.text)) {
+      goBack();
+      successSnackbar(passwordResetMessage);
+    }
   };
+  const submit = () => void _resetPassword();
 
   return (
     <AuthPage>
@@ -43,22 +68,32 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
         <Text style={authStyles.body}>Enter your new password for the account associated with</Text>
         <Text style={[authStyles.strong, styles.email]}>{email}</Text>
-        <Form handle={form}>
+        <SubmitForm handle={form} name="reset-password" onSubmit={submit} username={email}>
           <OutlinedPasswordField
             label="New Password"
+            name="new-password"
             textController={password}
             validator={checks.password}
+            returnKeyType="next"
+            onSubmitEditing={() =>
+              moveOnOrSubmit({ text: confirmation, input: confirmationInput }, submit)
+            }
           />
+          <ResetRules password={password} />
           <OutlinedPasswordField
+            ref={confirmationInput}
             label="Confirm New Password"
+            name="confirm-new-password"
             textController={confirmation}
             validator={checks.confirmation}
+            returnKeyType="done"
+            onSubmitEditing={submit}
           />
-        </Form>
+        </SubmitForm>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Reset Password"
-          onPress={() => void _resetPassword()}
+          onPress={submit}
           style={({ pressed }) => [
             buttonStyles.filledButton,
             styles.button,
@@ -72,21 +107,42 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
   );
 }
 
+const ResetRules = observer(function ResetRules({ password }: { password: TextController }) {
+  const marks = passwordRuleMarks(password.text);
+  return (
+    <View style={styles.rules}>
+      <Text style={[authStyles.body, styles.rulesIntro]}>Your new password needs:</Text>
+      <PasswordRuleList rules={resetRules.map(({ key, label }) => ({ label, met: marks[key] }))} />
+    </View>
+  );
+});
+
 interface OutlinedPasswordFieldProps {
   label: string;
+  /** The field's name on the web; its id is the form's name followed by it. */
+  name: string;
   textController: TextController;
   validator: Validator;
+  returnKeyType: 'next' | 'done';
+  onSubmitEditing: () => void;
+  ref?: Ref<Focusable>;
 }
 
 /** An outlined field whose label floats above the text once the field is focused or filled. */
 const OutlinedPasswordField = observer(function OutlinedPasswordField({
   label,
+  name,
   textController,
   validator,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
 }: OutlinedPasswordFieldProps) {
   const text = textController.text;
   const { error } = useFormField(text, validator);
   const [focused, setFocused] = useState(false);
+  const id = useFieldId(name);
+  const setInput = useNamedInput(name, ref);
   const floating = focused || text !== '';
   return (
     <View style={styles.field}>
@@ -109,6 +165,8 @@ const OutlinedPasswordField = observer(function OutlinedPasswordField({
           </Text>
         </View>
         <TextInput
+          ref={setInput}
+          nativeID={id}
           accessibilityLabel={label}
           value={text}
           onChangeText={(changed) => {
@@ -117,6 +175,10 @@ const OutlinedPasswordField = observer(function OutlinedPasswordField({
           secureTextEntry
           autoCapitalize="none"
           autoComplete="new-password"
+          textContentType="newPassword"
+          returnKeyType={returnKeyType}
+          submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
+          onSubmitEditing={onSubmitEditing}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={styles.input}
@@ -135,6 +197,8 @@ const styles = StyleSheet.create({
   email: { marginTop: AppSizes.s5, marginBottom: AppSizes.s30 },
   button: { marginTop: AppSizes.s20 },
   field: { marginBottom: AppSizes.s20 },
+  rules: { marginBottom: AppSizes.s10 },
+  rulesIntro: { marginBottom: AppSizes.s10 },
   outline: {
     borderWidth: 1,
     borderColor: AppColors.black,
