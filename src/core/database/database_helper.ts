@@ -5,15 +5,10 @@ import { type DateTime } from '@/core/api/model/date_time';
 import { DevotionalData } from '@/core/api/model/devotional_model';
 import { Datum } from '@/core/api/model/trending_topic_model';
 
+import { upgradeSchema } from './schema_steps';
 import { SerialQueue } from './serial_queue';
 
 export const databaseFileName = 'devotionals.db';
-
-// Executed exactly as written when the file is new.
-const createDevotionalsStatement =
-  '      CREATE TABLE devotionals(\n        id INTEGER PRIMARY KEY,\n        date TEXT,\n        data TEXT\n      )\n    ';
-const createTrendingsStatement =
-  '        CREATE TABLE trendings(\n          id INTEGER PRIMARY KEY,\n          data TEXT\n        )\n      ';
 
 /**
  * One open file. Statements of a connection run one at a time in the order they were
@@ -24,10 +19,9 @@ export interface Connection {
   readonly queue: SerialQueue;
 }
 
-type CreationStep = (db: SQLite.SQLiteDatabase) => Promise<void>;
-
-// The platform keeps one connection per file: whoever opens a path first decides its
-// schema version and creation step; later requests for the same path get that connection.
+// The platform keeps one connection per file; later requests for a path that is open (or being
+// opened) get that connection. Every opener upgrades through the same schema steps, so which
+// access object comes first no longer matters.
 const connections = new Map<string, Promise<Connection>>();
 // Bumped when connections close, so the access objects drop the references they kept.
 let connectionGeneration = 0;
@@ -37,24 +31,18 @@ function databasePath(): string {
   return directory ? `${directory.replace(/\/+$/, '')}/${databaseFileName}` : databaseFileName;
 }
 
-async function openConnection(version: number, onCreate: CreationStep): Promise<Connection> {
+async function openConnection(): Promise<Connection> {
   const db = await SQLite.openDatabaseAsync(databaseFileName);
-  const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
-  if ((row?.user_version ?? 0) === 0) {
-    // Creation and version together, so a start that dies half way creates again next time.
-    await db.withTransactionAsync(async () => {
-      await onCreate(db);
-      await db.execAsync(`PRAGMA user_version = ${version}`);
-    });
-  }
+  await upgradeSchema(db);
   return { db, queue: new SerialQueue() };
 }
 
-function sharedConnection(version: number, onCreate: CreationStep): Promise<Connection> {
+/** The one connection to the cache file, opened and brought up to the latest schema once. */
+export function sharedConnection(): Promise<Connection> {
   const path = databasePath();
   let connection = connections.get(path);
   if (!connection) {
-    connection = openConnection(version, onCreate);
+    connection = openConnection();
     connections.set(path, connection);
     connection.catch(() => connections.delete(path));
   }
@@ -108,7 +96,7 @@ function parseJson(text: string): unknown {
  * An access object's hold on the shared connection: opened through `_initDatabase` on first
  * use, and again after `closeDatabaseConnections`. Its statements run on the connection's queue.
  */
-abstract class ConnectionHolder {
+export abstract class ConnectionHolder {
   private connection?: Promise<Connection>;
   private generation = -1;
 
@@ -147,12 +135,7 @@ export class DatabaseHelper extends ConnectionHolder {
   }
 
   protected _initDatabase(): Promise<Connection> {
-    return sharedConnection(1, (db) => this._createTable(db));
-  }
-
-  private async _createTable(db: SQLite.SQLiteDatabase): Promise<void> {
-    await db.execAsync(createDevotionalsStatement);
-    await db.execAsync(createTrendingsStatement);
+    return sharedConnection();
   }
 
   async getDevotionals(): Promise<DevotionalData[]> {
@@ -273,16 +256,7 @@ export class DatabaseHelperTrendings extends ConnectionHolder {
 
   protected _initDatabase(): Promise<Connection> {
     console.log('Database path: ' + databasePath());
-    return sharedConnection(2, (db) => this.createTable(db));
-  }
-
-  private async createTable(db: SQLite.SQLiteDatabase): Promise<void> {
-    try {
-      await db.execAsync(createTrendingsStatement);
-      console.log('Table created successfully');
-    } catch (error) {
-      console.log('Error creating table: ' + String(error));
-    }
+    return sharedConnection();
   }
 
   async getTrendingTopics(): Promise<Datum[]> {

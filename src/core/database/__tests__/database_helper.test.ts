@@ -15,6 +15,7 @@ import {
   databaseFileName,
   keptMonths,
 } from '../database_helper';
+import { latestSchemaVersion } from '../schema_steps';
 
 const filePath = path.join(SQLite.defaultDatabaseDirectory as string, databaseFileName);
 
@@ -40,33 +41,45 @@ beforeEach(async () => {
 afterAll(() => closeDatabaseConnections());
 
 describe('a fresh install', () => {
-  it('creates both tables at version 1 on the first month test', async () => {
+  it('creates every table at the latest version on the first month test', async () => {
     expect(await DatabaseHelper.instance.hasDevotionalsForCurrentMonth()).toBe(false);
     expect(await DatabaseHelperTrendings.instance.hasTrendingTopics()).toBe(false);
     expect(inspect<{ user_version: number }[]>('PRAGMA user_version')).toEqual([
-      { user_version: 1 },
+      { user_version: latestSchemaVersion },
     ]);
     const tables = inspect<{ name: string; sql: string }[]>(
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
-    expect(tables.map((t) => t.name)).toEqual(['devotionals', 'trendings']);
+    expect(tables.map((t) => t.name)).toEqual([
+      'devotionals',
+      'journal_answers',
+      'reading_days',
+      'saved_days',
+      'trendings',
+    ]);
     expect(tables[0].sql).toBe(
       'CREATE TABLE devotionals(\n        id INTEGER PRIMARY KEY,\n        date TEXT,\n        data TEXT\n      )',
     );
     expect(await DatabaseHelper.instance.getDevotionals()).toEqual([]);
   });
 
-  it('shares one connection: the first opener decides the schema', async () => {
+  // Each access object once created a new file its own way; now both take every step.
+  it.each([
+    { name: 'the trendings object', first: () => DatabaseHelperTrendings.instance.database },
+    { name: 'the devotionals object', first: () => DatabaseHelper.instance.database },
+  ])('shares one connection and the whole schema when $name opens first', async ({ first }) => {
+    const opened = first();
     const [trendings, devotionals] = await Promise.all([
       DatabaseHelperTrendings.instance.database,
       DatabaseHelper.instance.database,
     ]);
     expect(trendings).toBe(devotionals);
-    // The trendings object opened first: version 2, its own table only.
+    expect(await opened).toBe(devotionals);
     expect(inspect<{ user_version: number }[]>('PRAGMA user_version')).toEqual([
-      { user_version: 2 },
+      { user_version: latestSchemaVersion },
     ]);
-    await expect(DatabaseHelper.instance.getDevotionals()).rejects.toThrow(/no such table/);
+    expect(await DatabaseHelper.instance.getDevotionals()).toEqual([]);
+    expect(await DatabaseHelperTrendings.instance.getTrendingTopics()).toEqual([]);
   });
 });
 
