@@ -1,10 +1,10 @@
 // Page opening and the shared button live together: every tappable card in the app
 // ends in one of these calls.
-import { type DimensionValue, Pressable, StyleSheet, Text } from 'react-native';
+import { type DimensionValue, Pressable, Text } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius } from '@/common/utilities/screen_util';
 
 export { buildPageRoute, launchScreen } from '@/routes/navigation';
 
@@ -25,6 +25,7 @@ export function OrvButton({
   label,
   onPressed,
 }: OrvButtonProps) {
+  const buttonStyles = useButtonStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,13 +43,13 @@ export function OrvButton({
   );
 }
 
-const buttonStyles = StyleSheet.create({
+const useButtonStyles = makeStyles((t) => ({
   button: {
-    height: scaleHeight(60),
-    borderRadius: scaleRadius(12),
+    height: t.height(60),
+    borderRadius: t.radius(12),
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  label: { ...workSans(700), fontSize: scaleFont(16) },
-});
+  label: { ...workSans(700), fontSize: t.font(16) },
+}));

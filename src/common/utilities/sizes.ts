@@ -1,4 +1,4 @@
-import { scaleHeight } from '@/common/utilities/screen_util';
+import { currentLayoutMetrics, type Scaler, scalerOf } from '@/common/utilities/screen_util';
 
 const designSizes = {
   s5: 5,
@@ -12,28 +12,32 @@ const designSizes = {
 } as const;
 
 export type AppSizeName = keyof typeof designSizes;
+export type AppSizeSet = Readonly<Record<AppSizeName, number>>;
 
-let scaled: Readonly<Record<AppSizeName, number>> | undefined;
+const sizeNames = Object.keys(designSizes) as AppSizeName[];
 
-// Computed on first read rather than at import: on the web the window has its real size
-// only once the page has laid out, and every later read must agree with the first.
-function scaledSizes(): Readonly<Record<AppSizeName, number>> {
-  if (!scaled) {
-    const entries = Object.entries(designSizes).map(([name, size]) => [name, scaleHeight(size)]);
-    scaled = Object.freeze(Object.fromEntries(entries) as Record<AppSizeName, number>);
-  }
-  return scaled;
+/** The named vertical spacings in logical pixels at this scale. */
+export function appSizesFor(scale: Scaler): AppSizeSet {
+  return Object.freeze(
+    Object.fromEntries(sizeNames.map((name) => [name, scale.height(designSizes[name])])),
+  ) as AppSizeSet;
 }
 
-/** Named vertical spacings, scaled from the design canvas once, at their first use. */
-export const AppSizes: Readonly<Record<AppSizeName, number>> = Object.freeze(
+/**
+ * Named vertical spacings for the window as it is now: each read follows the window's current
+ * size, so a page drawn again after a resize or a rotation gets the new values.
+ */
+export const AppSizes: AppSizeSet = Object.freeze(
   Object.defineProperties(
     {},
     Object.fromEntries(
-      (Object.keys(designSizes) as AppSizeName[]).map((name) => [
+      sizeNames.map((name) => [
         name,
-        { enumerable: true, get: () => scaledSizes()[name] },
+        {
+          enumerable: true,
+          get: () => scalerOf(currentLayoutMetrics()).height(designSizes[name]),
+        },
       ]),
     ),
-  ) as Record<AppSizeName, number>,
+  ) as AppSizeSet,
 );

@@ -2,26 +2,55 @@ import { type TextStyle } from 'react-native';
 
 import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
-import { scaleFont } from '@/common/utilities/screen_util';
+import {
+  currentLayoutMetrics,
+  type LayoutMetrics,
+  type Scaler,
+  scalerOf,
+} from '@/common/utilities/screen_util';
 
 type StyleSet<Name extends string> = Readonly<Record<Name, Readonly<TextStyle>>>;
 
-// A style set is built at its first read and then kept: pages that were laid out with it
-// must not see it change when the window is resized later.
-function lazyStyleSet<Name extends string>(
-  names: readonly Name[],
-  build: () => Record<Name, TextStyle>,
-): StyleSet<Name> {
-  let built: StyleSet<Name> | undefined;
-  const styles = (): StyleSet<Name> => {
-    if (!built) {
-      const entries = Object.entries<TextStyle>(build()).map(([name, style]) => [
-        name,
-        Object.freeze(style),
-      ]);
-      built = Object.freeze(Object.fromEntries(entries)) as StyleSet<Name>;
-    }
-    return built;
+export type AppTextStyleSet = StyleSet<'regular' | 'medium'>;
+export type GoogleFontTextStyleSet = StyleSet<'medium'>;
+
+function frozenSet<Name extends string>(styles: Record<Name, TextStyle>): StyleSet<Name> {
+  const entries = Object.entries<TextStyle>(styles).map(([name, style]) => [
+    name,
+    Object.freeze(style),
+  ]);
+  return Object.freeze(Object.fromEntries(entries)) as StyleSet<Name>;
+}
+
+/**
+ * Heading styles at this scale. The heading family has a single heavy face, so "medium" (600
+ * in the design) differs from "regular" by size only.
+ */
+export function appTextStylesFor(scale: Scaler): AppTextStyleSet {
+  return frozenSet({
+    regular: { ...headingFont(), fontSize: scale.font(14), color: AppColors.text },
+    medium: { ...headingFont(), fontSize: scale.font(16), color: AppColors.text },
+  });
+}
+
+/** Body text in Work Sans at this scale. */
+export function googleFontTextStylesFor(scale: Scaler): GoogleFontTextStyleSet {
+  return frozenSet({
+    medium: { ...workSans(400), fontSize: scale.font(16), color: AppColors.black },
+  });
+}
+
+// A set read for the window as it is now: built again only when the window's size changes,
+// so pages drawn between two changes share the same style objects.
+function followingWindow<Set extends StyleSet<string>>(
+  names: readonly (keyof Set & string)[],
+  build: (scale: Scaler) => Set,
+): Set {
+  let built: { metrics: LayoutMetrics; styles: Set } | undefined;
+  const styles = (): Set => {
+    const metrics = currentLayoutMetrics();
+    if (built?.metrics !== metrics) built = { metrics, styles: build(scalerOf(metrics)) };
+    return built.styles;
   };
   return Object.freeze(
     Object.defineProperties(
@@ -30,22 +59,17 @@ function lazyStyleSet<Name extends string>(
         names.map((name) => [name, { enumerable: true, get: () => styles()[name] }]),
       ),
     ),
-  ) as StyleSet<Name>;
+  ) as Set;
 }
 
-/**
- * Heading styles. The heading family has a single heavy face, so "medium" (600 in the design)
- * differs from "regular" by size only.
- */
-export const AppTextStyles: StyleSet<'regular' | 'medium'> = lazyStyleSet(
+/** Heading styles for the window as it is now. */
+export const AppTextStyles: AppTextStyleSet = followingWindow(
   ['regular', 'medium'],
-  () => ({
-    regular: { ...headingFont(), fontSize: scaleFont(14), color: AppColors.text },
-    medium: { ...headingFont(), fontSize: scaleFont(16), color: AppColors.text },
-  }),
+  appTextStylesFor,
 );
 
-/** Body text in Work Sans. */
-export const GoogleFontTextStyles: StyleSet<'medium'> = lazyStyleSet(['medium'], () => ({
-  medium: { ...workSans(400), fontSize: scaleFont(16), color: AppColors.black },
-}));
+/** Body text in Work Sans for the window as it is now. */
+export const GoogleFontTextStyles: GoogleFontTextStyleSet = followingWindow(
+  ['medium'],
+  googleFontTextStylesFor,
+);

@@ -1,62 +1,92 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of a module needs require */
+import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type * as SizesModule from '@/common/utilities/sizes';
-import type * as TextStyleModule from '@/common/utilities/text_style';
+import { AppSizes } from '@/common/utilities/sizes';
+import { AppTextStyles, GoogleFontTextStyles } from '@/common/utilities/text_style';
 
 function setWindow(width: number, height: number) {
   const size = { width, height, scale: 2, fontScale: 1 };
-  Dimensions.set({ window: size, screen: size });
+  act(() => Dimensions.set({ window: size, screen: size }));
 }
 
-type Modules = { sizes: typeof SizesModule; styles: typeof TextStyleModule };
-
-// Each case needs modules that have not been read yet, as on a fresh start of the app.
-function freshModules(): Modules {
-  let modules: Modules | undefined;
-  jest.isolateModules(() => {
-    modules = {
-      sizes: require('@/common/utilities/sizes'),
-      styles: require('@/common/utilities/text_style'),
-    };
-  });
-  return modules!;
+function readAll() {
+  return {
+    s10: AppSizes.s10,
+    s80: AppSizes.s80,
+    regular: AppTextStyles.regular.fontSize,
+    medium: AppTextStyles.medium.fontSize,
+    google: GoogleFontTextStyles.medium.fontSize,
+  };
 }
 
 describe('named sizes and text styles', () => {
   afterEach(() => setWindow(390, 844));
 
-  it('scale from the screen of their first use', () => {
-    setWindow(780, 1688);
-    const { sizes, styles } = freshModules();
-    expect(sizes.AppSizes.s10).toBe(20);
-    expect(sizes.AppSizes.s80).toBe(160);
-    expect(styles.AppTextStyles.regular.fontSize).toBe(28);
-    expect(styles.GoogleFontTextStyles.medium.fontSize).toBe(32);
-  });
+  it.each([
+    {
+      name: 'the design phone',
+      window: [390, 844],
+      s10: 10,
+      s80: 80,
+      regular: 14,
+      medium: 16,
+      google: 16,
+    },
+    {
+      name: 'a phone half the canvas',
+      window: [195, 422],
+      s10: 5,
+      s80: 40,
+      regular: 7,
+      medium: 8,
+      google: 8,
+    },
+    // Twice the canvas in both directions: both factors stop at 1.2.
+    {
+      name: 'a window twice the canvas',
+      window: [780, 1688],
+      s10: 12,
+      s80: 96,
+      regular: 16.8,
+      medium: 19.2,
+      google: 19.2,
+    },
+  ] as const)(
+    'scale from the window: $name',
+    ({ name: _name, window: [width, height], ...expected }) => {
+      setWindow(width, height);
+      const near = Object.fromEntries(
+        Object.entries(expected).map(([key, value]) => [key, expect.closeTo(value, 10)]),
+      );
+      expect(readAll()).toEqual(near);
+    },
+  );
 
-  it('keep the values of their first use when the screen changes later', () => {
+  // A browser window is resized and a phone rotates at any time: the values read after the
+  // change are the new window's, not those of the first read.
+  it('follow the window when it changes size', () => {
     setWindow(390, 844);
-    const { sizes, styles } = freshModules();
-    const first = {
-      s16: sizes.AppSizes.s16,
-      regular: styles.AppTextStyles.regular,
-      medium: styles.AppTextStyles.medium,
-      google: styles.GoogleFontTextStyles.medium,
-    };
+    const first = AppTextStyles.regular;
+    expect(readAll()).toEqual({ s10: 10, s80: 80, regular: 14, medium: 16, google: 16 });
 
     setWindow(1024, 1366);
+    expect(AppSizes.s10).toBeCloseTo(12, 10);
+    expect(AppTextStyles.regular.fontSize).toBeCloseTo(16.8, 10);
+    expect(GoogleFontTextStyles.medium.fontSize).toBeCloseTo(19.2, 10);
+    expect(AppTextStyles.regular).not.toBe(first);
 
-    expect(sizes.AppSizes.s16).toBe(first.s16);
-    expect(sizes.AppSizes.s16).toBe(16);
-    expect(styles.AppTextStyles.regular).toBe(first.regular);
-    expect(styles.AppTextStyles.medium.fontSize).toBe(16);
-    expect(styles.GoogleFontTextStyles.medium).toBe(first.google);
+    setWindow(390, 844);
+    expect(readAll()).toEqual({ s10: 10, s80: 80, regular: 14, medium: 16, google: 16 });
+  });
+
+  it('are the same objects between two changes of the window', () => {
+    setWindow(600, 900);
+    expect(AppTextStyles.regular).toBe(AppTextStyles.regular);
+    expect(GoogleFontTextStyles.medium).toBe(GoogleFontTextStyles.medium);
   });
 
   it('cannot be changed by a page', () => {
     setWindow(390, 844);
-    const { sizes, styles } = freshModules();
     const attempt = (write: () => void) => {
       try {
         write();
@@ -66,13 +96,13 @@ describe('named sizes and text styles', () => {
     };
 
     attempt(() => {
-      (sizes.AppSizes as { s10: number }).s10 = 99;
+      (AppSizes as { s10: number }).s10 = 99;
     });
     attempt(() => {
-      (styles.AppTextStyles.regular as { fontSize?: number }).fontSize = 99;
+      (AppTextStyles.regular as { fontSize?: number }).fontSize = 99;
     });
 
-    expect(sizes.AppSizes.s10).toBe(10);
-    expect(styles.AppTextStyles.regular.fontSize).toBe(14);
+    expect(AppSizes.s10).toBe(10);
+    expect(AppTextStyles.regular.fontSize).toBe(14);
   });
 });
