@@ -1,11 +1,11 @@
 import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 
 const visibleForMs = 3000;
 
@@ -45,6 +45,7 @@ export function successSnackbar(message: unknown): void {
 }
 
 function MessageBar({ type, text1, text2, isVisible }: ToastConfigParams<unknown>) {
+  const styles = useStyles();
   const kind: BarKind = type === 'success' ? 'success' : 'error';
   return (
     // The library keeps the last bar mounted off screen after it hides; readers of the
@@ -76,15 +77,15 @@ export function MessageBarHost() {
   return <Toast config={barConfig} topOffset={(insets?.top ?? 0) + 12} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: {
     width: '92%',
     maxWidth: 520,
-    borderRadius: scaleRadius(10),
-    paddingHorizontal: scaleWidth(16),
+    borderRadius: t.radius(10),
+    paddingHorizontal: t.width(16),
     paddingVertical: 12,
     gap: 2,
   },
-  title: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.white },
-  message: { ...workSans(400), fontSize: scaleFont(14), color: AppColors.white },
-});
+  title: { ...workSans(700), fontSize: t.font(16), color: AppColors.white },
+  message: { ...workSans(400), fontSize: t.font(14), color: AppColors.white },
+}));

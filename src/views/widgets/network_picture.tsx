@@ -2,8 +2,8 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleHeight } from '@/common/utilities/screen_util';
 import { BrokenImageIcon } from '@/views/widgets/icons';
 
 export interface NetworkPictureProps {
@@ -44,6 +44,7 @@ export function NetworkPicture({
   style,
   whileLoading = 'ring',
 }: NetworkPictureProps) {
+  const styles = useStyles();
   const fresh: Loading = { address, state: 'loading', ratio: placeholderRatio };
   const [loading, setLoading] = useState(fresh);
   const current = loading.address === address ? loading : fresh;
@@ -101,15 +102,15 @@ export function NetworkPicture({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   box: { overflow: 'hidden' },
   hidden: { opacity: 0 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   failedOwnShape: {
     width: '100%',
-    height: scaleHeight(160),
+    height: t.height(160),
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#F2F2F2',
   },
-});
+}));

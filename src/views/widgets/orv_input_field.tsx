@@ -4,7 +4,6 @@ import {
   type KeyboardTypeOptions,
   Platform,
   Pressable,
-  StyleSheet,
   Text,
   TextInput,
   type TextInputProps,
@@ -15,9 +14,9 @@ import { type Focusable } from '@/common/forms/enter_key';
 import { useFieldId, useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { type TextController } from '@/common/forms/text_controller';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { useNamedInput } from '@/views/widgets/named_input';
 
 export interface OrvInputFieldProps {
@@ -77,6 +76,7 @@ export const OrvInputField = observer(function OrvInputField({
   accessibilityLabel,
   ref,
 }: OrvInputFieldProps) {
+  const styles = useStyles();
   const text = textController.text;
   const { error } = useFormField(text, validator);
   const [focused, setFocused] = useState(false);
@@ -148,31 +148,31 @@ export const OrvInputField = observer(function OrvInputField({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   container: { width: '100%' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: scaleHeight(56),
+    minHeight: t.height(56),
     borderWidth: 1,
-    borderRadius: scaleRadius(10),
-    paddingHorizontal: scaleWidth(14),
+    borderRadius: t.radius(10),
+    paddingHorizontal: t.width(14),
     backgroundColor: AppColors.white,
   },
-  prefix: { marginRight: scaleWidth(10) },
+  prefix: { marginRight: t.width(10) },
   input: {
     flex: 1,
     ...workSans(500),
-    fontSize: scaleFont(16),
+    fontSize: t.font(16),
     color: AppColors.text,
-    paddingVertical: scaleHeight(12),
+    paddingVertical: t.height(12),
   },
-  suffix: { marginLeft: scaleWidth(10) },
+  suffix: { marginLeft: t.width(10) },
   error: {
     ...workSans(400),
-    fontSize: scaleFont(13),
+    fontSize: t.font(13),
     color: AppColors.errorRed,
     marginTop: 6,
-    marginLeft: scaleWidth(4),
+    marginLeft: t.width(4),
   },
-});
+}));

@@ -5,9 +5,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { type TextController } from '@/common/forms/text_controller';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { ChevronDownIcon } from '@/views/widgets/icons';
 
 export const genderChoices = ['Select gender', 'Male', 'Female'] as const;
@@ -35,6 +35,7 @@ export const OrvLabelDropdown = observer(function OrvLabelDropdown({
   hintText = 'Your Gender',
   items = genderChoices,
 }: OrvLabelDropdownProps) {
+  const styles = useStyles();
   const text = textController.text;
   const choice = items.includes(text) ? text : undefined;
   const { error } = useFormField(text, validator);
@@ -98,26 +99,26 @@ export const OrvLabelDropdown = observer(function OrvLabelDropdown({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   container: { width: '100%' },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: scaleHeight(56),
+    minHeight: t.height(56),
     borderWidth: 1,
-    borderRadius: scaleRadius(10),
-    paddingHorizontal: scaleWidth(14),
+    borderRadius: t.radius(10),
+    paddingHorizontal: t.width(14),
     backgroundColor: AppColors.white,
   },
-  leading: { marginRight: scaleWidth(10) },
-  value: { flex: 1, ...workSans(500), fontSize: scaleFont(16), color: AppColors.text },
+  leading: { marginRight: t.width(10) },
+  value: { flex: 1, ...workSans(500), fontSize: t.font(16), color: AppColors.text },
   hint: { color: AppColors.hint },
   error: {
     ...workSans(400),
-    fontSize: scaleFont(13),
+    fontSize: t.font(13),
     color: AppColors.errorRed,
     marginTop: 6,
-    marginLeft: scaleWidth(4),
+    marginLeft: t.width(4),
   },
   overlay: {
     flex: 1,
@@ -130,12 +131,12 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
     maxHeight: '70%',
-    borderRadius: scaleRadius(14),
+    borderRadius: t.radius(14),
     backgroundColor: AppColors.white,
     paddingVertical: 8,
   },
   item: { paddingHorizontal: 20, paddingVertical: 14 },
   itemPressed: { backgroundColor: '#F2F2F2' },
-  itemText: { ...workSans(400), fontSize: scaleFont(16), color: AppColors.text },
+  itemText: { ...workSans(400), fontSize: t.font(16), color: AppColors.text },
   itemChosen: { ...workSans(600), color: AppColors.brandBlue },
-});
+}));

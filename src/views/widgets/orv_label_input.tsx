@@ -1,12 +1,13 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { AppSizes } from '@/common/utilities/sizes';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { OrvInputField, type OrvInputFieldProps } from '@/views/widgets/orv_input_field';
 
 export type OrvLabelInputProps = OrvInputFieldProps;
 
 /** The account pages' field: an `OrvInputField` with the pages' spacing; not hidden by default. */
 export function OrvLabelInput({ obscureText = false, ...props }: OrvLabelInputProps) {
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <OrvInputField {...props} obscureText={obscureText} />
@@ -14,6 +15,6 @@ export function OrvLabelInput({ obscureText = false, ...props }: OrvLabelInputPr
   );
 }
 
-const styles = StyleSheet.create({
-  row: { width: '100%', marginBottom: AppSizes.s16 },
-});
+const useStyles = makeStyles((t) => ({
+  row: { width: '100%', marginBottom: t.sizes.s16 },
+}));

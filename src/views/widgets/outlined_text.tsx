@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont } from '@/common/utilities/screen_util';
 
 export interface OutlinedTextProps {
   text: string;
@@ -27,7 +27,7 @@ export function OutlinedText({
   fillColor,
   outlineWidth,
 }: OutlinedTextProps) {
-  const textStyle = [styles.text, { fontSize: scaleFont(fontSize) }];
+  const textStyle = [styles.text, { fontSize: useAppTheme().font(fontSize) }];
   return (
     <View style={styles.stack}>
       {outlineShifts.map(([dx, dy]) => (

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight } from '@/common/utilities/screen_util';
 
 export interface AboutUsWidgetProps {
   heading: string;
@@ -11,6 +11,7 @@ export interface AboutUsWidgetProps {
 
 /** One statement of the About page: a bold heading over its justified body. */
 export function AboutUsWidget({ heading, body }: AboutUsWidgetProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={styles.heading}>
@@ -21,14 +22,14 @@ export function AboutUsWidget({ heading, body }: AboutUsWidgetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { gap: scaleHeight(6), paddingVertical: scaleHeight(10) },
-  heading: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.text },
+const useStyles = makeStyles((t) => ({
+  block: { gap: t.height(6), paddingVertical: t.height(10) },
+  heading: { ...workSans(700), fontSize: t.font(16), color: AppColors.text },
   body: {
     ...workSans(400),
-    fontSize: scaleFont(14),
-    lineHeight: scaleFont(21),
+    fontSize: t.font(14),
+    lineHeight: t.font(21),
     color: AppColors.text,
     textAlign: 'justify',
   },
-});
+}));

@@ -1,17 +1,9 @@
 import { type ReactNode } from 'react';
-import {
-  Modal,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Modal, Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleWidth } from '@/common/utilities/screen_util';
 
 export interface DialogAction {
   /** The visible text, which is also what a screen reader calls the button. */
@@ -34,6 +26,7 @@ export interface DialogShellProps {
  * is given, and a row of text buttons.
  */
 export function DialogShell({ onRequestClose, actions, cardStyle, children }: DialogShellProps) {
+  const styles = useStyles();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
@@ -58,16 +51,16 @@ export function DialogShell({ onRequestClose, actions, cardStyle, children }: Di
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: scaleWidth(16),
+    padding: t.width(16),
   },
   card: { width: '100%' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingVertical: 10, paddingHorizontal: 12 },
-  actionLabel: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandBlue },
-});
+  actionLabel: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandBlue },
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight } from '@/common/utilities/screen_util';
 
 export interface DonationWidgetProps {
   firstLine: string;
@@ -12,6 +12,7 @@ export interface DonationWidgetProps {
 
 /** A block of the donation page: a text over a bold second line, both justified. */
 export function DonationWidget({ firstLine, secondLine }: DonationWidgetProps) {
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text style={styles.first}>{firstLine}</Text>
@@ -20,19 +21,19 @@ export function DonationWidget({ firstLine, secondLine }: DonationWidgetProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  block: { gap: scaleHeight(6), paddingVertical: scaleHeight(12) },
+const useStyles = makeStyles((t) => ({
+  block: { gap: t.height(6), paddingVertical: t.height(12) },
   first: {
     ...workSans(400),
-    fontSize: scaleFont(14),
-    lineHeight: scaleFont(21),
+    fontSize: t.font(14),
+    lineHeight: t.font(21),
     color: AppColors.text,
     textAlign: 'justify',
   },
   second: {
     ...workSans(700),
-    fontSize: scaleFont(14),
+    fontSize: t.font(14),
     color: AppColors.text,
     textAlign: 'justify',
   },
-});
+}));

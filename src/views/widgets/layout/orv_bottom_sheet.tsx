@@ -11,8 +11,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleHeight } from '@/common/utilities/screen_util';
 
 export interface ORVBottomSheetProps {
   children: ReactNode;
@@ -20,6 +21,7 @@ export interface ORVBottomSheetProps {
 
 /** A full-width panel with rounded top corners, as tall as its content. */
 export function ORVBottomSheet({ children }: ORVBottomSheetProps) {
+  const styles = useStyles();
   return (
     <SafeAreaInsetsContext.Consumer>
       {(insets) => (
@@ -63,6 +65,7 @@ const slideInMs = 250;
  * under it; put it last in the page's root view.
  */
 export function OrvModalSheet({ visible, onDismiss, children }: OrvModalSheetProps) {
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(0));
   // Start below the window's edge, whatever the sheet's own height.
   const slideDistance = useWindowDimensions().height;
@@ -117,14 +120,14 @@ export function OrvModalSheet({ visible, onDismiss, children }: OrvModalSheetPro
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   panel: {
     width: '100%',
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: scaleRadius(24),
-    borderTopRightRadius: scaleRadius(24),
-    paddingTop: scaleHeight(16),
-    paddingHorizontal: scaleWidth(20),
+    borderTopLeftRadius: t.radius(24),
+    borderTopRightRadius: t.radius(24),
+    paddingTop: t.height(16),
+    paddingHorizontal: t.width(20),
   },
   layer: {
     position: 'absolute',
@@ -136,4 +139,4 @@ const styles = StyleSheet.create({
     zIndex: 10,
   },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-});
+}));

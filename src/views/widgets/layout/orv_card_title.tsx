@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ChevronRightIcon } from '@/views/widgets/icons';
@@ -17,6 +18,7 @@ export interface CardActivityTileProps {
 
 /** One row of the More page: picture, title over a grey subtitle, forward arrow. */
 export function CardActivityTile({ onTap, iconAsset, title, subtitle }: CardActivityTileProps) {
+  const styles = useStyles();
   const iconSize = scaleWidth(40);
   return (
     <Pressable
@@ -36,15 +38,15 @@ export function CardActivityTile({ onTap, iconAsset, title, subtitle }: CardActi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   row: {
     width: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: scaleHeight(12),
-    gap: scaleWidth(14),
+    paddingVertical: t.height(12),
+    gap: t.width(14),
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 4 },
-  subtitle: { ...workSans(400), fontSize: scaleFont(13), color: AppColors.secondaryText },
-});
+  subtitle: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
+}));

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { customText } from '@/views/widgets/custom_text';
 
@@ -26,6 +27,7 @@ export function OrvWelcomeScreen({
   title,
   subtitle,
 }: OrvWelcomeScreenProps) {
+  const styles = useStyles();
   const framed = activeAsset === activeCardMarker;
   const iconSize = scaleWidth(42);
   return (
@@ -49,19 +51,19 @@ export function OrvWelcomeScreen({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
     width: '100%',
-    height: scaleHeight(110),
+    height: t.height(110),
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: scaleWidth(18),
-    gap: scaleWidth(16),
-    borderRadius: scaleRadius(14),
+    paddingHorizontal: t.width(18),
+    gap: t.width(16),
+    borderRadius: t.radius(14),
     backgroundColor: AppColors.white,
   },
   framed: { borderWidth: 1, borderColor: AppColors.outlineIdle },
   unframed: { borderWidth: 0 },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
-});
+}));

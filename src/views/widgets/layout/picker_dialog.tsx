@@ -1,8 +1,8 @@
 import { type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleRadius } from '@/common/utilities/screen_util';
 
 import { DialogShell } from './dialog_shell';
 
@@ -16,6 +16,7 @@ export interface PickerDialogProps {
 
 /** A picker drawn inside the page, in a dialog with "Cancel" and "Done". */
 export function PickerDialog({ onCancel, onDone, children }: PickerDialogProps) {
+  const styles = useStyles();
   return (
     <DialogShell
       onRequestClose={onCancel}
@@ -30,11 +31,11 @@ export function PickerDialog({ onCancel, onDone, children }: PickerDialogProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
     maxWidth: 420,
     backgroundColor: AppColors.white,
-    borderRadius: scaleRadius(16),
+    borderRadius: t.radius(16),
     padding: 12,
   },
-});
+}));
