@@ -66,6 +66,8 @@ function PlayerButton({ label, onPress, disabled = false, children }: PlayerButt
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
+      // react-native-web reads the state from the aria props.
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       hitSlop={8}
@@ -97,87 +99,92 @@ export const ReadAloudPlayer = observer(function ReadAloudPlayer({
   if (!isActive) {
     if (message === undefined) return null;
     return (
-      <View style={[styles.panel, styles.messageRow]}>
-        <InfoIcon size={24} />
-        <Text
-          accessibilityRole="alert"
-          accessibilityLiveRegion={liveRegion}
-          style={[readerText.body, styles.messageText]}
-        >
-          {message}
-        </Text>
-        <PlayerButton label={readAloudLabels.dismiss} onPress={() => controller.dismissMessage()}>
-          <CloseIcon size={20} />
-        </PlayerButton>
+      <View style={styles.slot}>
+        <View style={[styles.panel, styles.messageRow]}>
+          <InfoIcon size={24} />
+          <Text
+            accessibilityRole="alert"
+            accessibilityLiveRegion={liveRegion}
+            style={[readerText.body, styles.messageText]}
+          >
+            {message}
+          </Text>
+          <PlayerButton label={readAloudLabels.dismiss} onPress={() => controller.dismissMessage()}>
+            <CloseIcon size={20} />
+          </PlayerButton>
+        </View>
       </View>
     );
   }
 
   const playing = controller.status === 'playing';
   return (
-    <View
-      accessibilityRole="toolbar"
-      accessibilityLabel={readAloudLabels.player}
-      style={[styles.panel, styles.player]}
-    >
-      <View style={styles.row}>
-        <PlayerButton label={readAloudLabels.previous} onPress={() => controller.previous()}>
-          <AssetImage path="assets/images/rewind.svg" width={26} height={26} />
-        </PlayerButton>
-        <PlayerButton
-          label={playing ? readerControlLabels.pause : readAloudLabels.resume}
-          onPress={() => (playing ? controller.pause() : controller.resume())}
-        >
-          <AssetImage
-            path={playing ? 'assets/images/pause-alt.svg' : 'assets/images/play-alt.svg'}
-            width={34}
-            height={34}
-          />
-        </PlayerButton>
-        <PlayerButton
-          label={readAloudLabels.next}
-          onPress={() => controller.next()}
-          disabled={controller.isLastSection}
-        >
-          <AssetImage path="assets/images/fast-forward.svg" width={26} height={26} />
-        </PlayerButton>
-        <PlayerButton label={readAloudLabels.stop} onPress={() => controller.stop()}>
-          <StopIcon />
-        </PlayerButton>
-      </View>
-      <View style={styles.row}>
-        <Text accessibilityLiveRegion={liveRegion} style={[readerText.body, styles.position]}>
-          {positionText}
-        </Text>
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel={readAloudLabels.speeds}
-          style={styles.speeds}
-        >
-          {speechRates.map((rate) => {
-            const chosen = rate === controller.rate;
-            return (
-              <Pressable
-                key={rate}
-                accessibilityRole="radio"
-                accessibilityLabel={`${readAloudLabels.speeds} ${speedText(rate)}`}
-                accessibilityState={{ checked: chosen }}
-                onPress={() => controller.setRate(rate)}
-                hitSlop={4}
-                style={[styles.speed, chosen ? styles.speedChosen : null]}
-              >
-                <Text
-                  style={[
-                    readerText.regular,
-                    styles.speedText,
-                    chosen ? styles.speedTextChosen : null,
-                  ]}
+    <View style={styles.slot}>
+      <View
+        accessibilityRole="toolbar"
+        accessibilityLabel={readAloudLabels.player}
+        style={[styles.panel, styles.player]}
+      >
+        <View style={styles.row}>
+          <PlayerButton label={readAloudLabels.previous} onPress={() => controller.previous()}>
+            <AssetImage path="assets/images/rewind.svg" width={26} height={26} />
+          </PlayerButton>
+          <PlayerButton
+            label={playing ? readerControlLabels.pause : readAloudLabels.resume}
+            onPress={() => (playing ? controller.pause() : controller.resume())}
+          >
+            <AssetImage
+              path={playing ? 'assets/images/pause-alt.svg' : 'assets/images/play-alt.svg'}
+              width={34}
+              height={34}
+            />
+          </PlayerButton>
+          <PlayerButton
+            label={readAloudLabels.next}
+            onPress={() => controller.next()}
+            disabled={controller.isLastSection}
+          >
+            <AssetImage path="assets/images/fast-forward.svg" width={26} height={26} />
+          </PlayerButton>
+          <PlayerButton label={readAloudLabels.stop} onPress={() => controller.stop()}>
+            <StopIcon />
+          </PlayerButton>
+        </View>
+        <View style={styles.row}>
+          <Text accessibilityLiveRegion={liveRegion} style={[readerText.body, styles.position]}>
+            {positionText}
+          </Text>
+          <View
+            accessibilityRole="radiogroup"
+            accessibilityLabel={readAloudLabels.speeds}
+            style={styles.speeds}
+          >
+            {speechRates.map((rate) => {
+              const chosen = rate === controller.rate;
+              return (
+                <Pressable
+                  key={rate}
+                  accessibilityRole="radio"
+                  accessibilityLabel={`${readAloudLabels.speeds} ${speedText(rate)}`}
+                  accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
+                  onPress={() => controller.setRate(rate)}
+                  hitSlop={4}
+                  style={[styles.speed, chosen ? styles.speedChosen : null]}
                 >
-                  {speedText(rate)}
-                </Text>
-              </Pressable>
-            );
-          })}
+                  <Text
+                    style={[
+                      readerText.regular,
+                      styles.speedText,
+                      chosen ? styles.speedTextChosen : null,
+                    ]}
+                  >
+                    {speedText(rate)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
         </View>
       </View>
     </View>
@@ -226,13 +233,22 @@ export function ReadingSection({
 
   useEffect(() => {
     const scroller = scrollRef?.current;
+    const section = ref.current;
     const content = (scroller as ScrollWithContent | null | undefined)?.getInnerViewRef?.();
-    if (!reading || !scroller || !content || !ref.current) return;
-    ref.current.measureLayout(
-      content,
-      (_x, y) => scroller.scrollTo({ y: Math.max(0, y - scrollMargin), animated: true }),
-      () => console.log('Error measuring the section being read'),
-    );
+    const frame = scroller?.getNativeScrollRef?.();
+    if (!reading || !scroller || !section || !content || !frame) return;
+    const failed = () => console.log('Error measuring the section being read');
+    // A section already in full view stays where it is; any other is brought to the top.
+    frame.measureInWindow((_fx, frameTop, _fw, frameHeight) => {
+      section.measureInWindow((_x, top, _w, height) => {
+        if (top >= frameTop && top + height <= frameTop + frameHeight) return;
+        section.measureLayout(
+          content,
+          (_cx, y) => scroller.scrollTo({ y: Math.max(0, y - scrollMargin), animated: true }),
+          failed,
+        );
+      });
+    });
   }, [reading, scrollRef]);
 
   return (
@@ -247,9 +263,11 @@ export function ReadingSection({
 }
 
 const styles = StyleSheet.create({
+  // On a wide window the controls stay together instead of spreading over the whole width.
+  slot: { paddingHorizontal: scaleWidth(16), marginBottom: scaleHeight(6), alignItems: 'center' },
   panel: {
-    marginHorizontal: scaleWidth(16),
-    marginBottom: scaleHeight(6),
+    width: '100%',
+    maxWidth: 560,
     borderRadius: scaleRadius(12),
     backgroundColor: readerColors.panel,
     paddingHorizontal: scaleWidth(12),
