@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ShareIcon } from '@/views/widgets/icons';
@@ -15,6 +16,7 @@ export function wordPictureOf(devotional: DevotionalData | undefined): string | 
 }
 
 function ShareButton({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -38,15 +40,14 @@ export interface WordBlockProps {
 
 /** The day's word: on the blue panel as outlined text, or as the devotional's word picture. */
 export function WordBlock({ devotional, heading, onShareText, onSharePicture }: WordBlockProps) {
+  const styles = useStyles();
   const picture = wordPictureOf(devotional);
   if (picture !== undefined) {
     return (
+      // The block takes the picture's own shape: a verse written on the picture is read whole,
+      // never cropped to a fixed frame.
       <View style={styles.pictureBlock}>
-        <NetworkPicture
-          address={picture}
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={heading}
-        />
+        <NetworkPicture address={picture} accessibilityLabel={heading} />
         <View style={styles.pictureShare}>
           <ShareButton onPress={onSharePicture} />
         </View>
@@ -83,37 +84,36 @@ export function WordBlock({ devotional, heading, onShareText, onSharePicture }: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   panel: {
     width: '100%',
-    minHeight: scaleHeight(170),
+    minHeight: t.height(170),
     backgroundColor: AppColors.brandBlue,
-    borderRadius: scaleRadius(12),
+    borderRadius: t.radius(12),
     overflow: 'hidden',
     justifyContent: 'center',
-    paddingHorizontal: scaleWidth(24),
-    paddingTop: scaleHeight(36),
-    paddingBottom: scaleHeight(12),
+    paddingHorizontal: t.width(24),
+    paddingTop: t.height(36),
+    paddingBottom: t.height(12),
   },
   bottomLeft: { position: 'absolute', left: 0, bottom: 0 },
   topRight: { position: 'absolute', right: 0, top: 0 },
   word: { width: '100%', alignItems: 'center' },
-  panelShare: { alignSelf: 'flex-end', marginTop: scaleHeight(16) },
+  panelShare: { alignSelf: 'flex-end', marginTop: t.height(16) },
   pictureBlock: {
     width: '100%',
-    height: scaleHeight(200),
-    borderRadius: scaleRadius(12),
+    borderRadius: t.radius(12),
     overflow: 'hidden',
     backgroundColor: AppColors.outlineIdle,
   },
-  pictureShare: { position: 'absolute', right: scaleWidth(12), bottom: scaleHeight(12) },
+  pictureShare: { position: 'absolute', right: t.width(12), bottom: t.height(12) },
   shareButton: {
-    width: scaleWidth(40),
-    height: scaleWidth(40),
-    borderRadius: scaleWidth(20),
+    width: t.width(40),
+    height: t.width(40),
+    borderRadius: t.width(20),
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-});
+}));

@@ -2,10 +2,11 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { type ComponentType } from 'react';
-import { Share } from 'react-native';
+import { Share, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ReactTestInstance } from 'react-test-renderer';
 
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
@@ -161,6 +162,33 @@ describe('word block', () => {
     });
     expect(await screen.findByLabelText('Word for the day')).toBeOnTheScreen();
     expect(screen.queryByText('Steadfast')).not.toBeOnTheScreen();
+  });
+
+  // The view that holds the picture on the screen, past the components that wrap it.
+  function hostParent(element: ReactTestInstance): ReactTestInstance | null {
+    let node = element.parent;
+    while (node && (typeof node.type !== 'string' || node.props.style === element.props.style)) {
+      node = node.parent;
+    }
+    return node;
+  }
+
+  // A verse is written on the picture: a fixed frame filled by cropping cut its first line.
+  it.each([
+    { name: 'a square picture', width: 600, height: 600 },
+    { name: 'a tall picture', width: 600, height: 900 },
+    { name: 'a wide picture', width: 1200, height: 600 },
+  ])('gives $name a block of its own shape, so all of it shows', async ({ width, height }) => {
+    await openHome({ edition: 'tavin', devotional: { word_of_day_image: wordPicture() } });
+    const picture = await screen.findByRole('image', { name: 'Memory Verse' });
+    // RNTL 14's fireEvent returns a promise; the lint rule predates it.
+    // eslint-disable-next-line testing-library/no-await-sync-events
+    await fireEvent(picture, 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: '', width, height } },
+    });
+    const box = StyleSheet.flatten(hostParent(picture)?.props.style as StyleProp<ViewStyle>);
+    expect(box).toMatchObject({ width: '100%', aspectRatio: width / height });
+    expect(box.height).toBeUndefined();
   });
 });
 
