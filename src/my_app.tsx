@@ -5,11 +5,12 @@ import {
   NavigationContainer,
 } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppFonts } from '@/common/utilities/fonts';
+import { columnMaxWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar, MessageBarHost } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
@@ -68,8 +69,6 @@ async function restoreAndTell(paths: readonly string[]) {
 }
 
 export function MyApp() {
-  // Reading the window size here rebuilds every page when the screen size changes.
-  useWindowDimensions();
   const fontsReady = useAppFonts();
   const [routes] = useState(() => {
     new ScreenBindings().dependencies();
@@ -109,22 +108,39 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={DefaultTheme}
-          initialState={start.initialState}
-          onReady={onReady}
-          documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
-          onStateChange={onNavigationChange}
-        >
-          <RootNavigator
-            pages={routes.pages}
-            directPages={routes.directPages}
-            initialRouteName={initialRouteName}
-          />
-        </NavigationContainer>
-        <MessageBarHost />
+        <View style={rootStyles.backdrop}>
+          <View style={rootStyles.column}>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={DefaultTheme}
+              initialState={start.initialState}
+              onReady={onReady}
+              documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
+              onStateChange={onNavigationChange}
+            >
+              <RootNavigator
+                pages={routes.pages}
+                directPages={routes.directPages}
+                initialRouteName={initialRouteName}
+              />
+            </NavigationContainer>
+            <MessageBarHost />
+          </View>
+        </View>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
+
+// The phone design is laid out in a column at most `columnMaxWidth` wide, centred in wider
+// windows; the page colour fills the window beside it.
+const rootStyles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#EEF0F4' },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+});
