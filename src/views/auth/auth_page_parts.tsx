@@ -2,10 +2,10 @@ import { type ReactNode, useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { type Controller } from '@/core/registry/controller';
 import { BackArrowIcon, EyeIcon, EyeOffIcon } from '@/views/widgets/icons';
 
@@ -40,6 +40,7 @@ export function PasswordEye({ shown, size }: { shown: boolean; size: number }) {
 }
 
 export function AuthPage({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   // Read directly: without a provider (an early error screen, a test) there is no inset.
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -52,6 +53,7 @@ export function AuthPage({ children }: { children: ReactNode }) {
 }
 
 export function BackArrow({ onPress }: { onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -67,6 +69,7 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
 
 /** A title bar: back arrow and the page's title. */
 export function TitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.titleBar}>
       <BackArrow onPress={onBack} />
@@ -78,6 +81,7 @@ export function TitleBar({ title, onBack }: { title: string; onBack: () => void 
 }
 
 export function Heading({ children }: { children: string }) {
+  const styles = useStyles();
   return (
     <Text accessibilityRole="header" style={styles.heading}>
       {children}
@@ -86,11 +90,13 @@ export function Heading({ children }: { children: string }) {
 }
 
 export function Subheading({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <Text style={styles.subheading}>{children}</Text>;
 }
 
 /** Tappable text in the link blue. */
 export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="link" accessibilityLabel={label} hitSlop={6} onPress={onPress}>
       <Text style={styles.link}>{label}</Text>
@@ -100,53 +106,54 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
 
 /** The strip at the bottom of a page holding its main button. */
 export function BottomBar({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.bottomBar}>{children}</View>;
 }
 
-export const authStyles = StyleSheet.create({
+export const useAuthStyles = makeStyles((t) => ({
   content: {
     flexGrow: 1,
-    paddingHorizontal: scaleWidth(20),
-    paddingTop: AppSizes.s16,
-    paddingBottom: AppSizes.s20,
+    paddingHorizontal: t.width(20),
+    paddingTop: t.sizes.s16,
+    paddingBottom: t.sizes.s20,
   },
   centred: { alignItems: 'center' },
-  spacer: { height: AppSizes.s20 },
-  body: { ...workSans(400), fontSize: scaleFont(15), color: AppColors.secondaryText },
-  strong: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.text },
-});
+  spacer: { height: t.sizes.s20 },
+  body: { ...workSans(400), fontSize: t.font(15), color: AppColors.secondaryText },
+  strong: { ...workSans(600), fontSize: t.font(16), color: AppColors.text },
+}));
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
-  back: { alignSelf: 'flex-start', paddingVertical: scaleHeight(8) },
+  back: { alignSelf: 'flex-start', paddingVertical: t.height(8) },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: scaleWidth(12),
-    paddingHorizontal: scaleWidth(16),
-    paddingVertical: scaleHeight(6),
+    gap: t.width(12),
+    paddingHorizontal: t.width(16),
+    paddingVertical: t.height(6),
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.outlineIdle,
   },
-  title: { ...headingFont(), fontSize: scaleFont(18), color: AppColors.text },
+  title: { ...headingFont(), fontSize: t.font(18), color: AppColors.text },
   heading: {
     ...headingFont(),
-    fontSize: scaleFont(24),
+    fontSize: t.font(24),
     color: AppColors.text,
-    marginTop: AppSizes.s10,
+    marginTop: t.sizes.s10,
   },
   subheading: {
     ...workSans(400),
-    fontSize: scaleFont(16),
+    fontSize: t.font(16),
     color: AppColors.secondaryText,
-    marginTop: AppSizes.s5,
-    marginBottom: AppSizes.s30,
+    marginTop: t.sizes.s5,
+    marginBottom: t.sizes.s30,
   },
-  link: { ...workSans(600), fontSize: scaleFont(15), color: AppColors.brandBlue },
+  link: { ...workSans(600), fontSize: t.font(15), color: AppColors.brandBlue },
   bottomBar: {
-    paddingHorizontal: scaleWidth(20),
-    paddingTop: AppSizes.s10,
-    paddingBottom: AppSizes.s16,
+    paddingHorizontal: t.width(20),
+    paddingTop: t.sizes.s10,
+    paddingBottom: t.sizes.s16,
     backgroundColor: AppColors.white,
   },
-});
+}));

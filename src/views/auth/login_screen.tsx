@@ -1,15 +1,15 @@
 import { normalizedEmail } from '@orv/contract';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
 import { requiredField } from '@/common/forms/form_handle';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
+import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -22,7 +22,7 @@ import { SubmitForm } from '@/views/widgets/submit_form';
 
 import {
   AuthPage,
-  authStyles,
+  useAuthStyles,
   BackArrow,
   Heading,
   PasswordEye,
@@ -38,6 +38,8 @@ const passwordRequired = requiredField('Password is required');
 
 /** The sign-in page ("/login"): e-mail and password, the sign-up sheet and the reset start. */
 export const LoginScreen = observer(function LoginScreen() {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const controller = useOfferedController(() => new AuthController());
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -149,6 +151,7 @@ export const LoginScreen = observer(function LoginScreen() {
 });
 
 function SignUpChoiceSheet({ onClose, onEmail }: { onClose: () => void; onEmail: () => void }) {
+  const styles = useStyles();
   return (
     <ORVBottomSheet>
       <Pressable
@@ -182,29 +185,29 @@ function SignUpChoiceSheet({ onClose, onEmail }: { onClose: () => void; onEmail:
   );
 }
 
-const styles = StyleSheet.create({
-  forgot: { alignItems: 'center', marginTop: AppSizes.s20 },
+const useStyles = makeStyles((t) => ({
+  forgot: { alignItems: 'center', marginTop: t.sizes.s20 },
   getStartedLine: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
     flexWrap: 'wrap',
-    marginTop: AppSizes.s40,
+    marginTop: t.sizes.s40,
   },
-  lineText: { ...workSans(400), fontSize: scaleFont(15), color: AppColors.secondaryText },
+  lineText: { ...workSans(400), fontSize: t.font(15), color: AppColors.secondaryText },
   sheetClose: { alignSelf: 'flex-end' },
   sheetHeading: {
     ...workSans(700),
-    fontSize: scaleFont(22),
+    fontSize: t.font(22),
     color: AppColors.text,
-    marginTop: AppSizes.s5,
+    marginTop: t.sizes.s5,
   },
   sheetText: {
     ...workSans(400),
-    fontSize: scaleFont(15),
+    fontSize: t.font(15),
     color: AppColors.secondaryText,
-    marginTop: AppSizes.s10,
-    marginBottom: AppSizes.s20,
+    marginTop: t.sizes.s10,
+    marginBottom: t.sizes.s20,
   },
-  sheetChoice: { width: '100%', marginBottom: AppSizes.s10 },
-});
+  sheetChoice: { width: '100%', marginBottom: t.sizes.s10 },
+}));

@@ -1,9 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { CheckCircleIcon } from '@/views/widgets/icons';
 
 export interface PasswordRuleRow {
@@ -13,6 +13,7 @@ export interface PasswordRuleRow {
 
 /** Rows of password rules, each with a check mark that turns green while the rule is kept. */
 export function PasswordRuleList({ rules }: { rules: readonly PasswordRuleRow[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.rules}>
       {rules.map(({ label, met }) => (
@@ -34,8 +35,8 @@ export function PasswordRuleList({ rules }: { rules: readonly PasswordRuleRow[] 
   );
 }
 
-const styles = StyleSheet.create({
-  rules: { gap: AppSizes.s10, marginBottom: AppSizes.s20 },
-  rule: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(10) },
-  ruleText: { ...workSans(400), fontSize: scaleFont(15), color: AppColors.text },
-});
+const useStyles = makeStyles((t) => ({
+  rules: { gap: t.sizes.s10, marginBottom: t.sizes.s20 },
+  rule: { flexDirection: 'row', alignItems: 'center', gap: t.width(10) },
+  ruleText: { ...workSans(400), fontSize: t.font(15), color: AppColors.text },
+}));

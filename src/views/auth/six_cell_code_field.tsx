@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 
 import { useFieldId, useFormField } from '@/common/forms/form';
 import { type TextController } from '@/common/forms/text_controller';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
 
 const cellCount = 6;
 const cellSize = 26;
@@ -26,6 +25,7 @@ export const SixCellCodeField = observer(function SixCellCodeField({
   textController,
   onSubmitEditing,
 }: SixCellCodeFieldProps) {
+  const styles = useStyles();
   const value = textController.text;
   // A form member whose check accepts anything: the code goes as typed.
   useFormField(value, undefined);
@@ -58,14 +58,14 @@ export const SixCellCodeField = observer(function SixCellCodeField({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   box: {
     width: '100%',
     backgroundColor: '#F4F4F4',
-    borderRadius: scaleRadius(12),
-    paddingVertical: scaleHeight(24),
+    borderRadius: t.radius(12),
+    paddingVertical: t.height(24),
     paddingHorizontal: 16,
-    marginVertical: AppSizes.s20,
+    marginVertical: t.sizes.s20,
   },
   row: { justifyContent: 'center', gap: 14 },
   cell: {
@@ -79,9 +79,9 @@ const styles = StyleSheet.create({
   cellFocused: { borderBottomColor: AppColors.brandGreen },
   symbol: {
     ...workSans(600),
-    fontSize: scaleFont(18),
+    fontSize: t.font(18),
     lineHeight: cellSize - 2,
     color: AppColors.text,
     textAlign: 'center',
   },
-});
+}));

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { OrvButton } from '@/common/utilities/buttons';
 import { scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -15,7 +15,7 @@ import { SubmitForm } from '@/views/widgets/submit_form';
 import { runAccountStep } from '../account_step';
 import {
   AuthPage,
-  authStyles,
+  useAuthStyles,
   BackArrow,
   BottomBar,
   Heading,
@@ -28,6 +28,8 @@ import { SixCellCodeField } from '../six_cell_code_field';
  * the phone number when the phone page asked for it.
  */
 export const EmailOtpScreen = observer(function EmailOtpScreen() {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
   const to = controller.codeDestination;
@@ -75,6 +77,8 @@ export const EmailOtpScreen = observer(function EmailOtpScreen() {
 
 /** The picture and texts above a sign-up code field. */
 export function CodePageIntro({ destination }: { destination: 'email' | 'phone' }) {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   return (
     <>
       <AssetImage
@@ -91,8 +95,8 @@ export function CodePageIntro({ destination }: { destination: 'email' | 'phone' 
   );
 }
 
-const styles = StyleSheet.create({
-  picture: { marginTop: AppSizes.s10 },
-  sent: { marginTop: AppSizes.s5 },
-  address: { marginTop: AppSizes.s5 },
-});
+const useStyles = makeStyles((t) => ({
+  picture: { marginTop: t.sizes.s10 },
+  sent: { marginTop: t.sizes.s5 },
+  address: { marginTop: t.sizes.s5 },
+}));

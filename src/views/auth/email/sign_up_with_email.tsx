@@ -17,7 +17,7 @@ import { SubmitForm } from '@/views/widgets/submit_form';
 import { runAccountStep } from '../account_step';
 import {
   AuthPage,
-  authStyles,
+  useAuthStyles,
   BottomBar,
   Heading,
   Subheading,
@@ -27,6 +27,7 @@ import { emailCheck } from '../email_check';
 
 /** Sign-up by e-mail ("/email"): the address that receives the six-digit code. */
 export const SignUpWithEmail = observer(function SignUpWithEmail() {
+  const authStyles = useAuthStyles();
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
   const iconSize = scaleWidth(22);

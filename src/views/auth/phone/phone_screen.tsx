@@ -15,7 +15,7 @@ import { SubmitForm } from '@/views/widgets/submit_form';
 import { runAccountStep } from '../account_step';
 import {
   AuthPage,
-  authStyles,
+  useAuthStyles,
   BottomBar,
   Heading,
   Subheading,
@@ -26,6 +26,7 @@ const phoneRequired = requiredField('Phone number is required');
 
 /** Sign-up by phone ("/phone"): the number that receives the six-digit code. */
 export const PhoneScreen = observer(function PhoneScreen() {
+  const authStyles = useAuthStyles();
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
   const iconSize = scaleWidth(22);

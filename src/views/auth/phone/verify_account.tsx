@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
-import { AppSizes } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -10,7 +10,7 @@ import { goBack } from '@/routes/navigation';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
 import { runAccountStep } from '../account_step';
-import { AuthPage, authStyles, BackArrow, BottomBar, useRefreshes } from '../auth_page_parts';
+import { AuthPage, useAuthStyles, BackArrow, BottomBar, useRefreshes } from '../auth_page_parts';
 import { CodePageIntro } from '../email/email_otp_screen';
 import { SixCellCodeField } from '../six_cell_code_field';
 
@@ -19,6 +19,8 @@ import { SixCellCodeField } from '../six_cell_code_field';
  * number; "Next" opens the profile as the only page once the server accepts it.
  */
 export const VerifyAccount = observer(function VerifyAccount() {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
   const phone = controller.phoneCodeNumber;
@@ -52,6 +54,6 @@ export const VerifyAccount = observer(function VerifyAccount() {
   );
 });
 
-const styles = StyleSheet.create({
-  number: { marginTop: AppSizes.s5 },
-});
+const useStyles = makeStyles((t) => ({
+  number: { marginTop: t.sizes.s5 },
+}));

@@ -1,10 +1,10 @@
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { useEffect, useEffectEvent, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleRadius } from '@/common/utilities/screen_util';
 
 import { type BirthDatePickerProps } from './birth_date_picker_types';
 
@@ -44,6 +44,7 @@ function IosSheet({
   onPicked,
   onCancel,
 }: BirthDatePickerProps) {
+  const styles = useStyles();
   const [value, setValue] = useState(initialDate);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
@@ -75,15 +76,15 @@ function IosSheet({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   sheet: {
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: scaleRadius(16),
-    borderTopRightRadius: scaleRadius(16),
+    borderTopLeftRadius: t.radius(16),
+    borderTopRightRadius: t.radius(16),
     paddingBottom: 24,
   },
   actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  cancel: { ...workSans(500), fontSize: scaleFont(16), color: AppColors.secondaryText },
-  done: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.brandBlue },
-});
+  cancel: { ...workSans(500), fontSize: t.font(16), color: AppColors.secondaryText },
+  done: { ...workSans(700), fontSize: t.font(16), color: AppColors.brandBlue },
+}));

@@ -1,14 +1,14 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 import {
   AuthPage,
-  authStyles,
+  useAuthStyles,
   BackArrow,
   BottomBar,
   Heading,
@@ -18,6 +18,8 @@ import {
 
 /** The prompt after registration ("/notification"); both choices lead to the sign-in page. */
 export function NotificationScreen() {
+  const styles = useStyles();
+  const authStyles = useAuthStyles();
   return (
     <AuthPage>
       <ScrollView contentContainerStyle={authStyles.content}>
@@ -51,7 +53,7 @@ export function NotificationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  bell: { marginTop: AppSizes.s10 },
-  later: { alignItems: 'center', marginTop: AppSizes.s16 },
-});
+const useStyles = makeStyles((t) => ({
+  bell: { marginTop: t.sizes.s10 },
+  later: { alignItems: 'center', marginTop: t.sizes.s16 },
+}));

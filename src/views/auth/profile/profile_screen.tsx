@@ -3,15 +3,15 @@ import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, Pressable, ScrollView, View } from 'react-native';
 
 import { Form } from '@/common/forms/form';
 import { requiredField, type Validator } from '@/common/forms/form_handle';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { deviceClock } from '@/common/utilities/clock';
 import { AppColors } from '@/common/utilities/colors';
 import { scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack } from '@/routes/navigation';
@@ -21,7 +21,7 @@ import { OrvLabelInput } from '@/views/widgets/orv_label_input';
 
 import {
   AuthPage,
-  authStyles,
+  useAuthStyles,
   BackArrow,
   BottomBar,
   Heading,
@@ -68,6 +68,8 @@ export function ProfileScreen() {
 }
 
 const ProfileForm = observer(function ProfileForm({ controller }: { controller: AuthController }) {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   useRefreshes(controller);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [today] = useState(() => deviceClock.now());
@@ -171,8 +173,8 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
   );
 });
 
-const styles = StyleSheet.create({
-  frame: { width: frameSize, height: frameSize, marginBottom: AppSizes.s30 },
+const useStyles = makeStyles((t) => ({
+  frame: { width: frameSize, height: frameSize, marginBottom: t.sizes.s30 },
   clip: {
     width: frameSize,
     height: frameSize,
@@ -186,5 +188,5 @@ const styles = StyleSheet.create({
   },
   picture: { width: frameSize, height: frameSize },
   camera: { position: 'absolute', right: -2, bottom: -2 },
-  dropdown: { marginBottom: AppSizes.s16 },
-});
+  dropdown: { marginBottom: t.sizes.s16 },
+}));

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -18,7 +18,7 @@ import { SubmitForm } from '@/views/widgets/submit_form';
 import { runAccountStep } from '../account_step';
 import {
   AuthPage,
-  authStyles,
+  useAuthStyles,
   BackArrow,
   BottomBar,
   Heading,
@@ -41,6 +41,8 @@ export const SetPassword = observer(function SetPassword({
   gender,
   dob,
 }: SetPasswordProps) {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
   const [passwordShown, togglePassword] = usePasswordShown();
@@ -156,6 +158,6 @@ const PasswordRules = observer(function PasswordRules({
   );
 });
 
-const styles = StyleSheet.create({
-  rulesIntro: { marginBottom: AppSizes.s10 },
-});
+const useStyles = makeStyles((t) => ({
+  rulesIntro: { marginBottom: t.sizes.s10 },
+}));

@@ -1,16 +1,15 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useForm } from '@/common/forms/form';
+import { type AppTheme, makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
 import { SubmitForm } from '@/views/widgets/submit_form';
 
-import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
+import { AuthPage, useAuthStyles, TitleBar } from '../auth_page_parts';
 import { resendResetStep, verifyResetStep } from './reset_steps';
 
 export interface EnterOtpScreenProps {
@@ -22,6 +21,8 @@ const codeLength = 6;
 
 /** The reset-code page: six boxes, "Resend code" and "Verify". */
 export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const otpValues = useRef<string[]>(Array.from({ length: codeLength }, () => ''));
   // The boxes check nothing; the form gives the browser a form to fill the code into.
   const form = useForm();
@@ -68,28 +69,32 @@ export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
   );
 }
 
-export const buttonStyles = StyleSheet.create({
-  filledButton: {
-    minHeight: scaleHeight(48),
-    paddingHorizontal: scaleWidth(24),
-    borderRadius: scaleRadius(10),
-    backgroundColor: AppColors.brandGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  filledButtonLabel: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.white },
-  pressed: { opacity: 0.85 },
-});
+// The reset page draws its button the same way.
+const buttonStyleSet = (t: AppTheme) =>
+  ({
+    filledButton: {
+      minHeight: t.height(48),
+      paddingHorizontal: t.width(24),
+      borderRadius: t.radius(10),
+      backgroundColor: AppColors.brandGreen,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    filledButtonLabel: { ...workSans(700), fontSize: t.font(16), color: AppColors.white },
+    pressed: { opacity: 0.85 },
+  }) as const;
 
-const styles = StyleSheet.create({
-  ...buttonStyles,
-  email: { marginTop: AppSizes.s5, marginBottom: AppSizes.s30 },
+export const useButtonStyles = makeStyles(buttonStyleSet);
+
+const useStyles = makeStyles((t) => ({
+  ...buttonStyleSet(t),
+  email: { marginTop: t.sizes.s5, marginBottom: t.sizes.s30 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: AppSizes.s30,
+    marginTop: t.sizes.s30,
   },
-  textButton: { paddingVertical: scaleHeight(10), paddingHorizontal: scaleWidth(4) },
-  textButtonLabel: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandGreen },
-});
+  textButton: { paddingVertical: t.height(10), paddingHorizontal: t.width(4) },
+  textButtonLabel: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandGreen },
+}));

@@ -1,24 +1,23 @@
 import { minPasswordLength, passwordProblem, passwordRuleMarks } from '@orv/contract';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
 import { useFieldId, useForm, useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { TextController } from '@/common/forms/text_controller';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
-import { AppSizes } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { goBack } from '@/routes/navigation';
 import { useNamedInput } from '@/views/widgets/named_input';
 import { SubmitForm } from '@/views/widgets/submit_form';
 
-import { AuthPage, authStyles, TitleBar } from '../auth_page_parts';
+import { AuthPage, useAuthStyles, TitleBar } from '../auth_page_parts';
 import { PasswordRuleList } from '../password_rule_list';
-import { buttonStyles } from './enter_otp_screen';
+import { useButtonStyles } from './enter_otp_screen';
 import { resetPasswordStep } from './reset_steps';
 
 export interface ResetPasswordScreenProps {
@@ -38,6 +37,9 @@ const resetRules = [
 
 /** The new-password page of the reset: two hidden fields and "Reset Password". */
 export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
+  const buttonStyles = useButtonStyles();
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const form = useForm();
   const [password] = useState(() => new TextController());
   const [confirmation] = useState(() => new TextController());
@@ -108,6 +110,8 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
 }
 
 const ResetRules = observer(function ResetRules({ password }: { password: TextController }) {
+  const authStyles = useAuthStyles();
+  const styles = useStyles();
   const marks = passwordRuleMarks(password.text);
   return (
     <View style={styles.rules}>
@@ -138,6 +142,7 @@ const OutlinedPasswordField = observer(function OutlinedPasswordField({
   onSubmitEditing,
   ref,
 }: OutlinedPasswordFieldProps) {
+  const styles = useStyles();
   const text = textController.text;
   const { error } = useFormField(text, validator);
   const [focused, setFocused] = useState(false);
@@ -193,36 +198,36 @@ const OutlinedPasswordField = observer(function OutlinedPasswordField({
   );
 });
 
-const styles = StyleSheet.create({
-  email: { marginTop: AppSizes.s5, marginBottom: AppSizes.s30 },
-  button: { marginTop: AppSizes.s20 },
-  field: { marginBottom: AppSizes.s20 },
-  rules: { marginBottom: AppSizes.s10 },
-  rulesIntro: { marginBottom: AppSizes.s10 },
+const useStyles = makeStyles((t) => ({
+  email: { marginTop: t.sizes.s5, marginBottom: t.sizes.s30 },
+  button: { marginTop: t.sizes.s20 },
+  field: { marginBottom: t.sizes.s20 },
+  rules: { marginBottom: t.sizes.s10 },
+  rulesIntro: { marginBottom: t.sizes.s10 },
   outline: {
     borderWidth: 1,
     borderColor: AppColors.black,
     borderRadius: 4,
-    minHeight: scaleHeight(56),
+    minHeight: t.height(56),
     justifyContent: 'center',
-    paddingHorizontal: scaleWidth(12),
+    paddingHorizontal: t.width(12),
   },
   outlineError: { borderColor: AppColors.errorRed },
-  label: { position: 'absolute', left: scaleWidth(12) },
+  label: { position: 'absolute', left: t.width(12) },
   labelFloating: {
     top: -10,
     paddingHorizontal: 4,
     marginLeft: -4,
     backgroundColor: AppColors.white,
   },
-  labelText: { ...workSans(400), fontSize: scaleFont(16), color: AppColors.secondaryText },
-  labelTextFloating: { fontSize: scaleFont(12) },
+  labelText: { ...workSans(400), fontSize: t.font(16), color: AppColors.secondaryText },
+  labelTextFloating: { fontSize: t.font(12) },
   input: {
     ...workSans(400),
-    fontSize: scaleFont(16),
+    fontSize: t.font(16),
     color: AppColors.text,
-    paddingVertical: scaleHeight(12),
+    paddingVertical: t.height(12),
   },
   error: { color: AppColors.errorRed },
-  errorText: { ...workSans(400), fontSize: scaleFont(13), marginTop: 6, marginLeft: 4 },
-});
+  errorText: { ...workSans(400), fontSize: t.font(13), marginTop: 6, marginLeft: 4 },
+}));
