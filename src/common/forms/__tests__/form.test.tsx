@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { Form, useForm } from '@/common/forms/form';
-import { type AutovalidateMode, requiredField } from '@/common/forms/form_handle';
+import { type AutovalidateMode, FormHandle, requiredField } from '@/common/forms/form_handle';
 import { TextController } from '@/common/forms/text_controller';
 import { OrvButton } from '@/common/utilities/buttons';
 import { OrvInputField } from '@/views/widgets/orv_input_field';
@@ -32,7 +32,13 @@ function SignUpForm({
         <OrvInputField
           textController={name}
           hintText="Your name"
-          validator={(value) => (value.length < 2 ? 'Name is too short' : undefined)}
+          validator={(value) =>
+            value.length < 2
+              ? 'Name is too short'
+              : value.length > 4
+                ? 'Name is too long'
+                : undefined
+          }
         />
       </Form>
       <OrvButton
@@ -41,6 +47,25 @@ function SignUpForm({
           if (form.validate()) onSend(email.text);
         }}
       />
+    </View>
+  );
+}
+
+// A new password and its confirmation, whose check reads the password.
+function PasswordForm() {
+  const form = useForm();
+  const [password] = useState(() => new TextController());
+  const [confirmation] = useState(() => new TextController());
+  const [matches] = useState(
+    () => (value: string) => (value === password.text ? undefined : 'Does not match'),
+  );
+  return (
+    <View>
+      <Form handle={form}>
+        <OrvInputField textController={password} hintText="Password" />
+        <OrvInputField textController={confirmation} hintText="Confirmation" validator={matches} />
+      </Form>
+      <OrvButton label="Continue" onPressed={() => form.validate()} />
     </View>
   );
 }
@@ -125,6 +150,73 @@ describe('form kit', () => {
 
     expect(screen.queryByText('Email address is required')).not.toBeOnTheScreen();
     expect(screen.getByText('Name is too short')).toBeOnTheScreen();
+  });
+
+  const modes: AutovalidateMode[] = ['disabled', 'afterFailedSubmit', 'onUserInteraction'];
+
+  it.each(modes)('clears a shown error once its field passes, in the mode %s', async (mode) => {
+    const user = userEvent.setup();
+    await render(<SignUpForm mode={mode} onSend={() => {}} email={new TextController()} />);
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Email address is required')).toBeOnTheScreen();
+
+    await user.type(screen.getByLabelText('Email address'), 'a');
+
+    expect(screen.queryByText('Email address is required')).not.toBeOnTheScreen();
+    // The field left as it was keeps its error.
+    expect(screen.getByText('Name is too short')).toBeOnTheScreen();
+  });
+
+  it('keeps a shown error while the field still fails, with the message that now applies', async () => {
+    const user = userEvent.setup();
+    await render(<SignUpForm mode="disabled" onSend={() => {}} email={new TextController('a')} />);
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Name is too short')).toBeOnTheScreen();
+
+    await user.type(screen.getByLabelText('Your name'), 'A');
+    expect(screen.getByText('Name is too short')).toBeOnTheScreen();
+    await user.clear(screen.getByLabelText('Your name'));
+    await user.paste(screen.getByLabelText('Your name'), 'Ada Obi');
+    expect(screen.getByText('Name is too long')).toBeOnTheScreen();
+    expect(screen.queryByText('Name is too short')).not.toBeOnTheScreen();
+  });
+
+  it('clears a confirmation’s shown error when the field it is checked against changes to match', async () => {
+    const user = userEvent.setup();
+    await render(<PasswordForm />);
+    await user.type(screen.getByLabelText('Password'), 'one');
+    await user.type(screen.getByLabelText('Confirmation'), 'two');
+    await user.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByText('Does not match')).toBeOnTheScreen();
+
+    await user.clear(screen.getByLabelText('Password'));
+    await user.type(screen.getByLabelText('Password'), 'two');
+
+    expect(screen.queryByText('Does not match')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'a field of a form without a name its own name',
+      form: undefined,
+      field: 'email',
+      id: 'email',
+    },
+    {
+      name: 'a field of a named form both names',
+      form: 'sign-in',
+      field: 'email',
+      id: 'sign-in-email',
+    },
+    { name: 'a field without a name nothing', form: 'sign-in', field: undefined, id: undefined },
+  ])('gives $name as its element id', async ({ form, field, id }) => {
+    const handle = new FormHandle();
+    await render(
+      <Form handle={handle} name={form}>
+        <OrvInputField textController={new TextController()} hintText="Email" name={field} />
+      </Form>,
+    );
+    expect(screen.getByLabelText('Email').props.nativeID).toBe(id);
   });
 
   it('re-checks a field whose text is written from outside, once the form checks while typing', async () => {

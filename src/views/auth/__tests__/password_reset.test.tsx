@@ -10,7 +10,7 @@ import { until } from '@/test_support/wait';
 
 import { LoginScreen } from '../login_screen';
 import { EnterOtpScreen } from '../security/enter_otp_screen';
-import { ResetPasswordScreen } from '../security/reset_password_screen';
+import { passwordResetMessage, ResetPasswordScreen } from '../security/reset_password_screen';
 import {
   forgetStoredSignIn,
   readConsole,
@@ -122,6 +122,7 @@ describe('the whole reset, against the reference server', () => {
 
     expect(await screen.findByText('Welcome back!')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/start', '/login']);
+    expect(shownBar()).toBe(`Success ${passwordResetMessage}`);
     await user.type(screen.getByLabelText('Enter password'), newPassword);
     await user.press(screen.getByRole('button', { name: 'Continue' }));
     expect(await screen.findByText('stand-in /welcomeScreen')).toBeOnTheScreen();
@@ -227,6 +228,18 @@ describe('the new-password page', () => {
       confirmation: `${newPassword}!`,
       messages: ['Passwords do not match'],
     },
+    {
+      name: 'a password the server would refuse as too short',
+      password: 'Ab1&',
+      confirmation: 'Ab1&',
+      messages: ['Password must have at least 8 characters'],
+    },
+    {
+      name: 'a password the server would refuse for want of a symbol',
+      password: 'MercyTruth8',
+      confirmation: 'MercyTruth8',
+      messages: ['Password must contain at least one special character'],
+    },
   ];
 
   it.each(checks)('shows the messages for $name and sends nothing', async (row) => {
@@ -243,6 +256,43 @@ describe('the new-password page', () => {
     expect(fixture.requests).toHaveLength(0);
     expect(stackNames()).toEqual(['/start', 'ResetPasswordScreen']);
   });
+
+  const ruleNames = [
+    'At least 8 characters',
+    'An uppercase letter',
+    'A lowercase letter',
+    'A number',
+    'A symbol',
+  ];
+  const marks = [
+    { name: 'nothing typed', typed: '', kept: [] },
+    {
+      name: 'a lower-case letter and a digit',
+      typed: 'a1',
+      kept: ['A lowercase letter', 'A number'],
+    },
+    {
+      name: 'eight characters of every kind',
+      typed: newPassword,
+      kept: ruleNames,
+    },
+  ];
+
+  it.each(marks)(
+    'shows the rules before the first try, marking those kept by $name',
+    async (row) => {
+      const user = userEvent.setup();
+      settings.apiBaseAddress = fixture.baseAddress;
+      await openNewPasswordPage('ada@example.org');
+      if (row.typed) await user.type(screen.getByLabelText('New Password'), row.typed);
+
+      const kept = ruleNames.filter(
+        (rule) => screen.getByLabelText(rule).props.accessibilityState.checked,
+      );
+      expect(kept).toEqual(row.kept);
+      expect(fixture.requests).toHaveLength(0);
+    },
+  );
 
   it('stays with the server’s message when the reset is refused', async () => {
     const user = userEvent.setup();
@@ -266,6 +316,7 @@ describe('the new-password page', () => {
     await user.type(screen.getByLabelText('Confirm New Password'), ' a b&C1 ');
     await user.press(screen.getByRole('button', { name: 'Reset Password' }));
     await act(() => until(() => stackNames().length === 1));
+    expect(shownBar()).toBe(`Success ${passwordResetMessage}`);
     const [request] = fixture.requests;
     expect(request.method).toBe('PUT');
     expect(new URLSearchParams(request.body).get('email')).toBe('ada@example.org');

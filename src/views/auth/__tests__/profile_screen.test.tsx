@@ -102,6 +102,22 @@ describe('the form', () => {
     expect(stackNames()).toEqual(['/start', '/profile']);
   });
 
+  it('takes each "This field is required" away as its field is filled', async () => {
+    const user = userEvent.setup();
+    await openProfile();
+    await user.press(continueButton());
+    expect(screen.getAllByText('This field is required')).toHaveLength(3);
+
+    await user.type(screen.getByLabelText('Your name'), 'Ada Okafor');
+    expect(screen.getAllByText('This field is required')).toHaveLength(2);
+    await user.press(genderBox());
+    await user.press(screen.getByRole('menuitem', { name: 'Female' }));
+    expect(screen.getAllByText('This field is required')).toHaveLength(1);
+    await user.type(dobField(), '1990-03-05');
+    expect(screen.queryByText('This field is required')).not.toBeOnTheScreen();
+    expect(stackNames()).toEqual(['/start', '/profile']);
+  });
+
   const genderCases = [
     { name: 'still "Select gender"', pick: 'Select gender', messages: 1 },
     { name: '"Male"', pick: 'Male', messages: 0 },

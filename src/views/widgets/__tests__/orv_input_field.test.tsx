@@ -41,6 +41,31 @@ describe('OrvInputField', () => {
     expect(onSuffixTap).toHaveBeenCalledTimes(1);
   });
 
+  const returnKeys = [
+    { returnKeyType: 'next' as const, submitBehavior: 'submit' },
+    { returnKeyType: 'go' as const, submitBehavior: undefined },
+  ];
+
+  it.each(returnKeys)(
+    'does what the page asks on Enter, behind a "$returnKeyType" key',
+    async ({ returnKeyType, submitBehavior }) => {
+      const user = userEvent.setup();
+      const onSubmitEditing = jest.fn();
+      await render(
+        <OrvInputField
+          textController={new TextController()}
+          hintText="Email address"
+          returnKeyType={returnKeyType}
+          onSubmitEditing={onSubmitEditing}
+        />,
+      );
+      await user.type(screen.getByLabelText('Email address'), 'a', { submitEditing: true });
+      expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+      // Moving on to the next field keeps the keyboard up.
+      expect(screen.getByLabelText('Email address').props.submitBehavior).toBe(submitBehavior);
+    },
+  );
+
   it('writes typed text into its controller and reports each change', async () => {
     const user = userEvent.setup();
     const controller = new TextController();

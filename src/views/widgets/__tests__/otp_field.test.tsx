@@ -61,4 +61,45 @@ describe('ResponsiveOtpRow', () => {
     await render(<ResponsiveOtpRow onDigitChanged={() => {}} />);
     expect(screen.getByLabelText('Code digit 3')).toHaveProp('maxLength', 1);
   });
+
+  const wholeCodes = [
+    { name: 'six digits', arriving: '482913', boxes: ['4', '8', '2', '9', '1', '3'] },
+    {
+      name: 'a code with a blank in it',
+      arriving: '482 913',
+      boxes: ['4', '8', '2', '9', '1', '3'],
+    },
+    { name: 'fewer digits', arriving: '4829', boxes: ['4', '8', '2', '9', '', ''] },
+  ];
+
+  it.each(wholeCodes)('spreads $name arriving in the first box over the boxes', async (row) => {
+    const user = userEvent.setup();
+    const onDigitChanged = jest.fn();
+    await render(<ResponsiveOtpRow onDigitChanged={onDigitChanged} />);
+
+    await user.paste(screen.getByLabelText('Code digit 1'), row.arriving);
+
+    const shown = [1, 2, 3, 4, 5, 6].map(
+      (n) => screen.getByLabelText(`Code digit ${n}`).props.value as string,
+    );
+    expect(shown).toEqual(row.boxes);
+    row.boxes.forEach((digit, index) => {
+      if (digit !== '') expect(onDigitChanged).toHaveBeenCalledWith(digit, index);
+    });
+  });
+
+  it('offers the keyboard’s or the browser’s code in the first box only', async () => {
+    await render(<ResponsiveOtpRow onDigitChanged={() => {}} />);
+    expect(screen.getByLabelText('Code digit 1')).toHaveProp('autoComplete', 'one-time-code');
+    expect(screen.getByLabelText('Code digit 1')).toHaveProp('textContentType', 'oneTimeCode');
+    expect(screen.getByLabelText('Code digit 2')).toHaveProp('autoComplete', 'off');
+  });
+
+  it.each([1, 4, 6])('sends the code on Enter in box %s', async (box) => {
+    const user = userEvent.setup();
+    const onSubmit = jest.fn();
+    await render(<ResponsiveOtpRow onDigitChanged={() => {}} onSubmit={onSubmit} />);
+    await user.type(screen.getByLabelText(`Code digit ${box}`), '5', { submitEditing: true });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
 });
