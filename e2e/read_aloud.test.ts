@@ -251,6 +251,11 @@ void describe('read-aloud in the browser', { skip: browser.skip, timeout: 300_00
       for (const name of ['Previous section', 'Pause', 'Next section', 'Stop read-aloud']) {
         await visible(player.getByRole('button', { name, exact: true }));
       }
+      // A live region that was there before the player says that it opened.
+      const announcer = page.locator('[aria-live="polite"]', {
+        hasText: 'Read-aloud player, Section 1 of 7',
+      });
+      assert.equal(await announcer.count(), 1);
       await snap(page, 'read_aloud_01_player_390');
 
       // On through the date, the reference and the questions to the commentary.

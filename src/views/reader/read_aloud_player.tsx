@@ -38,11 +38,12 @@ import { readerControlLabels } from './reader_texts';
 /** The background of the section being read. */
 export const readingHighlight = '#FFF1A8';
 
-// Android and the browser announce a live region's changes; iOS only what it is told to say.
-const liveRegion = Platform.OS === 'ios' ? undefined : ('polite' as const);
+// The phones' screen readers say what they are told; a browser's says what changes in a live
+// region that was on the page before the change, so the web keeps one there at all times.
+const onWeb = Platform.OS === 'web';
 
-function announceOnIos(text: string): void {
-  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+function announceOnPhones(text: string): void {
+  if (!onWeb) AccessibilityInfo.announceForAccessibility(text);
 }
 
 function StopIcon({ size = 22 }: { size?: number }) {
@@ -88,25 +89,40 @@ export const ReadAloudPlayer = observer(function ReadAloudPlayer({
   controller: ReadAloudController;
 }) {
   const { isActive, positionText, message } = controller;
+  const announcement = isActive ? `${readAloudLabels.player}, ${positionText}` : '';
 
   useEffect(() => {
-    if (isActive) announceOnIos(`${readAloudLabels.player}, ${positionText}`);
-  }, [isActive, positionText]);
+    if (announcement !== '') announceOnPhones(announcement);
+  }, [announcement]);
   useEffect(() => {
-    if (message !== undefined) announceOnIos(message);
+    if (message !== undefined) announceOnPhones(message);
   }, [message]);
 
+  return (
+    <>
+      {onWeb ? (
+        <Text accessibilityLiveRegion="polite" style={styles.announcer}>
+          {announcement}
+        </Text>
+      ) : null}
+      <PlayerBody controller={controller} />
+    </>
+  );
+});
+
+const PlayerBody = observer(function PlayerBody({
+  controller,
+}: {
+  controller: ReadAloudController;
+}) {
+  const { isActive, positionText, message } = controller;
   if (!isActive) {
     if (message === undefined) return null;
     return (
       <View style={styles.slot}>
         <View style={[styles.panel, styles.messageRow]}>
           <InfoIcon size={24} />
-          <Text
-            accessibilityRole="alert"
-            accessibilityLiveRegion={liveRegion}
-            style={[readerText.body, styles.messageText]}
-          >
+          <Text accessibilityRole="alert" style={[readerText.body, styles.messageText]}>
             {message}
           </Text>
           <PlayerButton label={readAloudLabels.dismiss} onPress={() => controller.dismissMessage()}>
@@ -151,9 +167,7 @@ export const ReadAloudPlayer = observer(function ReadAloudPlayer({
           </PlayerButton>
         </View>
         <View style={styles.row}>
-          <Text accessibilityLiveRegion={liveRegion} style={[readerText.body, styles.position]}>
-            {positionText}
-          </Text>
+          <Text style={[readerText.body, styles.position]}>{positionText}</Text>
           <View
             accessibilityRole="radiogroup"
             accessibilityLabel={readAloudLabels.speeds}
@@ -263,6 +277,15 @@ export function ReadingSection({
 }
 
 const styles = StyleSheet.create({
+  // Heard, not seen.
+  announcer: {
+    position: 'absolute',
+    left: -10000,
+    top: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+  },
   // On a wide window the controls stay together instead of spreading over the whole width.
   slot: { paddingHorizontal: scaleWidth(16), marginBottom: scaleHeight(6), alignItems: 'center' },
   panel: {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { type JsonObject } from '@/core/api/model/json_fields';
@@ -234,6 +234,36 @@ describe('the player', () => {
     await user.press(screen.getByRole('button', { name: 'Resume read-aloud' }));
     expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
   });
+
+  it.each([{ os: 'ios' as const }, { os: 'android' as const }])(
+    'is announced on $os, and so is each new section and a message',
+    async ({ os }) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      // The test preset's stand-in keeps the calls of earlier tests.
+      const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+      announce.mockClear();
+      try {
+        fakeSpeech.voices = [];
+        await showEdition();
+        const user = userEvent.setup();
+        await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
+        await screen.findByRole('alert');
+        fakeSpeech.reset();
+        await startReading();
+        await user.press(screen.getByRole('button', { name: 'Next section' }));
+        expect(announce.mock.calls.map(([text]) => text)).toEqual([
+          // The start is announced before the voice check fails.
+          'Read-aloud player, Section 1 of 7',
+          readAloudTexts.noVoice,
+          'Read-aloud player, Section 1 of 7',
+          'Read-aloud player, Section 2 of 7',
+        ]);
+      } finally {
+        announce.mockRestore();
+        platform.restore();
+      }
+    },
+  );
 
   it('closes on Stop', async () => {
     await showEdition();
