@@ -247,6 +247,12 @@ export class ReadAloudController {
         this.fail(readAloudTexts.noVoice);
         return;
       }
+      // Paused while the voices were being listed: nothing is held, so resuming says the piece.
+      if (this.status !== 'playing') {
+        this.utterance = undefined;
+        this.held = false;
+        return;
+      }
       const text = this.pieces[this.sectionIndex]?.[this.pieceIndex] ?? '';
       const failed = (error: unknown) => {
         if (!own()) return;
@@ -272,7 +278,9 @@ export class ReadAloudController {
   }
 
   private advance(): void {
+    // A pause that came as the utterance ended holds nothing.
     this.utterance = undefined;
+    this.held = false;
     if (this.pieceIndex + 1 < (this.pieces[this.sectionIndex]?.length ?? 0)) {
       this.pieceIndex += 1;
     } else if (!this.isLastSection) {

@@ -275,6 +275,41 @@ describe('pause and resume', () => {
     expect(fakeSpeech.said.filter((text) => text === piece)).toHaveLength(2);
   });
 
+  it.each([
+    { name: 'iOS', platform: ios },
+    { name: 'Android', platform: android },
+  ])(
+    'on $name, a pause before the voice began says nothing until resumed',
+    async ({ platform }) => {
+      const controller = controllerOn(platform);
+      controller.play(sectionsOf());
+      controller.pause();
+      await settle();
+      expect(fakeSpeech.utterances).toEqual([]);
+      controller.resume();
+      await until(() => fakeSpeech.current !== undefined);
+      expect(fakeSpeech.said).toEqual(['Walking in the Light']);
+      expect(fakeSpeech.resumes).toBe(0);
+    },
+  );
+
+  it('on iOS, an utterance that ends as it is paused goes on with the next piece on resume', async () => {
+    const controller = controllerOn(ios);
+    controller.play(sectionsOf());
+    await until(() => fakeSpeech.current !== undefined);
+    const last = fakeSpeech.current;
+    controller.pause();
+    if (last) last.state = 'speaking';
+    fakeSpeech.finish();
+    await settle();
+    expect(controller.status).toBe('paused');
+    expect(controller.positionText).toBe('Section 2 of 7');
+    expect(fakeSpeech.current).toBeUndefined();
+    controller.resume();
+    await until(() => fakeSpeech.current !== undefined);
+    expect(fakeSpeech.said).toEqual(['Walking in the Light', 'Saturday 9 Mar. 2024']);
+  });
+
   it('toggles play, pause and resume with the one button', async () => {
     const controller = controllerOn(android);
     const states: string[] = [];
