@@ -38,6 +38,7 @@ import { readerColors, readerLayout, readerText } from './reader_style';
 import { meditationLabel, readerControlLabels, readerTexts } from './reader_texts';
 import { createRichText } from './rich_text';
 import { SavedThroughLine } from './saved_through_line';
+import { ShareVerseButton } from './share_verse_button';
 
 /** What the page's one pop-up shows, if any. */
 type OpenDialog =
@@ -238,6 +239,7 @@ function DevotionalSections({
             </Text>
           </View>
         </ReadingSection>
+        <ShareVerseButton devotional={devotional} />
         {edition.showsMeditationQuestions ? (
           <ReadingSection id="questions">
             <MeditationLine codes={devotional.questionOfDay} onPress={onQuestions} />
