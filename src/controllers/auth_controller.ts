@@ -41,6 +41,7 @@ import {
 import { UserDetails } from '@/core/api/model/user_details';
 import { Controller } from '@/core/registry/controller';
 import { registry } from '@/core/registry/controller_registry';
+import { dailyReminders } from '@/core/reminders/daily_reminders';
 import {
   preferenceKeys,
   readPreference,
@@ -453,6 +454,8 @@ export class AuthController extends Controller {
   private async forgetStoredSignIn(): Promise<void> {
     await removePreference(preferenceKeys.token);
     await removePreference(preferenceKeys.userDetails);
+    // A reader who leaves is not reminded any more on this device.
+    await dailyReminders.forget();
     // Only a controller that exists has sections to rebuild; looking one up would build it.
     if (registry.isBuilt(HomeController)) registry.find(HomeController).refresh();
   }

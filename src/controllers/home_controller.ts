@@ -1,4 +1,13 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  type IReactionDisposer,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import { deviceClock } from '@/common/utilities/clock';
 import { parseDateKey, todayKey } from '@/common/utilities/date_keys';
@@ -15,6 +24,7 @@ import {
   monthKey,
 } from '@/core/database/database_helper';
 import { Controller } from '@/core/registry/controller';
+import { dailyReminders } from '@/core/reminders/daily_reminders';
 
 import { CarouselController } from './carousel_controller';
 
@@ -85,6 +95,7 @@ export class HomeController extends Controller {
   private lookupSequence = 0;
   // The day of the devotional on screen, for a lookup that has to give up.
   private shownDateKey?: string;
+  private editionWatch?: IReactionDisposer;
 
   constructor(options: { devotionalType?: EditionKey } = {}) {
     super();
@@ -115,7 +126,20 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    // The daily reminders carry the titles of the edition last read.
+    this.editionWatch = reaction(
+      () => this.devotionalType,
+      (edition) => {
+        if (edition) void dailyReminders.editionRead(edition);
+      },
+      { fireImmediately: true },
+    );
     void this.startUp();
+  }
+
+  override onClose(): void {
+    this.editionWatch?.();
+    this.editionWatch = undefined;
   }
 
   private async startUp(): Promise<void> {
@@ -129,6 +153,14 @@ export class HomeController extends Controller {
       console.log('Error reading the devotional cache: ' + String(error));
     }
     const today = todayKey();
+    // Without a sync (offline for weeks) the reminders still reach a month ahead. A tapped
+    // reminder's reader opens on the day this controller is asked for, as after the edition choice.
+    void dailyReminders.start((edition, dateKey) => {
+      runInAction(() => {
+        this.devotionalType = edition;
+      });
+      return this.fetchDailyDevotionalforDate(dateKey);
+    });
 
     // A day asked for while the cache was checked (an address naming a date) stays the day.
     if (monthCached && (this.dateKey === undefined || this.dateKey === today)) {
@@ -227,6 +259,8 @@ export class HomeController extends Controller {
         const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
         await this.dbHelper.replaceMonth(monthKey(now), records, keptMonths(now));
         await this.refreshSavedDays();
+        // The coming days' titles may have changed with the month.
+        void dailyReminders.reschedule();
       },
       (running) => {
         monthSyncInFlight = running;
@@ -251,6 +285,7 @@ export class HomeController extends Controller {
         const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
         await this.dbHelper.replaceMonth(monthKey(next), records, keptMonths(now));
         await this.refreshSavedDays();
+        void dailyReminders.reschedule();
       },
       (running) => {
         nextMonthSyncInFlight = running;

@@ -13,6 +13,7 @@ import { ResetPasswordScreen } from '@/views/auth/security/reset_password_screen
 import { TrendingTopicDescription } from '@/views/home/trending_topic_description';
 import { WelcomeScreen } from '@/views/home/welcome_screen';
 import { AboutUs } from '@/views/more/about_us';
+import { DailyReminderScreen } from '@/views/more/daily_reminder_screen';
 import { DonationScreen } from '@/views/more/donation_screen';
 import { ExternalSite } from '@/views/more/external_site';
 import { InviteFriend } from '@/views/more/invite_friend';
@@ -79,5 +80,6 @@ export function getDirectPages(): DirectPage[] {
     { name: 'DonationScreen', page: DonationScreen },
     { name: 'AboutUs', page: AboutUs },
     { name: 'InviteFriend', page: InviteFriend },
+    { name: 'DailyReminder', page: DailyReminderScreen },
   ];
 }

@@ -14,7 +14,7 @@ import {
   type ReminderSettings,
   writeReminderSettings,
 } from './reminder_settings';
-import { openReminderPath } from './reminder_taps';
+import { openReminderPath, type ShowDay } from './reminder_taps';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -30,7 +30,7 @@ export interface TitleSource {
 export interface DailyRemindersParts {
   platform?: ReminderPlatform;
   titles?: TitleSource;
-  openPath?: (path: string) => Promise<unknown>;
+  openPath?: (path: string, showDay?: ShowDay) => Promise<unknown>;
 }
 
 /**
@@ -47,7 +47,7 @@ export class DailyReminders {
 
   private readonly platform: ReminderPlatform;
   private readonly titles: TitleSource;
-  private readonly openPath: (path: string) => Promise<unknown>;
+  private readonly openPath: (path: string, showDay?: ShowDay) => Promise<unknown>;
   private loading?: Promise<void>;
   private saving: Promise<void> = Promise.resolve();
   private running?: Promise<void>;
@@ -114,12 +114,15 @@ export class DailyReminders {
     }
   }
 
-  /** At every start: follow taps on reminders, and set the reminders again. */
-  start(): Promise<void> {
+  /**
+   * At every start: follow taps on reminders, and set the reminders again. A tap on a day's
+   * reminder has `showDay` read that day before its reader opens.
+   */
+  start(showDay?: ShowDay): Promise<void> {
     if (this.supported && !this.stopTaps) {
       try {
         this.stopTaps = this.platform.followTaps((path) => {
-          this.openPath(path).catch((error: unknown) =>
+          this.openPath(path, showDay).catch((error: unknown) =>
             console.log('Error opening a reminder: ' + describe(error)),
           );
         });

@@ -1,3 +1,4 @@
+import { type EditionKey, isEditionKey } from '@orv/contract';
 import { CommonActions } from '@react-navigation/native';
 
 import { preferenceKeys, readPreference } from '@/core/storage/preferences';
@@ -40,12 +41,29 @@ export async function reminderStack(path: string): Promise<PageAddress[] | undef
   return restoreStack([address], { signedIn: await signedIn() });
 }
 
-/** Opens the page of a tapped reminder in place of every page; false when it cannot. */
-export async function openReminderPath(path: string): Promise<boolean> {
+/** Makes the content controller read that day in that edition. */
+export type ShowDay = (edition: EditionKey, dateKey: string) => Promise<void>;
+
+/**
+ * Opens the page of a tapped reminder in place of every page; false when it cannot. A reader
+ * page opens once the controller reads its day, as after the edition choice, so the page finds
+ * the day it names already asked for.
+ */
+export async function openReminderPath(path: string, showDay?: ShowDay): Promise<boolean> {
   const stack = await reminderStack(path);
   if (!stack) {
     console.log('Ignoring a reminder that names no page: ' + JSON.stringify(path.slice(0, 80)));
     return false;
+  }
+  const top = stack[stack.length - 1];
+  const { edition, date } = top.params ?? {};
+  if (showDay && top.name === 'ParentNavigation' && isEditionKey(edition) && date !== undefined) {
+    try {
+      await showDay(edition, date);
+    } catch (error) {
+      // The page asks for its day itself.
+      console.log('Error fetching devotional data: ' + describe(error));
+    }
   }
   if (!(await navigationReady())) {
     console.log('Error opening a reminder: the navigation never became ready');

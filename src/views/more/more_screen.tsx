@@ -63,6 +63,12 @@ function entriesOf(edition: EditionKey): readonly MoreEntry[] {
       subtitle: 'You can donate to the cause.',
       page: 'DonationScreen',
     },
+    {
+      iconAsset: 'assets/images/bell-ringing.svg',
+      title: 'Daily reminder',
+      subtitle: 'Your devotional at the time you choose.',
+      page: 'DailyReminder',
+    },
   ];
 }
 

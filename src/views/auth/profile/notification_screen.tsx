@@ -3,6 +3,8 @@ import { ScrollView, View } from 'react-native';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { dailyReminders } from '@/core/reminders/daily_reminders';
+import { defaultReminderTime } from '@/core/reminders/reminder_plan';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 
@@ -15,6 +17,15 @@ import {
   Subheading,
   TextLink,
 } from '../auth_page_parts';
+
+/**
+ * Asks the system for permission and, when it is given, sets the daily reminder at 06:00; the
+ * sign-in page opens whatever the answer.
+ */
+async function turnOnAndSignIn(): Promise<void> {
+  await dailyReminders.turnOn(defaultReminderTime);
+  launchScreen({ name: '/login' }, { clearStack: true });
+}
 
 /** The prompt after registration ("/notification"); both choices lead to the sign-in page. */
 export function NotificationScreen() {
@@ -41,10 +52,7 @@ export function NotificationScreen() {
         </View>
       </ScrollView>
       <BottomBar>
-        <OrvButton
-          label="Turn on Notification"
-          onPressed={() => launchScreen({ name: '/login' }, { clearStack: true })}
-        />
+        <OrvButton label="Turn on Notification" onPressed={() => void turnOnAndSignIn()} />
         <View style={styles.later}>
           <TextLink label="Do this later" onPress={() => replaceWithRoute({ name: '/login' })} />
         </View>
