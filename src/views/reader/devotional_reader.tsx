@@ -25,6 +25,7 @@ import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { NetworkPicture } from '@/views/widgets/network_picture';
 
 import { formatDevotionalDate } from './devotional_date';
+import { JournalAnswerBox } from './journal_answer_box';
 import { MissingDayCard } from './missing_day_card';
 import { PassageBody } from './passage_body';
 import { opening, qod } from './question_codes';
@@ -36,7 +37,9 @@ import { ReaderDialog } from './reader_dialog';
 import { prayerKeywords, type ReaderEdition } from './reader_editions';
 import { readerColors, readerLayout, readerText } from './reader_style';
 import { meditationLabel, readerControlLabels, readerTexts } from './reader_texts';
+import { useReadingRecord } from './reading_record';
 import { createRichText } from './rich_text';
+import { SaveDayToggle } from './save_day_toggle';
 import { SavedThroughLine } from './saved_through_line';
 import { ShareVerseButton } from './share_verse_button';
 
@@ -73,6 +76,7 @@ export const DevotionalReader = observer(function DevotionalReader({
     [controller],
   );
   const { controller: readAloud, togglePlayPause } = useReadAloud(composeSections);
+  const readingRecord = useReadingRecord(controller, edition.key);
   const isPlaying = readAloud.status === 'playing';
   const scrollRef = useRef<ScrollView>(null);
   const insets = useContext(SafeAreaInsetsContext);
@@ -138,6 +142,7 @@ export const DevotionalReader = observer(function DevotionalReader({
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
       <View style={styles.topBar}>
+        <SaveDayToggle controller={controller} edition={edition.key} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={readerControlLabels.chooseDate}
@@ -169,7 +174,12 @@ export const DevotionalReader = observer(function DevotionalReader({
       </View>
       <ReadAloudPlayer controller={readAloud} />
       <ReadingFocusProvider activeId={readAloud.currentSectionId} scrollRef={scrollRef}>
-        <ScrollView ref={scrollRef} contentContainerStyle={styles.scroll}>
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.scroll}
+          onScroll={readingRecord.onScroll}
+          scrollEventThrottle={250}
+        >
           {body}
         </ScrollView>
       </ReadingFocusProvider>
@@ -244,6 +254,9 @@ function DevotionalSections({
           <ReadingSection id="questions">
             <MeditationLine codes={devotional.questionOfDay} onPress={onQuestions} />
           </ReadingSection>
+        ) : null}
+        {edition.showsMeditationQuestions ? (
+          <JournalAnswerBox devotional={devotional} edition={edition.key} />
         ) : null}
         {edition.showsOpeningPrayer ? (
           <OpeningPrayerLine code={devotional.openingPrayer ?? ''} onPress={onOpeningPrayer} />
