@@ -10,10 +10,12 @@ const usage = `Usage:
   npm run content -- import FILE.json   load or update devotionals and trending topics
   npm run content -- seed               generate demo content if the database holds none
 
-The database is ORV_DB_PATH (pictures go to ORV_MEDIA_DIR, beside it by default).
+The database is the PostgreSQL one at ORV_DATABASE_URL if set, else the SQLite file ORV_DB_PATH
+(pictures go to ORV_MEDIA_DIR, beside that file by default).
 An import file is a JSON object {"data": [...]} of records in the API's shape; a record with a
 "devotional" key is a devotional, one with a "topic" key is a trending topic. The file is checked
-whole first: one bad record is reported with its position and nothing of the file is written.
+whole first: one bad record is reported with its position and nothing of the file is written;
+then it is written in one transaction, so that readers see all of it or none.
 `;
 
 function fail(message: string): never {
@@ -42,9 +44,9 @@ async function run(args: string[]): Promise<void> {
     } catch (error) {
       fail(`${file} is not valid JSON: ${(error as Error).message}`);
     }
-    const db = openDatabase(settings.dbPath);
+    const db = await openDatabase(settings.databaseUrl ?? settings.dbPath);
     try {
-      const report = importContent(db, json, new Date().toISOString());
+      const report = await importContent(db, json, new Date().toISOString());
       process.stdout.write(
         `Imported ${file}: ${report.added} added, ${report.updated} updated, ${report.unchanged} unchanged\n`,
       );
@@ -52,22 +54,22 @@ async function run(args: string[]): Promise<void> {
       if (error instanceof ImportError) fail(`Nothing imported from ${file}. ${error.message}`);
       throw error;
     } finally {
-      db.close();
+      await db.close();
     }
     return;
   }
   if (command === 'seed') {
     if (file !== undefined) fail(`seed takes no arguments.\n\n${usage}`);
-    const db = openDatabase(settings.dbPath);
+    const db = await openDatabase(settings.databaseUrl ?? settings.dbPath);
     try {
-      if (!isContentEmpty(db)) {
+      if (!(await isContentEmpty(db))) {
         process.stdout.write('The database already holds content; nothing seeded.\n');
         return;
       }
       const report = await seedDemoContent(db, settings.mediaDir, new Date());
-      process.stdout.write(`Seeded ${report.added} demo records into ${settings.dbPath}\n`);
+      process.stdout.write(`Seeded ${report.added} demo records into ${db.description}\n`);
     } finally {
-      db.close();
+      await db.close();
     }
     return;
   }

@@ -1,12 +1,12 @@
 import { type CodeStore } from './accounts/codes';
 import { type ScryptCost } from './accounts/passwords';
 import { type ReplyCache } from './content/reply_cache';
-import { type Db } from './db';
+import { type Database } from './db';
 import { type DevOutbox, type MailTransport } from './mail/transport';
 
 /** What the route modules share for the life of one server. */
 export interface AppContext {
-  db: Db;
+  db: Database;
   clock: () => number;
   publicBaseUrl: string | null;
   /** The address we listen on, for requests whose Host header we will not echo. */

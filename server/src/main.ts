@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   process.stdout.write(
     `[orv] Orv API server listening on ${server.url} (API at ${server.apiUrl})\n`,
   );
-  process.stdout.write(`[orv] Database: ${settings.dbPath}\n`);
+  process.stdout.write(`[orv] Database: ${server.db.engine} at ${server.db.description}\n`);
   if (server.outbox !== null) {
     process.stdout.write(
       '[orv] Mail transport: console (DEVELOPMENT). Codes are printed below and kept at ' +

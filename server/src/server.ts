@@ -16,13 +16,7 @@ import { ReplyCache } from './content/reply_cache';
 import { seedDemoContent } from './content/seed';
 import { isContentEmpty } from './content/store';
 import { type AppContext } from './context';
-import {
-  type Db,
-  openDatabase,
-  privateDirectoryAt,
-  servingWithoutWaiting,
-  waitForWriteLock,
-} from './db';
+import { type Database, openDatabase, privateDirectoryAt } from './db';
 import { busyReply, errorHandler, failure, schemaErrorFormatter } from './errors';
 import { ConsoleTransport, DevOutbox, type MailTransport, SmtpTransport } from './mail/transport';
 import { windowStoreClass } from './rate_limit_store';
@@ -38,8 +32,13 @@ import {
 } from './settings';
 
 export interface ServerOptions {
-  /** The SQLite file; created with its tables when missing. */
+  /**
+   * The SQLite file, created with its tables when missing; without databaseUrl the data lives
+   * there. The key file and the media folder go beside it unless told otherwise.
+   */
   dbPath: string;
+  /** A postgres:// address: the data lives in that PostgreSQL database instead. */
+  databaseUrl?: string | null;
   port?: number;
   host?: string;
   /** Where pictures live; defaults to "media" beside the database. */
@@ -88,15 +87,19 @@ export interface RunningServer {
   /** The console transport's outbox, or null with SMTP. */
   outbox: DevOutbox | null;
   app: FastifyInstance;
-  db: Db;
+  db: Database;
   close(): Promise<void>;
 }
 
-function usesDemoPictures(db: Db): boolean {
-  const uses = (table: string) =>
-    db.prepare(`SELECT 1 FROM ${table} WHERE data LIKE '%"/media/content/%' LIMIT 1`).get() !==
-    undefined;
-  return uses('devotionals') || uses('trendings');
+async function usesDemoPictures(db: Database): Promise<boolean> {
+  const uses = async (table: 'devotionals' | 'trendings') =>
+    (await db.kysely
+      .selectFrom(table)
+      .select('data')
+      .where('data', 'like', '%"/media/content/%')
+      .limit(1)
+      .executeTakeFirst()) !== undefined;
+  return (await uses('devotionals')) || (await uses('trendings'));
 }
 
 const stateChanging = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
@@ -139,6 +142,7 @@ function clientErrorHandler(error: NodeJS.ErrnoException, socket: Duplex): void 
 export function optionsFromSettings(settings: Settings): ServerOptions {
   return {
     dbPath: settings.dbPath,
+    databaseUrl: settings.databaseUrl,
     port: settings.port,
     host: settings.host,
     mediaDir: settings.mediaDir,
@@ -162,19 +166,37 @@ export function optionsFromSettings(settings: Settings): ServerOptions {
   };
 }
 
-/** Builds the server without listening; startServer is the usual entry. */
-export async function buildServer(options: ServerOptions): Promise<{
+export interface BuiltServer {
   app: FastifyInstance;
   context: AppContext;
   setListenAddress: (base: string) => void;
-}> {
+}
+
+/** Builds the server without listening; startServer is the usual entry. */
+export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const log = options.log ?? false;
   const write = options.logTo ?? ((line: string) => process.stdout.write(`${line}\n`));
   const report = (line: string) => {
     if (log) write(`[orv] ${line}`);
   };
   const clock = options.clock ?? Date.now;
-  const db = openDatabase(options.dbPath);
+  const db = await openDatabase(options.databaseUrl ?? options.dbPath, { report });
+  try {
+    return await buildOn(db, options, report, write, clock);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+}
+
+async function buildOn(
+  db: Database,
+  options: ServerOptions,
+  report: (line: string) => void,
+  write: (line: string) => void,
+  clock: () => number,
+): Promise<BuiltServer> {
+  const log = options.log ?? false;
   const mediaDir =
     options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media');
   // Made private before anything is drawn into it, so that no picture is ever readable by others.
@@ -197,15 +219,15 @@ export async function buildServer(options: ServerOptions): Promise<{
     mail = new ConsoleTransport(outbox, print ? write : null);
   }
 
-  if ((options.seed ?? true) && isContentEmpty(db)) {
+  if ((options.seed ?? true) && (await isContentEmpty(db))) {
     const started = Date.now();
     const seeded = await seedDemoContent(db, mediaDir, new Date(clock()));
     report(`Seeded demo content: ${seeded.added} records in ${Date.now() - started} ms`);
-  } else if (usesDemoPictures(db)) {
+  } else if (await usesDemoPictures(db)) {
     // Pictures are generated files, not kept anywhere else; draw any that have gone missing.
     await drawContentPictures(mediaDir);
   }
-  servingWithoutWaiting(db);
+  db.servingWithoutWaiting();
   const lockWaitMs = options.lockWaitMs ?? 2000;
 
   const scryptCost = options.scryptCost ?? defaultScryptCost;
@@ -215,7 +237,7 @@ export async function buildServer(options: ServerOptions): Promise<{
     clock,
     publicBaseUrl: options.publicBaseUrl ?? null,
     fallbackBase: () => listenBase,
-    replies: new ReplyCache(db),
+    replies: new ReplyCache(db, clock),
     codes: new CodeStore(db, secret),
     mail,
     outbox,
@@ -321,7 +343,7 @@ export async function buildServer(options: ServerOptions): Promise<{
   // it here, asynchronously, instead of in SQLite's busy wait, which would stop the event loop.
   app.addHook('preHandler', async (request, reply) => {
     if (!stateChanging.has(request.method)) return;
-    if (await waitForWriteLock(db, lockWaitMs)) return;
+    if (await db.waitForWrites(lockWaitMs)) return;
     return busyReply(reply);
   });
 
@@ -353,10 +375,9 @@ export async function buildServer(options: ServerOptions): Promise<{
   devRoutes(app, context);
   await webRoutes(app, context);
 
-  app.addHook('onClose', (_instance, done) => {
+  app.addHook('onClose', async () => {
     mail.close();
-    db.close();
-    done();
+    await db.close();
   });
 
   return {

@@ -8,6 +8,8 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** A postgres:// address from ORV_DATABASE_URL, or null for the SQLite file at dbPath. */
+  databaseUrl: string | null;
   mediaDir: string;
   webDir: string;
   secretPath: string | null;
@@ -162,6 +164,28 @@ export function parseBaseUrl(raw: string, name = 'ORV_PUBLIC_BASE_URL'): string 
   return raw.replace(/\/+$/, '');
 }
 
+/** ORV_DATABASE_URL: PostgreSQL's own form of address, postgres://user:password@host:port/name. */
+export function parseDatabaseUrl(raw: string, name = 'ORV_DATABASE_URL'): string {
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    parsed = null;
+  }
+  // The refusal never repeats the value: it holds the database's password.
+  if (parsed === null || !['postgres:', 'postgresql:'].includes(parsed.protocol)) {
+    throw new SettingsError(
+      `${name} must be a PostgreSQL address such as postgres://orv:PASSWORD@db.example.org:5432/orv; leave it unset for the SQLite file at ORV_DB_PATH`,
+    );
+  }
+  if (parsed.hostname === '' && !parsed.searchParams.has('host')) {
+    throw new SettingsError(
+      `${name} must name the database's host, as in postgres://orv@db.example.org/orv`,
+    );
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const dbPath = path.resolve(text(env, 'ORV_DB_PATH') ?? defaults.dbPath);
   const mailTransport = (text(env, 'ORV_MAIL_TRANSPORT') ?? 'console').toLowerCase();
@@ -192,10 +216,12 @@ export function readSettings(env: Env = process.env): Settings {
     );
   }
   const website = text(env, 'ORV_WEBSITE_URL');
+  const databaseUrl = text(env, 'ORV_DATABASE_URL');
   return {
     port: integer(env, 'PORT', defaults.port, 0, 65535),
     host: text(env, 'HOST') ?? defaults.host,
     dbPath,
+    databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
     mediaDir: path.resolve(text(env, 'ORV_MEDIA_DIR') ?? path.join(path.dirname(dbPath), 'media')),
     webDir: path.resolve(text(env, 'ORV_WEB_DIR') ?? path.join(repoRoot, 'dist')),
     secretPath: secretPath === undefined ? null : path.resolve(secretPath),

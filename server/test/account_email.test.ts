@@ -12,6 +12,7 @@ import {
   describe,
   test,
   type TestServer,
+  value,
 } from './helpers';
 import { smtpListener } from './smtp_listener';
 
@@ -69,11 +70,11 @@ describe('addresses at sign-up', () => {
   ];
   for (const { name, typed } of refused) {
     test(`refused and never mailed: ${name}`, async () => {
-      const before = server.db.prepare('SELECT COUNT(*) FROM codes').pluck().get();
+      const before = await value(server.db, 'SELECT COUNT(*) FROM codes');
       const reply = await api(server, 'POST', '/users/otp-request', { json: { email: typed } });
       assert.equal(reply.status, 400, reply.text);
       assert.deepEqual(reply.json, refusal);
-      assert.equal(server.db.prepare('SELECT COUNT(*) FROM codes').pluck().get(), before);
+      assert.equal(await value(server.db, 'SELECT COUNT(*) FROM codes'), before);
     });
   }
 
@@ -110,7 +111,7 @@ describe('an address that already has an account, at the first step', () => {
     const member = 'member@example.org';
     await registerUser(server, member);
     nextMinute(server);
-    const codesBefore = server.db.prepare('SELECT COUNT(*) FROM codes').pluck().get();
+    const codesBefore = await value(server.db, 'SELECT COUNT(*) FROM codes');
     const known = await send(server.port, '/users/otp-request', { json: { email: member } });
     const fresh = await send(server.port, '/users/otp-request', {
       json: { email: 'newcomer@example.org' },
@@ -127,10 +128,7 @@ describe('an address that already has an account, at the first step', () => {
     assert.match(notice?.text ?? '', /You already have an account; sign in or reset your password/);
     assert.doesNotMatch(notice?.text ?? '', /\d{6}/);
     // Only the newcomer's code was made.
-    assert.equal(
-      server.db.prepare('SELECT COUNT(*) FROM codes').pluck().get(),
-      Number(codesBefore) + 1,
-    );
+    assert.equal(await value(server.db, 'SELECT COUNT(*) FROM codes'), Number(codesBefore) + 1);
     assert.equal(server.outbox?.find('newcomer@example.org')[0]?.purpose, 'signup');
   });
 
@@ -144,7 +142,7 @@ describe('an address that already has an account, at the first step', () => {
     assert.equal(server.outbox?.find(email)[0]?.purpose, 'existing-account');
     await signIn(server, 'LOOKALIKE@\uff45xample.org');
     assert.equal(
-      server.db.prepare(`SELECT COUNT(*) FROM users WHERE email LIKE '%ookalike%'`).pluck().get(),
+      await value(server.db, `SELECT COUNT(*) FROM users WHERE email LIKE '%ookalike%'`),
       1,
     );
   });

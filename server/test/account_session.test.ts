@@ -19,6 +19,7 @@ import {
   describe,
   test,
   type TestServer,
+  value,
 } from './helpers';
 
 let server: TestServer;
@@ -137,12 +138,12 @@ describe('delete account', () => {
     assert.equal(reply.status, 200, reply.text);
     assert.deepEqual(reply.json, { status: true, message: accountDeletedMessage });
 
-    const count = (sql: string) => server.db.prepare(sql).pluck().get(email);
-    assert.equal(count('SELECT COUNT(*) FROM users WHERE email = ?'), 0);
-    assert.equal(count('SELECT COUNT(*) FROM uploads WHERE email = ?'), 0);
-    assert.equal(count('SELECT COUNT(*) FROM codes WHERE address = ?'), 0);
-    assert.equal(count('SELECT COUNT(*) FROM code_requests WHERE address = ?'), 0);
-    assert.equal(server.db.prepare('SELECT COUNT(*) FROM sign_in_throttle').pluck().get(), 0);
+    const count = (sql: string) => value(server.db, sql, email);
+    assert.equal(await count('SELECT COUNT(*) FROM users WHERE email = ?'), 0);
+    assert.equal(await count('SELECT COUNT(*) FROM uploads WHERE email = ?'), 0);
+    assert.equal(await count('SELECT COUNT(*) FROM codes WHERE address = ?'), 0);
+    assert.equal(await count('SELECT COUNT(*) FROM code_requests WHERE address = ?'), 0);
+    assert.equal(await value(server.db, 'SELECT COUNT(*) FROM sign_in_throttle'), 0);
     assert.ok(!fs.existsSync(pictureFile), 'the picture file is gone');
     for (const each of [token, other]) assert.equal(await details(each), 401);
     const login = await api(server, 'POST', '/users/login', {

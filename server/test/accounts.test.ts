@@ -14,6 +14,8 @@ import {
   type TestServer,
   describe,
   test,
+  column,
+  value,
 } from './helpers';
 
 let server: TestServer;
@@ -129,16 +131,13 @@ describe('sign-up, registration, sign-in and details', () => {
     assert.equal(data.nationality, '656fc44cf72d08e1e7bd964f');
 
     // Only the token's hash is stored.
-    const stored = server.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = (await column(server.db, 'SELECT token_hash FROM sessions')) as string[];
     assert.ok(!stored.includes(token));
-    const passwords = server.db
-      .prepare('SELECT password_hash FROM users')
-      .pluck()
-      .all() as string[];
+    const passwords = (await column(server.db, 'SELECT password_hash FROM users')) as string[];
     assert.ok(
       passwords.every((hash) => hash.startsWith('scrypt$') && !hash.includes(goodPassword)),
     );
-    const codes = server.db.prepare('SELECT code_hash FROM codes').pluck().all() as string[];
+    const codes = (await column(server.db, 'SELECT code_hash FROM codes')) as string[];
     assert.ok(!codes.includes(entry.code));
   });
 
@@ -157,10 +156,7 @@ describe('sign-up, registration, sign-in and details', () => {
     });
     assert.equal(register.status, 403);
     assert.equal(register.json.status, false);
-    assert.equal(
-      server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(email),
-      1,
-    );
+    assert.equal(await value(server.db, 'SELECT COUNT(*) FROM users WHERE email = ?', email), 1);
   });
 
   test('registration needs a sign-up code verified for that e-mail', async () => {
@@ -198,13 +194,11 @@ describe('sign-up, registration, sign-in and details', () => {
       json: profile('once@example.org'),
     });
     assert.equal(first.status, 201);
-    const used = server.db
-      .prepare(
-        `SELECT consumed_at FROM codes WHERE address = 'once@example.org' AND purpose = 'signup'`,
-      )
-      .pluck()
-      .all();
-    assert.ok(used.every((value) => value !== null));
+    const used = await column(
+      server.db,
+      `SELECT consumed_at FROM codes WHERE address = 'once@example.org' AND purpose = 'signup'`,
+    );
+    assert.ok(used.length > 0 && used.every((at) => at !== null));
   });
 
   const passwordCases = [
@@ -240,10 +234,7 @@ describe('sign-up, registration, sign-in and details', () => {
       assert.equal(reply.status, 400);
       assert.deepEqual(reply.json, { status: false, message });
       // Refused input writes nothing; the verified code still lets a good password through.
-      assert.equal(
-        server.db.prepare('SELECT COUNT(*) FROM users WHERE email = ?').pluck().get(email),
-        0,
-      );
+      assert.equal(await value(server.db, 'SELECT COUNT(*) FROM users WHERE email = ?', email), 0);
       const retry = await api(server, 'POST', '/users/register', { json: profile(email) });
       assert.equal(retry.status, 201);
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
-import { api, startTestServer, type TestServer, describe, test } from './helpers';
+import { api, startTestServer, type TestServer, describe, test, value } from './helpers';
 
 let server: TestServer;
 
@@ -218,11 +218,15 @@ describe('bad input gets 400 with a message that names the problem', () => {
   }
 
   test('refused requests write nothing', async () => {
-    const count = (table: string) =>
-      server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    const before = ['users', 'sessions', 'codes', 'uploads'].map(count);
+    const counts = () =>
+      Promise.all(
+        ['users', 'sessions', 'codes', 'uploads'].map((table) =>
+          value(server.db, `SELECT COUNT(*) FROM ${table}`),
+        ),
+      );
+    const before = await counts();
     for (const { method, route, body, headers } of cases)
       await api(server, method, route, { body, headers });
-    assert.deepEqual(['users', 'sessions', 'codes', 'uploads'].map(count), before);
+    assert.deepEqual(await counts(), before);
   });
 });

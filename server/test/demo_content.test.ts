@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { describe, tempDir, test } from './helpers';
+import { describe, openTestDatabase, tempDir, test } from './helpers';
 import { ContentFileError, defaultContentDir, loadDemoContent } from '../src/content/demo_files';
 import { pictureJobs } from '../src/content/pictures';
 import { eveningPlan, morningPlan, wholeBiblePlan } from '../src/content/reading_plan';
@@ -16,7 +16,6 @@ import {
 } from '../src/content/records';
 import { demoRecords, seedDemoContent } from '../src/content/seed';
 import { devotionalsBetween, isContentEmpty, trendingTopics } from '../src/content/store';
-import { openDatabase } from '../src/db';
 
 // ---- The Bible text --------------------------------------------------------------------------
 
@@ -572,7 +571,10 @@ const sampleFiles: Record<string, string> = {
 };
 
 /** A content folder of the sample files, with some of them changed or added. */
-function contentFolder(changes: Record<string, (text: string) => string> = {}, added = {}): string {
+function contentFolder(
+  changes: Record<string, (text: string) => string> = {},
+  added: Record<string, string> = {},
+): string {
   const dir = tempDir('orv-content-');
   for (const [file, text] of Object.entries({ ...sampleFiles, ...added })) {
     fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
@@ -837,7 +839,7 @@ describe('content files', () => {
 
   test('the seed refuses a bad file before it draws or writes anything', async () => {
     const dir = tempDir();
-    const db = openDatabase(path.join(dir, 'orv.db'));
+    const db = await openTestDatabase(dir);
     const media = path.join(dir, 'media');
     try {
       const content = contentFolder({ [theme]: swap('picture: lamp', 'picture: lantern') });
@@ -846,20 +848,20 @@ describe('content files', () => {
         (error: unknown) =>
           error instanceof ContentFileError && /sample\.md:2 /.test(error.message),
       );
-      assert.ok(isContentEmpty(db));
+      assert.ok(await isContentEmpty(db));
       assert.ok(!fs.existsSync(media));
     } finally {
-      db.close();
+      await db.close();
     }
   });
 
   test('the seed draws every picture its records name, from the sample files too', async () => {
     const dir = tempDir();
-    const db = openDatabase(path.join(dir, 'orv.db'));
+    const db = await openTestDatabase(dir);
     const media = path.join(dir, 'media');
     try {
       const report = await seedDemoContent(db, media, new Date(2030, 0, 10), contentFolder());
-      const records = devotionalsBetween(db, '2029-12-01', '2030-03-01');
+      const records = await devotionalsBetween(db, '2029-12-01', '2030-03-01');
       assert.equal(report.added, records.length + 1);
       assert.equal(records.length, (31 + 31 + 28) * 3);
       assert.deepEqual(
@@ -868,14 +870,14 @@ describe('content files', () => {
       );
       const named = [
         ...records.flatMap((r) => [r.imageUrl, r.word_of_day_image, r.activity_image]),
-        ...trendingTopics(db).map((t) => t.imageUrl),
+        ...(await trendingTopics(db)).map((t) => t.imageUrl),
       ].filter((url): url is string => url !== null);
       for (const url of new Set(named)) {
         const file = path.join(media, url.replace(/^\/media\//, ''));
         assert.ok(fs.statSync(file).size > 1000, url);
       }
     } finally {
-      db.close();
+      await db.close();
     }
   });
 });

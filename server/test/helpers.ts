@@ -1,19 +1,47 @@
-// Shared set-up for the server's tests: a real server on 127.0.0.1, a fresh database per file.
+// Shared set-up for the server's tests: a real server on 127.0.0.1, a fresh database per data
+// folder. The suite runs on SQLite, and a second time on PostgreSQL when ORV_TEST_DATABASE_URL
+// names a throwaway cluster's administrator (see postgres_cluster.ts and scripts/test_all.mjs).
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { describe as nodeDescribe, type SuiteFn, test as nodeTest, type TestFn } from 'node:test';
+import {
+  describe as nodeDescribe,
+  type SuiteFn,
+  test as nodeTest,
+  type TestFn,
+  type TestOptions,
+} from 'node:test';
 
+import { sql } from 'kysely';
+import pg from 'pg';
+
+import { type Database, type Engine, openDatabase } from '../src/db';
 import { type RunningServer, type ServerOptions, startServer } from '../src/server';
 
-// node:test's test() and describe() hand back promises that the runner itself waits for.
-export function test(name: string, fn: TestFn): void {
-  void nodeTest(name, fn);
+const postgresAdmin = process.env.ORV_TEST_DATABASE_URL?.trim() || null;
+
+/** The engine this run of the suite tests. */
+export const testEngine: Engine = postgresAdmin === null ? 'sqlite' : 'postgres';
+
+/** Options for a test of one engine's own behaviour: skipped on the other, saying why. */
+export function onlyOn(engine: Engine, why: string): TestOptions {
+  return { skip: testEngine === engine ? false : why };
 }
 
-export function describe(name: string, fn: SuiteFn): void {
-  void nodeDescribe(name, fn);
+// node:test's test() and describe() hand back promises that the runner itself waits for.
+export function test(name: string, fn: TestFn): void;
+export function test(name: string, options: TestOptions, fn: TestFn): void;
+export function test(name: string, first: TestFn | TestOptions, fn?: TestFn): void {
+  if (typeof first === 'function') void nodeTest(name, first);
+  else void nodeTest(name, first, fn);
+}
+
+export function describe(name: string, fn: SuiteFn): void;
+export function describe(name: string, options: TestOptions, fn: SuiteFn): void;
+export function describe(name: string, first: SuiteFn | TestOptions, fn?: SuiteFn): void {
+  if (typeof first === 'function') void nodeDescribe(name, first);
+  else void nodeDescribe(name, first, fn);
 }
 
 /** A clock the tests move by hand, to let codes and sessions expire without waiting. */
@@ -42,6 +70,81 @@ export function tempDir(prefix = 'orv-server-test-'): string {
 export interface TestServer extends RunningServer {
   dir: string;
   clock: TestClock;
+  /** Where the data lives, as the content tool is told it: ORV_DB_PATH and ORV_DATABASE_URL. */
+  dataEnv: Record<string, string>;
+}
+
+const postgresDatabases = new Map<string, Promise<string>>();
+let madeDatabases = 0;
+
+async function createPostgresDatabase(admin: string): Promise<string> {
+  const name = `orv_test_${process.pid}_${++madeDatabases}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/**
+ * The PostgreSQL database of a data folder, made at its first use, or null on SQLite: servers
+ * started on the same folder share their data on either engine, as a restart or a second
+ * instance does.
+ */
+export function postgresUrlOf(dir: string): Promise<string | null> {
+  if (postgresAdmin === null) return Promise.resolve(null);
+  const key = path.resolve(dir);
+  let url = postgresDatabases.get(key);
+  if (url === undefined) {
+    url = createPostgresDatabase(postgresAdmin);
+    postgresDatabases.set(key, url);
+  }
+  return url;
+}
+
+/** The database of a data folder on this run's engine, opened as the content tool opens it. */
+export async function openTestDatabase(
+  dir: string,
+  dbPath = path.join(dir, 'orv.db'),
+): Promise<Database> {
+  return openDatabase((await postgresUrlOf(dir)) ?? dbPath);
+}
+
+/** A query written with ? for its values, sent to either engine with them bound. */
+function query(text: string, values: unknown[]) {
+  const parts = text.split('?');
+  if (parts.length - 1 !== values.length) {
+    throw new Error(`${parts.length - 1} placeholders but ${values.length} values: ${text}`);
+  }
+  return sql.join(
+    parts.map((part, i) => (i === 0 ? sql.raw(part) : sql`${values[i - 1]}${sql.raw(part)}`)),
+    sql``,
+  );
+}
+
+/** The rows of a query, for tests that look at what was stored. */
+export async function rows(
+  db: Database,
+  text: string,
+  ...values: unknown[]
+): Promise<Record<string, unknown>[]> {
+  const result = await sql<Record<string, unknown>>`${query(text, values)}`.execute(db.kysely);
+  return result.rows;
+}
+
+/** The first column of every row. */
+export async function column(db: Database, text: string, ...values: unknown[]): Promise<unknown[]> {
+  return (await rows(db, text, ...values)).map((row) => Object.values(row)[0]);
+}
+
+/** The first column of the first row, e.g. of SELECT COUNT(*). */
+export async function value(db: Database, text: string, ...values: unknown[]): Promise<unknown> {
+  return (await column(db, text, ...values))[0];
 }
 
 /** Cheap password hashing keeps the tests quick; the hash format and code path are the same. */
@@ -52,8 +155,11 @@ export async function startTestServer(
 ): Promise<TestServer> {
   const dir = options.dir ?? tempDir();
   const clock = options.clock ?? new TestClock();
+  const dbPath = options.dbPath ?? path.join(dir, 'orv.db');
+  const databaseUrl = await postgresUrlOf(dir);
   const server = await startServer({
-    dbPath: path.join(dir, 'orv.db'),
+    dbPath,
+    databaseUrl,
     port: 0,
     host: '127.0.0.1',
     webDir: null,
@@ -62,7 +168,9 @@ export async function startTestServer(
     ...options,
     clock: clock.read,
   });
-  return Object.assign(server, { dir, clock });
+  // Set on either engine, so that an ORV_DATABASE_URL of the shell running the tests never counts.
+  const dataEnv = { ORV_DB_PATH: dbPath, ORV_DATABASE_URL: databaseUrl ?? '' };
+  return Object.assign(server, { dir, clock, dataEnv });
 }
 
 export interface Reply {

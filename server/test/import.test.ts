@@ -4,9 +4,19 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { api, startTestServer, tempDir, type TestServer, describe, test } from './helpers';
+import {
+  api,
+  describe,
+  openTestDatabase,
+  postgresUrlOf,
+  startTestServer,
+  tempDir,
+  test,
+  type TestServer,
+  value,
+} from './helpers';
+import { versionCheckMs } from '../src/content/reply_cache';
 import { importContent, ImportError } from '../src/content/store';
-import { openDatabase } from '../src/db';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 
@@ -54,13 +64,14 @@ function topic(id: string, overrides: Record<string, unknown> = {}) {
   };
 }
 
-function runCli(args: string[], dbPath: string) {
+/** The content tool in a process of its own, told where the data lives as an operator tells it. */
+function runCli(args: string[], dataEnv: Record<string, string>) {
   return spawnSync(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'content_cli.ts'), ...args],
     {
       cwd: repoRoot,
-      env: { ...process.env, ORV_DB_PATH: dbPath },
+      env: { ...process.env, ...dataEnv },
       encoding: 'utf8',
     },
   );
@@ -77,7 +88,7 @@ describe('importing content', () => {
 
   after(() => server.close());
 
-  const count = () => server.db.prepare('SELECT COUNT(*) FROM devotionals').pluck().get() as number;
+  const count = () => value(server.db, 'SELECT COUNT(*) FROM devotionals');
 
   const badFiles: { name: string; file: unknown; message: RegExp }[] = [
     { name: 'not an object with data', file: { records: [] }, message: /"data" list/ },
@@ -134,17 +145,17 @@ describe('importing content', () => {
   ];
 
   for (const { name, file, message } of badFiles) {
-    test(`a file with ${name} is refused whole`, () => {
-      const before = count();
-      assert.throws(
-        () => importContent(server.db, file, new Date().toISOString()),
+    test(`a file with ${name} is refused whole`, async () => {
+      const before = await count();
+      await assert.rejects(
+        importContent(server.db, file, new Date().toISOString()),
         (error: unknown) => {
           assert.ok(error instanceof ImportError);
           assert.match(error.message, message);
           return true;
         },
       );
-      assert.equal(count(), before);
+      assert.equal(await count(), before);
     });
   }
 
@@ -157,7 +168,7 @@ describe('importing content', () => {
         topic('t2'),
       ],
     };
-    assert.deepEqual(importContent(server.db, file, '2031-04-01T00:00:00.000Z'), {
+    assert.deepEqual(await importContent(server.db, file, '2031-04-01T00:00:00.000Z'), {
       added: 4,
       updated: 0,
       unchanged: 0,
@@ -174,7 +185,7 @@ describe('importing content', () => {
     assert.equal(topics.json.data[0].imageUrl, `${server.url}/media/content/topic-gratitude.jpg`);
 
     file.data[0] = devotional('2031-05-01', 'sorel', { title: 'A better title' });
-    assert.deepEqual(importContent(server.db, file, '2031-04-02T00:00:00.000Z'), {
+    assert.deepEqual(await importContent(server.db, file, '2031-04-02T00:00:00.000Z'), {
       added: 0,
       updated: 1,
       unchanged: 3,
@@ -187,7 +198,7 @@ describe('importing content', () => {
   });
 
   test('suspended and deleted records are not served', async () => {
-    importContent(
+    await importContent(
       server.db,
       {
         data: [
@@ -209,13 +220,18 @@ describe('importing content', () => {
   });
 
   test('the content tool imports a file, and refuses a bad one with its position', async () => {
+    const route = '/devotionals/sorel-all/2031-7-4';
+    assert.deepEqual((await api(server, 'GET', route)).json.data, []);
     const good = path.join(dir, 'good.json');
     fs.writeFileSync(good, JSON.stringify({ data: [devotional('2031-07-04', 'tavin')] }));
-    const ok = runCli(['import', good], server.db.name);
+    const ok = runCli(['import', good], server.dataEnv);
     assert.equal(ok.status, 0, ok.stderr);
     assert.match(ok.stdout, /1 added, 0 updated, 0 unchanged/);
-    // Written by another process: the server's cached replies must notice.
-    const reply = await api(server, 'GET', '/devotionals/sorel-all/2031-7-4');
+    // Written by another process: the server asks for the content version at most once a
+    // second, so the reply it cached is served until the second is over, and then the new one.
+    assert.deepEqual((await api(server, 'GET', route)).json.data, []);
+    server.clock.advance(versionCheckMs);
+    const reply = await api(server, 'GET', route);
     assert.equal(reply.json.data.length, 1);
 
     const bad = path.join(dir, 'bad.json');
@@ -223,35 +239,37 @@ describe('importing content', () => {
       bad,
       JSON.stringify({ data: [devotional('2031-07-05', 'tavin'), { devotional: 'tavin' }] }),
     );
-    const refused = runCli(['import', bad], server.db.name);
+    const refused = runCli(['import', bad], server.dataEnv);
     assert.equal(refused.status, 1);
     assert.match(refused.stderr, /Nothing imported .*Record 2 \(data\[1\]\)/);
+    server.clock.advance(versionCheckMs);
     const after = await api(server, 'GET', '/devotionals/sorel-all/2031-7-5');
     assert.deepEqual(after.json.data, []);
 
     const broken = path.join(dir, 'broken.json');
     fs.writeFileSync(broken, '{"data": [');
-    const unreadable = runCli(['import', broken], server.db.name);
+    const unreadable = runCli(['import', broken], server.dataEnv);
     assert.equal(unreadable.status, 1);
     assert.match(unreadable.stderr, /not valid JSON/);
   });
 });
 
 describe('seeding', () => {
-  test('the content tool seeds an empty database once', () => {
+  test('the content tool seeds an empty database once', async () => {
     const dir = tempDir();
     const dbPath = path.join(dir, 'seed.db');
-    const first = runCli(['seed'], dbPath);
+    const dataEnv = { ORV_DB_PATH: dbPath, ORV_DATABASE_URL: (await postgresUrlOf(dir)) ?? '' };
+    const first = runCli(['seed'], dataEnv);
     assert.equal(first.status, 0, first.stderr);
     assert.match(first.stdout, /Seeded \d+ demo records/);
-    const db = openDatabase(dbPath);
-    const records = db.prepare('SELECT COUNT(*) FROM devotionals').pluck().get() as number;
-    const topics = db.prepare('SELECT COUNT(*) FROM trendings').pluck().get() as number;
-    db.close();
+    const db = await openTestDatabase(dir, dbPath);
+    const records = Number(await value(db, 'SELECT COUNT(*) FROM devotionals'));
+    const topics = await value(db, 'SELECT COUNT(*) FROM trendings');
+    await db.close();
     assert.ok(records >= 89 * 3);
     assert.equal(topics, 8);
     assert.ok(fs.existsSync(path.join(dir, 'media', 'content', 'lamp-sorel.jpg')));
-    const second = runCli(['seed'], dbPath);
+    const second = runCli(['seed'], dataEnv);
     assert.equal(second.status, 0);
     assert.match(second.stdout, /already holds content/);
   });

@@ -2,9 +2,18 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { api, registerUser, signIn, startTestServer, tempDir, TestClock, test } from './helpers';
+import {
+  api,
+  registerUser,
+  signIn,
+  startTestServer,
+  tempDir,
+  TestClock,
+  test,
+  value,
+} from './helpers';
 
-test('a server restarted on the same file keeps every account, session and record', async () => {
+test('a server restarted on the same data keeps every account, session and record', async () => {
   const dir = tempDir();
   const clock = new TestClock();
   const first = await startTestServer({ dir, clock });
@@ -61,10 +70,7 @@ test('a server restarted on the same file keeps every account, session and recor
     });
     assert.equal(register.status, 403);
     assert.equal(
-      second.db
-        .prepare(`SELECT COUNT(*) FROM users WHERE email = 'keeps@example.org'`)
-        .pluck()
-        .get(),
+      await value(second.db, `SELECT COUNT(*) FROM users WHERE email = 'keeps@example.org'`),
       1,
     );
   } finally {

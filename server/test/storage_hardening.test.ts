@@ -11,8 +11,10 @@ import {
   api,
   describe,
   latestCode,
+  onlyOn,
   startTestServer,
   tempDir,
+  testEngine,
   type TestServer,
   test,
 } from './helpers';
@@ -51,11 +53,19 @@ async function upload(email: string, picture: Buffer, type: string) {
 describe('files on disk', () => {
   test('the database, its journal files, the key and the media folders are private', () => {
     const db = path.join(dataDir, 'orv.db');
+    // On PostgreSQL the data lives in the database server; the key and pictures stay here.
+    const sqliteFiles: [string, string][] =
+      testEngine === 'sqlite'
+        ? [
+            [db, '600'],
+            [`${db}-wal`, '600'],
+            [`${db}-shm`, '600'],
+          ]
+        : [];
+    if (testEngine === 'postgres') assert.ok(!fs.existsSync(db), 'no SQLite file is made');
     const rows: [string, string][] = [
       [dataDir, '700'],
-      [db, '600'],
-      [`${db}-wal`, '600'],
-      [`${db}-shm`, '600'],
+      ...sqliteFiles,
       [`${db}.key`, '600'],
       [path.join(dataDir, 'media'), '700'],
       [path.join(dataDir, 'media', 'content'), '700'],
@@ -85,18 +95,22 @@ describe('files on disk', () => {
     assert.equal(mode(path.join(dataDir, 'media', name)), '600');
   });
 
-  test('a database left readable by everyone is narrowed when the server opens it', async () => {
-    const dir = tempDir();
-    const db = path.join(dir, 'orv.db');
-    fs.writeFileSync(db, '');
-    fs.chmodSync(db, 0o644);
-    const again = await startTestServer({ dir, seed: false });
-    try {
-      assert.equal(mode(db), '600');
-    } finally {
-      await again.close();
-    }
-  });
+  test(
+    'a database left readable by everyone is narrowed when the server opens it',
+    onlyOn('sqlite', 'the data is in PostgreSQL, not in a file of ours'),
+    async () => {
+      const dir = tempDir();
+      const db = path.join(dir, 'orv.db');
+      fs.writeFileSync(db, '');
+      fs.chmodSync(db, 0o644);
+      const again = await startTestServer({ dir, seed: false });
+      try {
+        assert.equal(mode(db), '600');
+      } finally {
+        await again.close();
+      }
+    },
+  );
 });
 
 describe('picture sizes', () => {
@@ -138,7 +152,7 @@ describe('the months at the ends of the calendar', () => {
     '9999-12-31',
   ];
 
-  before(() => {
+  before(async () => {
     const records = days.map((day) => ({
       date: `${day}T00:00:00.000Z`,
       title: `Edge ${day}`,
@@ -164,7 +178,7 @@ describe('the months at the ends of the calendar', () => {
       isSuspended: 0,
       isDeleted: 0,
     }));
-    importContent(server.db, { data: records }, new Date().toISOString());
+    await importContent(server.db, { data: records }, new Date().toISOString());
   });
 
   const months: { year: number; month: number; expected: string[] }[] = [

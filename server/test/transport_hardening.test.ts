@@ -8,7 +8,7 @@ import path from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { after, before } from 'node:test';
 
-import { api, describe, startTestServer, type TestServer, test } from './helpers';
+import { api, describe, onlyOn, startTestServer, type TestServer, test } from './helpers';
 
 interface Ending {
   /** Milliseconds from connecting until the server closed the connection. */
@@ -210,105 +210,114 @@ class LockHolder {
   }
 }
 
-describe('another process holding the database', () => {
-  let server: TestServer;
-  let holder: LockHolder | null = null;
-  const today = new Date();
-  const month = `/devotionals/sorel/${today.getFullYear()}/${today.getMonth() + 1}`;
+describe(
+  'another process holding the database',
+  onlyOn(
+    'sqlite',
+    "a whole-file write lock is SQLite's; PostgreSQL locks rows, and waits for them",
+  ),
+  () => {
+    let server: TestServer;
+    let holder: LockHolder | null = null;
+    const today = new Date();
+    const month = `/devotionals/sorel/${today.getFullYear()}/${today.getMonth() + 1}`;
 
-  before(async () => {
-    server = await startTestServer({ lockWaitMs: 1500 });
-  });
-
-  after(async () => {
-    holder?.end();
-    await server.close();
-  });
-
-  test('reads are served, writes wait and then answer 503 with Retry-After, the loop runs on', async () => {
-    holder = await LockHolder.take(path.join(server.dir, 'orv.db'));
-    const delay = monitorEventLoopDelay({ resolution: 10 });
-    delay.enable();
-    const order: string[] = [];
-    const write = api(server, 'POST', '/users/otp-request', {
-      json: { email: 'locked.out@example.org' },
-    }).then((reply) => {
-      order.push('write');
-      return reply;
+    before(async () => {
+      server = await startTestServer({ lockWaitMs: 1500 });
     });
-    const reads = Promise.all(
-      [month, '/trendings/trending/topics', month].map((route) =>
-        api(server, 'GET', route).then((reply) => {
-          order.push('read');
-          return reply;
-        }),
-      ),
-    );
-    const [refused, answered] = await Promise.all([write, reads]);
-    delay.disable();
-    for (const reply of answered) assert.equal(reply.status, 200);
-    // The reads did not queue behind the waiting write.
-    assert.deepEqual(order, ['read', 'read', 'read', 'write']);
-    assert.equal(refused.status, 503, refused.text);
-    assert.equal(refused.headers.get('retry-after'), '2');
-    assert.equal(refused.json.status, false);
-    assert.match(refused.json.message, /try again/);
-    assert.equal(server.outbox?.latestCode('locked.out@example.org'), null);
-    // A busy wait in SQLite would have stopped the loop for the whole wait of 1.5 s at least.
-    assert.ok(delay.max / 1e6 < 750, `the event loop stood still for ${delay.max / 1e6} ms`);
 
-    const waiting = api(server, 'POST', '/users/otp-request', {
-      json: { email: 'waits.briefly@example.org' },
+    after(async () => {
+      holder?.end();
+      await server.close();
     });
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    await holder.release();
-    const served = await waiting;
-    assert.equal(served.status, 200, served.text);
-    assert.match(server.outbox?.latestCode('waits.briefly@example.org') ?? '', /^\d{6}$/);
-    holder.end();
-    holder = null;
-  });
 
-  test('a lock taken during an upload: 503, and the picture is not kept', async () => {
-    const email = 'upload.lock@example.org';
-    await api(server, 'POST', '/users/otp-request', { json: { email } });
-    const code = server.outbox?.latestCode(email) ?? '';
-    const verified = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
-    assert.equal(verified.status, 200, verified.text);
-    const avatars = path.join(server.dir, 'media', 'avatars');
-    const before = fs.readdirSync(avatars);
-
-    // The upload passes the wait for the lock before its body has arrived; the lock is taken
-    // while the picture is still on its way.
-    const boundary = 'orvboundary';
-    const png = Buffer.from(
-      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-      'base64',
-    );
-    const head = Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\n${email}\r\n` +
-        `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="me.png"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    );
-    const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
-    const body = Buffer.concat([head, png, tail]);
-    let lock: LockHolder | null = null;
-    const ending = await connectAndWait(server.port, (socket) => {
-      socket.write(
-        'POST /api/v1/users/image HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n' +
-          `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
-          `Content-Length: ${body.length}\r\n\r\n`,
+    test('reads are served, writes wait and then answer 503 with Retry-After, the loop runs on', async () => {
+      holder = await LockHolder.take(path.join(server.dir, 'orv.db'));
+      const delay = monitorEventLoopDelay({ resolution: 10 });
+      delay.enable();
+      const order: string[] = [];
+      const write = api(server, 'POST', '/users/otp-request', {
+        json: { email: 'locked.out@example.org' },
+      }).then((reply) => {
+        order.push('write');
+        return reply;
+      });
+      const reads = Promise.all(
+        [month, '/trendings/trending/topics', month].map((route) =>
+          api(server, 'GET', route).then((reply) => {
+            order.push('read');
+            return reply;
+          }),
+        ),
       );
-      socket.write(body.subarray(0, 20));
-      void (async () => {
-        await new Promise((resolve) => setTimeout(resolve, 150));
-        lock = await LockHolder.take(path.join(server.dir, 'orv.db'));
-        socket.write(body.subarray(20));
-      })();
+      const [refused, answered] = await Promise.all([write, reads]);
+      delay.disable();
+      for (const reply of answered) assert.equal(reply.status, 200);
+      // The reads did not queue behind the waiting write.
+      assert.deepEqual(order, ['read', 'read', 'read', 'write']);
+      assert.equal(refused.status, 503, refused.text);
+      assert.equal(refused.headers.get('retry-after'), '2');
+      assert.equal(refused.json.status, false);
+      assert.match(refused.json.message, /try again/);
+      assert.equal(server.outbox?.latestCode('locked.out@example.org'), null);
+      // A busy wait in SQLite would have stopped the loop for the whole wait of 1.5 s at least.
+      assert.ok(delay.max / 1e6 < 750, `the event loop stood still for ${delay.max / 1e6} ms`);
+
+      const waiting = api(server, 'POST', '/users/otp-request', {
+        json: { email: 'waits.briefly@example.org' },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      await holder.release();
+      const served = await waiting;
+      assert.equal(served.status, 200, served.text);
+      assert.match(server.outbox?.latestCode('waits.briefly@example.org') ?? '', /^\d{6}$/);
+      holder.end();
+      holder = null;
     });
-    (lock as LockHolder | null)?.end();
-    assert.match(ending.text, /^HTTP\/1\.1 503 /);
-    assert.match(ending.text, /\r\nretry-after: 2\r\n/i);
-    assert.deepEqual(fs.readdirSync(avatars), before);
-  });
-});
+
+    test('a lock taken during an upload: 503, and the picture is not kept', async () => {
+      const email = 'upload.lock@example.org';
+      await api(server, 'POST', '/users/otp-request', { json: { email } });
+      const code = server.outbox?.latestCode(email) ?? '';
+      const verified = await api(server, 'POST', '/users/verify-otp', {
+        json: { otp: code, email },
+      });
+      assert.equal(verified.status, 200, verified.text);
+      const avatars = path.join(server.dir, 'media', 'avatars');
+      const before = fs.readdirSync(avatars);
+
+      // The upload passes the wait for the lock before its body has arrived; the lock is taken
+      // while the picture is still on its way.
+      const boundary = 'orvboundary';
+      const png = Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+        'base64',
+      );
+      const head = Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\n${email}\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="me.png"\r\n` +
+          'Content-Type: image/png\r\n\r\n',
+      );
+      const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+      const body = Buffer.concat([head, png, tail]);
+      let lock: LockHolder | null = null;
+      const ending = await connectAndWait(server.port, (socket) => {
+        socket.write(
+          'POST /api/v1/users/image HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n' +
+            `Content-Type: multipart/form-data; boundary=${boundary}\r\n` +
+            `Content-Length: ${body.length}\r\n\r\n`,
+        );
+        socket.write(body.subarray(0, 20));
+        void (async () => {
+          await new Promise((resolve) => setTimeout(resolve, 150));
+          lock = await LockHolder.take(path.join(server.dir, 'orv.db'));
+          socket.write(body.subarray(20));
+        })();
+      });
+      (lock as LockHolder | null)?.end();
+      assert.match(ending.text, /^HTTP\/1\.1 503 /);
+      assert.match(ending.text, /\r\nretry-after: 2\r\n/i);
+      assert.deepEqual(fs.readdirSync(avatars), before);
+    });
+  },
+);

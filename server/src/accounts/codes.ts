@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto';
 
-import { type Db } from '../db';
-import { keyedHash } from './secret';
-import { Statements } from './statements';
+import { type Expression, type ExpressionBuilder, sql, type SqlBool } from 'kysely';
 
-export type CodePurpose = 'signup' | 'reset';
-export type Channel = 'email' | 'phone';
+import { type Channel, type CodePurpose, type Schema } from '../database/schema';
+import { type Database, type Db, housekeeping } from '../db';
+import { keyedHash } from './secret';
+
+export type { Channel, CodePurpose };
 
 export const codeLifetimeMs = 10 * 60_000;
 /** Wrong tries naming an account, from any client address, after which its live codes are void. */
@@ -21,8 +22,17 @@ export const requestsPerHour = 10;
 const hourMs = 60 * 60_000;
 const keepRowsMs = 24 * hourMs;
 
-const live = `verified_at IS NULL AND consumed_at IS NULL AND voided_at IS NULL
-  AND expires_at > @now AND wrong_tries < ${maxWrongTries}`;
+/** A code that can still be verified. */
+function live(now: number) {
+  return (eb: ExpressionBuilder<Schema, 'codes'>): Expression<SqlBool> =>
+    eb.and([
+      eb('verified_at', 'is', null),
+      eb('consumed_at', 'is', null),
+      eb('voided_at', 'is', null),
+      eb('expires_at', '>', now),
+      eb('wrong_tries', '<', maxWrongTries),
+    ]);
+}
 
 export interface CodeRow {
   id: number;
@@ -37,13 +47,13 @@ export interface CodeRequest {
 }
 
 export class CodeStore {
-  private readonly sql: Statements;
-
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly secret: Buffer,
-  ) {
-    this.sql = new Statements(db);
+  ) {}
+
+  private get q(): Db {
+    return this.db.kysely;
   }
 
   private hash(code: string): string {
@@ -64,124 +74,189 @@ export class CodeStore {
    * answers how many milliseconds remain until the next one may be asked. Counted per address
    * whether or not it has an account, so that a refusal tells nothing about which ones do.
    */
-  admitRequest(address: string, purpose: CodePurpose, channel: Channel, now: number): number {
-    return this.db
-      .transaction(() => {
-        this.sql.get('DELETE FROM code_requests WHERE requested_at <= ?').run(now - hourMs);
-        const times = this.sql
-          .get(
-            `SELECT requested_at FROM code_requests WHERE address = ? AND purpose = ?
-             ORDER BY requested_at DESC`,
-          )
-          .pluck()
-          .all(address, purpose) as number[];
-        let wait = 0;
-        if (times.length > 0) wait = times[0] + requestSpacingMs - now;
-        if (times.length >= requestsPerHour) {
-          wait = Math.max(wait, times[requestsPerHour - 1] + hourMs - now);
-        }
-        if (wait > 0) return wait;
-        this.sql
-          .get(
-            'INSERT INTO code_requests (address, purpose, channel, requested_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(address, purpose, channel, now);
-        return 0;
-      })
-      .immediate();
+  async admitRequest(
+    address: string,
+    purpose: CodePurpose,
+    channel: Channel,
+    now: number,
+  ): Promise<number> {
+    await housekeeping(
+      this.q
+        .deleteFrom('code_requests')
+        .where('requested_at', '<=', now - hourMs)
+        .execute(),
+    );
+    return this.db.transaction(async (trx) => {
+      // Requests for one address from several instances at once are counted one by one.
+      await this.db.serialize(trx, `code requests ${purpose} ${address}`);
+      const times = (
+        await trx
+          .selectFrom('code_requests')
+          .select('requested_at')
+          .where('address', '=', address)
+          .where('purpose', '=', purpose)
+          .where('requested_at', '>', now - hourMs)
+          .orderBy('requested_at', 'desc')
+          .limit(requestsPerHour)
+          .execute()
+      ).map((row) => row.requested_at);
+      let wait = 0;
+      if (times.length > 0) wait = times[0] + requestSpacingMs - now;
+      if (times.length >= requestsPerHour) {
+        wait = Math.max(wait, times[requestsPerHour - 1] + hourMs - now);
+      }
+      if (wait > 0) return wait;
+      await trx
+        .insertInto('code_requests')
+        .values({ address, purpose, channel, requested_at: now })
+        .execute();
+      return 0;
+    });
   }
 
   /** The latest code asked for the address within the hour, for a resend. */
-  latestRequest(address: string, now: number): CodeRequest | null {
-    const row = this.sql
-      .get(
-        `SELECT purpose, channel FROM code_requests WHERE address = ? AND requested_at > ?
-         ORDER BY requested_at DESC, id DESC LIMIT 1`,
-      )
-      .get(address, now - hourMs) as CodeRequest | undefined;
+  async latestRequest(address: string, now: number): Promise<CodeRequest | null> {
+    const row = await this.q
+      .selectFrom('code_requests')
+      .select(['purpose', 'channel'])
+      .where('address', '=', address)
+      .where('requested_at', '>', now - hourMs)
+      .orderBy('requested_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return row ?? null;
   }
 
   /** A fresh code for the address, voiding its earlier ones of the same purpose. */
-  issue(
+  async issue(
     purpose: CodePurpose,
     channel: Channel,
     address: string,
     client: string,
     now: number,
-  ): string {
+  ): Promise<string> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.db
-      .transaction(() => {
-        this.sql
-          .get(
-            `UPDATE codes SET voided_at = ? WHERE purpose = ? AND address = ?
-             AND consumed_at IS NULL AND voided_at IS NULL`,
-          )
-          .run(now, purpose, address);
-        this.sql.get('DELETE FROM codes WHERE created_at < ?').run(now - keepRowsMs);
-        this.sql
-          .get(
-            `INSERT INTO codes (purpose, channel, address, code_hash, client, created_at, expires_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(purpose, channel, address, this.hash(code), client, now, now + codeLifetimeMs);
-      })
-      .immediate();
+    await housekeeping(
+      this.q
+        .deleteFrom('codes')
+        .where('created_at', '<', now - keepRowsMs)
+        .execute(),
+    );
+    await this.db.transaction(async (trx) => {
+      // Two codes issued at once must not both stay live: the later one voids the earlier.
+      await this.db.serialize(trx, `codes ${purpose} ${address}`);
+      await trx
+        .updateTable('codes')
+        .set({ voided_at: now })
+        .where('purpose', '=', purpose)
+        .where('address', '=', address)
+        .where('consumed_at', 'is', null)
+        .where('voided_at', 'is', null)
+        .execute();
+      await trx
+        .insertInto('codes')
+        .values({
+          purpose,
+          channel,
+          address,
+          code_hash: this.hash(code),
+          client,
+          created_at: now,
+          expires_at: now + codeLifetimeMs,
+        })
+        .execute();
+    });
     return code;
   }
 
   /**
    * Marks the address's live code as verified. A wrong code counts against every live code of
    * the address, whichever client address sent it: after five, they are void.
+   *
+   * Each step is one UPDATE that checks the code is still live as it writes, so tries arriving
+   * together at several instances are counted one by one: the database lets one UPDATE of a row
+   * wait for another and then judges the row as the other left it.
    */
-  verify(code: string, address: string, now: number): CodeRow | null {
-    return this.db
-      .transaction(() => {
-        if (/^\d{6}$/.test(code)) {
-          const row = this.sql
-            .get(
-              `SELECT id, purpose, channel, address FROM codes
-               WHERE address = @address AND code_hash = @hash AND ${live}`,
-            )
-            .get({ hash: this.hash(code), now, address }) as CodeRow | undefined;
-          if (row !== undefined) {
-            this.sql.get('UPDATE codes SET verified_at = ? WHERE id = ?').run(now, row.id);
-            return row;
-          }
-        }
-        this.sql
-          .get(
-            `UPDATE codes SET wrong_tries = wrong_tries + 1,
-               voided_at = CASE WHEN wrong_tries + 1 >= ${maxWrongTries} THEN @now ELSE NULL END
-             WHERE address = @address AND ${live}`,
-          )
-          .run({ now, address });
-        return null;
-      })
-      .immediate();
+  async verify(code: string, address: string, now: number): Promise<CodeRow | null> {
+    return this.db.transaction(async (trx) => {
+      if (/^\d{6}$/.test(code)) {
+        const row = await trx
+          .updateTable('codes')
+          .set({ verified_at: now })
+          .where('address', '=', address)
+          .where('code_hash', '=', this.hash(code))
+          .where(live(now))
+          .returning(['id', 'purpose', 'channel', 'address'])
+          .executeTakeFirst();
+        if (row !== undefined) return row;
+      }
+      await trx
+        .updateTable('codes')
+        .set((eb) => ({
+          wrong_tries: eb('wrong_tries', '+', 1),
+          voided_at: eb
+            .case()
+            .when(eb('wrong_tries', '+', 1), '>=', maxWrongTries)
+            // Typed, since PostgreSQL would take a bare parameter here for text.
+            .then(sql<number>`CAST(${now} AS BIGINT)`)
+            .else(null)
+            .end(),
+        }))
+        .where('address', '=', address)
+        .where(live(now))
+        .execute();
+      return null;
+    });
   }
 
   /** The verified, unused code that lets the address finish, if it was verified recently enough. */
-  verified(purpose: CodePurpose, address: string, now: number): CodeRow | null {
-    const row = this.sql
-      .get(
-        `SELECT id, purpose, channel, address FROM codes
-         WHERE purpose = ? AND address = ? AND verified_at >= ?
-           AND consumed_at IS NULL AND voided_at IS NULL
-         ORDER BY verified_at DESC LIMIT 1`,
-      )
-      .get(purpose, address, now - verifiedWindowMs[purpose]) as CodeRow | undefined;
+  async verified(
+    purpose: CodePurpose,
+    address: string,
+    now: number,
+    on: Db = this.q,
+  ): Promise<CodeRow | null> {
+    const row = await on
+      .selectFrom('codes')
+      .select(['id', 'purpose', 'channel', 'address'])
+      .where('purpose', '=', purpose)
+      .where('address', '=', address)
+      .where('verified_at', '>=', now - verifiedWindowMs[purpose])
+      .where('consumed_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .orderBy('verified_at', 'desc')
+      .limit(1)
+      .executeTakeFirst();
     return row ?? null;
   }
 
-  consume(id: number, now: number): void {
-    this.sql.get('UPDATE codes SET consumed_at = ? WHERE id = ?').run(now, id);
+  /**
+   * Uses up the verified code that lets the address finish, within the caller's transaction
+   * `trx`, and answers whether there was one. Two requests finishing with the same code at once: the
+   * second finds it used.
+   */
+  async consumeVerified(
+    trx: Db,
+    purpose: CodePurpose,
+    address: string,
+    now: number,
+  ): Promise<boolean> {
+    const code = await this.verified(purpose, address, now, trx);
+    if (code === null) return false;
+    const used = await trx
+      .updateTable('codes')
+      .set({ consumed_at: now })
+      .where('id', '=', code.id)
+      .where('consumed_at', 'is', null)
+      .where('voided_at', 'is', null)
+      .executeTakeFirst();
+    return used.numUpdatedRows === 1n;
   }
 
   /** Removes every code and code request of the address, when its account is deleted. */
-  forget(address: string): void {
-    this.sql.get('DELETE FROM codes WHERE address = ?').run(address);
-    this.sql.get('DELETE FROM code_requests WHERE address = ?').run(address);
+  async forget(trx: Db, address: string): Promise<void> {
+    await trx.deleteFrom('codes').where('address', '=', address).execute();
+    await trx.deleteFrom('code_requests').where('address', '=', address).execute();
   }
 }

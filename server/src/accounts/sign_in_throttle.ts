@@ -1,5 +1,4 @@
-import { type Db } from '../db';
-import { Statements } from './statements';
+import { type Database, type Db, housekeeping } from '../db';
 
 /** Failed sign-ins an account may have before each further try must wait. */
 export const freeFailures = 5;
@@ -33,17 +32,17 @@ interface ThrottleRow {
  * Failed sign-ins per account, from every client address together. Accounts are keyed by the
  * normalised address whether or not an account has it, so the replies and their timing are the
  * same for addresses with and without one. Kept in the database, not in memory, so that it
- * survives a restart and is shared by every process serving the same data.
+ * survives a restart and is shared by every instance serving the same data.
  */
 export class SignInThrottle {
-  private readonly sql: Statements;
-
   /** `keyed` hashes a value under the server's secret, so that no address is stored as such. */
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly keyed: (purpose: string, value: string) => string,
-  ) {
-    this.sql = new Statements(db);
+  ) {}
+
+  private get q(): Db {
+    return this.db.kysely;
   }
 
   accountKey(email: string): string {
@@ -54,22 +53,26 @@ export class SignInThrottle {
     return this.keyed('sign-in-client', ip);
   }
 
-  private row(account: string, now: number): ThrottleRow | null {
-    const row = this.sql
-      .get(
-        'SELECT failures, blocked_until, last_failure_at FROM sign_in_throttle WHERE account = ?',
-      )
-      .get(account) as ThrottleRow | undefined;
-    if (row === undefined || row.last_failure_at <= now - forgetAfterMs) return null;
-    return row;
+  private async row(account: string, now: number): Promise<ThrottleRow | null> {
+    const row = await this.q
+      .selectFrom('sign_in_throttle')
+      .select(['failures', 'blocked_until', 'last_failure_at'])
+      .where('account', '=', account)
+      .executeTakeFirst();
+    return current(row, now);
   }
 
   /** Whether the account may try now, read without counting anything. */
-  state(account: string, client: string, now: number): SignInState {
-    const row = this.row(account, now);
-    const clientFailed = this.sql
-      .get('SELECT 1 FROM sign_in_clients WHERE client = ? AND last_failure_at > ?')
-      .get(client, now - suspectClientMs);
+  async state(account: string, client: string, now: number): Promise<SignInState> {
+    const [row, clientFailed] = await Promise.all([
+      this.row(account, now),
+      this.q
+        .selectFrom('sign_in_clients')
+        .select('client')
+        .where('client', '=', client)
+        .where('last_failure_at', '>', now - suspectClientMs)
+        .executeTakeFirst(),
+    ]);
     return {
       retryAfterMs: row === null ? 0 : Math.max(0, row.blocked_until - now),
       suspect: (row !== null && row.failures > 0) || clientFailed !== undefined,
@@ -81,48 +84,69 @@ export class SignInThrottle {
    * account must still wait. Counting first means tries that arrive together are counted
    * together: twenty at once cannot all pass as the first five. A success clears the count.
    */
-  claim(account: string, now: number): number {
-    return this.db
-      .transaction(() => {
-        const row = this.row(account, now);
-        if (row !== null && row.blocked_until > now) return row.blocked_until - now;
-        const failures = (row?.failures ?? 0) + 1;
-        this.sql
-          .get(
-            `INSERT INTO sign_in_throttle (account, failures, blocked_until, last_failure_at)
-             VALUES (@account, @failures, @blocked, @now)
-             ON CONFLICT (account) DO UPDATE SET failures = @failures,
-               blocked_until = @blocked, last_failure_at = @now`,
-          )
-          .run({ account, failures, blocked: now + delayAfter(failures), now });
-        this.sql
-          .get('DELETE FROM sign_in_throttle WHERE last_failure_at <= ?')
-          .run(now - forgetAfterMs);
-        return 0;
-      })
-      .immediate();
+  async claim(account: string, now: number): Promise<number> {
+    const wait = await this.db.transaction(async (trx) => {
+      // The upsert locks the account's row, made if missing, until the transaction ends: tries
+      // at several instances at once read and write the count one after another.
+      const locked = await trx
+        .insertInto('sign_in_throttle')
+        .values({ account, failures: 0, blocked_until: 0, last_failure_at: 0 })
+        .onConflict((conflict) =>
+          conflict.column('account').doUpdateSet((eb) => ({ account: eb.ref('excluded.account') })),
+        )
+        .returning(['failures', 'blocked_until', 'last_failure_at'])
+        .executeTakeFirstOrThrow();
+      const row = current(locked, now);
+      if (row !== null && row.blocked_until > now) return row.blocked_until - now;
+      const failures = (row?.failures ?? 0) + 1;
+      await trx
+        .updateTable('sign_in_throttle')
+        .set({ failures, blocked_until: now + delayAfter(failures), last_failure_at: now })
+        .where('account', '=', account)
+        .execute();
+      return 0;
+    });
+    await housekeeping(
+      this.q
+        .deleteFrom('sign_in_throttle')
+        .where('last_failure_at', '<=', now - forgetAfterMs)
+        .execute(),
+    );
+    return wait;
   }
 
   /** The password was right: the account's failures are forgotten. */
-  succeeded(account: string): void {
-    this.clear(account);
+  async succeeded(account: string): Promise<void> {
+    await this.clear(this.q, account);
   }
 
   /** The password was wrong: the client's next tries wait behind clients without failures. */
-  failed(client: string, now: number): void {
-    this.sql
-      .get(
-        `INSERT INTO sign_in_clients (client, last_failure_at) VALUES (?, ?)
-         ON CONFLICT (client) DO UPDATE SET last_failure_at = excluded.last_failure_at`,
+  async failed(client: string, now: number): Promise<void> {
+    await this.q
+      .insertInto('sign_in_clients')
+      .values({ client, last_failure_at: now })
+      .onConflict((conflict) =>
+        conflict
+          .column('client')
+          .doUpdateSet((eb) => ({ last_failure_at: eb.ref('excluded.last_failure_at') })),
       )
-      .run(client, now);
-    this.sql
-      .get('DELETE FROM sign_in_clients WHERE last_failure_at <= ?')
-      .run(now - suspectClientMs);
+      .execute();
+    await housekeeping(
+      this.q
+        .deleteFrom('sign_in_clients')
+        .where('last_failure_at', '<=', now - suspectClientMs)
+        .execute(),
+    );
   }
 
   /** Ends the throttle of an account: after a password reset or when the account is deleted. */
-  clear(account: string): void {
-    this.sql.get('DELETE FROM sign_in_throttle WHERE account = ?').run(account);
+  async clear(on: Db, account: string): Promise<void> {
+    await on.deleteFrom('sign_in_throttle').where('account', '=', account).execute();
   }
+}
+
+/** The row, unless its failures are old enough to be forgotten. */
+function current(row: ThrottleRow | undefined, now: number): ThrottleRow | null {
+  if (row === undefined || row.last_failure_at <= now - forgetAfterMs) return null;
+  return row;
 }

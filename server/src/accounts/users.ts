@@ -2,8 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import { type UserDetailsWire } from '@orv/contract';
 
-import { type Db } from '../db';
-import { Statements } from './statements';
+import { type Database, type Db, housekeeping } from '../db';
 import { absolute } from '../public_url';
 
 export interface UserRow {
@@ -36,90 +35,96 @@ export function tokenHash(token: string): string {
 }
 
 export class UserStore {
-  private readonly sql: Statements;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.sql = new Statements(db);
+  private get q(): Db {
+    return this.db.kysely;
   }
 
-  byEmail(email: string): UserRow | null {
+  async byEmail(email: string, on: Db = this.q): Promise<UserRow | null> {
     return (
-      (this.sql.get('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined) ??
+      (await on.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst()) ??
       null
     );
   }
 
-  insert(user: NewUser, now: number): UserRow {
+  async insert(trx: Db, user: NewUser, now: number): Promise<UserRow> {
     const at = new Date(now).toISOString();
-    const id = randomBytes(12).toString('hex');
-    this.sql
-      .get(
-        `INSERT INTO users (id, email, full_name, gender, dob, nationality, image, password_hash, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        id,
-        user.email,
-        user.fullName,
-        user.gender,
-        user.dob,
-        user.nationality,
-        user.image,
-        user.passwordHash,
-        at,
-        at,
-      );
-    return this.byEmail(user.email) as UserRow;
+    return trx
+      .insertInto('users')
+      .values({
+        id: randomBytes(12).toString('hex'),
+        email: user.email,
+        full_name: user.fullName,
+        gender: user.gender,
+        dob: user.dob,
+        nationality: user.nationality,
+        image: user.image,
+        password_hash: user.passwordHash,
+        created_at: at,
+        updated_at: at,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
   }
 
-  setPassword(userId: string, passwordHash: string, now: number): void {
-    this.sql
-      .get('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?')
-      .run(passwordHash, new Date(now).toISOString(), userId);
+  async setPassword(trx: Db, userId: string, passwordHash: string, now: number): Promise<void> {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: passwordHash, updated_at: new Date(now).toISOString() })
+      .where('id', '=', userId)
+      .execute();
   }
 
   /** Issues a session token; only its SHA-256 is kept, so a copy of the database signs nobody in. */
-  startSession(userId: string, now: number, days: number): string {
+  async startSession(userId: string, now: number, days: number): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.sql.get('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-    this.sql
-      .get('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-      .run(tokenHash(token), userId, now, now + days * dayMs);
+    await housekeeping(this.q.deleteFrom('sessions').where('expires_at', '<=', now).execute());
+    await this.q
+      .insertInto('sessions')
+      .values({
+        token_hash: tokenHash(token),
+        user_id: userId,
+        created_at: now,
+        expires_at: now + days * dayMs,
+      })
+      .execute();
     return token;
   }
 
-  bySession(token: string, now: number): UserRow | null {
-    const row = this.sql
-      .get(
-        `SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id
-         WHERE sessions.token_hash = ? AND sessions.expires_at > ?`,
-      )
-      .get(tokenHash(token), now) as UserRow | undefined;
+  async bySession(token: string, now: number): Promise<UserRow | null> {
+    const row = await this.q
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .where('sessions.token_hash', '=', tokenHash(token))
+      .where('sessions.expires_at', '>', now)
+      .executeTakeFirst();
     return row ?? null;
   }
 
-  endSessions(userId: string): void {
-    this.sql.get('DELETE FROM sessions WHERE user_id = ?').run(userId);
+  async endSessions(trx: Db, userId: string): Promise<void> {
+    await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
   }
 
   /** Ends the one session of this token, if it is still open. */
-  endSession(token: string): void {
-    this.sql.get('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+  async endSession(token: string): Promise<void> {
+    await this.q.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
   }
 
   /**
-   * Removes the account with its sessions and the records of its uploaded pictures, and
-   * answers the /media/ paths of those pictures, for the caller to remove once committed.
+   * Removes the account with its sessions and the records of its uploaded pictures, within the
+   * caller's transaction, and answers the /media/ paths of those pictures, for the caller to
+   * remove once committed.
    */
-  remove(user: UserRow): string[] {
-    const pictures = this.sql
-      .get('SELECT path FROM uploads WHERE email = ?')
-      .pluck()
-      .all(user.email) as string[];
+  async remove(trx: Db, user: UserRow): Promise<string[]> {
+    const pictures = (
+      await trx.selectFrom('uploads').select('path').where('email', '=', user.email).execute()
+    ).map((row) => row.path);
     if (user.image !== null && !pictures.includes(user.image)) pictures.push(user.image);
-    this.sql.get('DELETE FROM uploads WHERE email = ?').run(user.email);
-    this.sql.get('DELETE FROM sessions WHERE user_id = ?').run(user.id);
-    this.sql.get('DELETE FROM users WHERE id = ?').run(user.id);
+    await trx.deleteFrom('uploads').where('email', '=', user.email).execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', user.id).execute();
+    await trx.deleteFrom('users').where('id', '=', user.id).execute();
     return pictures;
   }
 }

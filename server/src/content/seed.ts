@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { type Db } from '../db';
+import { type Database } from '../db';
 import {
   type ChildLesson,
   type DemoContent,
@@ -267,7 +267,7 @@ export function demoRecords(around: Date, content: DemoContent = demoContent()):
  * the topics. A bad content file throws before anything is drawn or written.
  */
 export async function seedDemoContent(
-  db: Db,
+  db: Database,
   mediaDir: string,
   around: Date,
   contentDir = defaultContentDir,

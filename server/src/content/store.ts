@@ -1,9 +1,13 @@
-import { type Db } from '../db';
+import { type SelectQueryBuilder, sql } from 'kysely';
+
+import { type Schema } from '../database/schema';
+import { type Database } from '../db';
 import {
   checkContentRecord,
   type ContentRecord,
   type DevotionalRecord,
   devotionalJson,
+  type Edition,
   RecordError,
   type TopicRecord,
   topicJson,
@@ -17,12 +21,15 @@ export interface ImportReport {
 
 export class ImportError extends Error {}
 
-const editionOrder = `CASE edition WHEN 'sorel' THEN 0 WHEN 'tavin' THEN 1 ELSE 2 END`;
+// Sorel, Tavin, Miro: the order the app lists the editions of a day in.
+const editionOrder = sql`CASE edition WHEN 'sorel' THEN 0 WHEN 'tavin' THEN 1 ELSE 2 END`;
 
-export function isContentEmpty(db: Db): boolean {
-  const devotionals = db.prepare('SELECT COUNT(*) FROM devotionals').pluck().get() as number;
-  const topics = db.prepare('SELECT COUNT(*) FROM trendings').pluck().get() as number;
-  return devotionals === 0 && topics === 0;
+export async function isContentEmpty(db: Database): Promise<boolean> {
+  const [devotional, topic] = await Promise.all([
+    db.kysely.selectFrom('devotionals').select('id').limit(1).executeTakeFirst(),
+    db.kysely.selectFrom('trendings').select('id').limit(1).executeTakeFirst(),
+  ]);
+  return devotional === undefined && topic === undefined;
 }
 
 function visible(json: { isSuspended: unknown; isDeleted: unknown }): boolean {
@@ -32,15 +39,26 @@ function visible(json: { isSuspended: unknown; isDeleted: unknown }): boolean {
   );
 }
 
+async function devotionalsFrom(
+  db: Database,
+  where: (
+    query: SelectQueryBuilder<Schema, 'devotionals', { data: string }>,
+  ) => SelectQueryBuilder<Schema, 'devotionals', { data: string }>,
+): Promise<DevotionalRecord[]> {
+  const rows = await where(db.kysely.selectFrom('devotionals').select('data'))
+    .orderBy('day')
+    .orderBy(editionOrder)
+    .execute();
+  return rows.map((row) => JSON.parse(row.data) as DevotionalRecord).filter(visible);
+}
+
 /** Records of every edition whose day lies in [from, to), suspended and deleted ones left out. */
-export function devotionalsBetween(db: Db, from: string, to: string): DevotionalRecord[] {
-  const rows = db
-    .prepare(
-      `SELECT data FROM devotionals WHERE day >= ? AND day < ? ORDER BY day, ${editionOrder}`,
-    )
-    .pluck()
-    .all(from, to) as string[];
-  return rows.map((row) => JSON.parse(row) as DevotionalRecord).filter(visible);
+export function devotionalsBetween(
+  db: Database,
+  from: string,
+  to: string,
+): Promise<DevotionalRecord[]> {
+  return devotionalsFrom(db, (query) => query.where('day', '>=', from).where('day', '<', to));
 }
 
 /**
@@ -48,31 +66,29 @@ export function devotionalsBetween(db: Db, from: string, to: string): Devotional
  * day of the next month would be year 10000 after December 9999, which sorts before 9999-12 as
  * text.
  */
-export function devotionalsOfMonth(db: Db, year: number, month: number): DevotionalRecord[] {
+export function devotionalsOfMonth(
+  db: Database,
+  year: number,
+  month: number,
+): Promise<DevotionalRecord[]> {
   const prefix = `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}`;
-  const rows = db
-    .prepare(
-      `SELECT data FROM devotionals WHERE day >= ? AND day <= ? ORDER BY day, ${editionOrder}`,
-    )
-    .pluck()
-    .all(`${prefix}-01`, `${prefix}-31`) as string[];
-  return rows.map((row) => JSON.parse(row) as DevotionalRecord).filter(visible);
+  return devotionalsFrom(db, (query) =>
+    query.where('day', '>=', `${prefix}-01`).where('day', '<=', `${prefix}-31`),
+  );
 }
 
-export function devotionalsOfDay(db: Db, day: string): DevotionalRecord[] {
-  const rows = db
-    .prepare(`SELECT data FROM devotionals WHERE day = ? ORDER BY ${editionOrder}`)
-    .pluck()
-    .all(day) as string[];
-  return rows.map((row) => JSON.parse(row) as DevotionalRecord).filter(visible);
+export function devotionalsOfDay(db: Database, day: string): Promise<DevotionalRecord[]> {
+  return devotionalsFrom(db, (query) => query.where('day', '=', day));
 }
 
-export function trendingTopics(db: Db): TopicRecord[] {
-  const rows = db
-    .prepare('SELECT data FROM trendings ORDER BY position, id')
-    .pluck()
-    .all() as string[];
-  return rows.map((row) => JSON.parse(row) as TopicRecord).filter(visible);
+export async function trendingTopics(db: Database): Promise<TopicRecord[]> {
+  const rows = await db.kysely
+    .selectFrom('trendings')
+    .select('data')
+    .orderBy('position')
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => JSON.parse(row.data) as TopicRecord).filter(visible);
 }
 
 /** Everything except what the server changes by itself on an update. */
@@ -88,7 +104,16 @@ function sameContent<T extends { createdAt: string; updatedAt: string; __v: numb
  * Checks every record first and writes all of them in one transaction, so a file with one bad
  * record leaves the database as it was.
  */
-export function importContent(db: Db, file: unknown, now: string): ImportReport {
+export async function importContent(
+  db: Database,
+  file: unknown,
+  now: string,
+): Promise<ImportReport> {
+  return writeContent(db, checkedContent(file, now), now);
+}
+
+/** The records of an import file, each checked, or an ImportError naming the first bad one. */
+export function checkedContent(file: unknown, now: string): ContentRecord[] {
   const list = Array.isArray(file)
     ? file
     : typeof file === 'object' && file !== null && Array.isArray((file as { data?: unknown }).data)
@@ -107,75 +132,126 @@ export function importContent(db: Db, file: unknown, now: string): ImportReport 
   });
   const seen = new Set<string>();
   checked.forEach((item, index) => {
-    const key =
-      item.kind === 'devotional'
-        ? `${item.record.date.slice(0, 10)} ${item.record.devotional}`
-        : `topic ${item.record._id}`;
+    const key = recordKey(item);
     if (seen.has(key)) {
       throw new ImportError(`Record ${index + 1} (data[${index}]): a second record for ${key}`);
     }
     seen.add(key);
   });
-  return writeContent(db, checked, now);
+  return checked;
 }
 
-export function writeContent(db: Db, records: ContentRecord[], now: string): ImportReport {
+function recordKey(item: ContentRecord): string {
+  return item.kind === 'devotional'
+    ? `${item.record.date.slice(0, 10)} ${item.record.devotional}`
+    : `topic ${item.record._id}`;
+}
+
+/** Rows looked up or written per statement: far below either engine's limit of parameters. */
+const batch = 300;
+
+function chunks<T>(items: T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += batch) out.push(items.slice(i, i + batch));
+  return out;
+}
+
+/**
+ * Writes checked records, each unique by day and edition or by topic, in one transaction: a
+ * failure leaves nothing written. Imports are one at a time, whichever instance or process
+ * runs them.
+ */
+export async function writeContent(
+  db: Database,
+  records: ContentRecord[],
+  now: string,
+): Promise<ImportReport> {
   const report: ImportReport = { added: 0, updated: 0, unchanged: 0 };
-  const findDevotional = db.prepare(
-    'SELECT id, data FROM devotionals WHERE day = ? AND edition = ?',
-  );
-  const insertDevotional = db.prepare(
-    'INSERT INTO devotionals (day, edition, data) VALUES (?, ?, ?)',
-  );
-  const updateDevotional = db.prepare('UPDATE devotionals SET data = ? WHERE id = ?');
-  const findTopic = db.prepare('SELECT data FROM trendings WHERE id = ?');
-  const insertTopic = db.prepare(
-    'INSERT INTO trendings (id, position, data) VALUES (?, (SELECT COALESCE(MAX(position), -1) + 1 FROM trendings), ?)',
-  );
-  const updateTopic = db.prepare('UPDATE trendings SET data = ? WHERE id = ?');
-  db.transaction(() => {
-    for (const item of records) {
-      if (item.kind === 'devotional') {
-        const record = item.record;
-        const day = record.date.slice(0, 10);
-        const row = findDevotional.get(day, record.devotional) as
-          { id: number; data: string } | undefined;
-        if (row === undefined) {
-          insertDevotional.run(day, record.devotional, JSON.stringify(devotionalJson(record)));
-          report.added++;
-          continue;
-        }
-        const old = JSON.parse(row.data) as DevotionalRecord;
-        if (sameContent(old, record)) {
-          report.unchanged++;
-          continue;
-        }
-        const next = { ...record, createdAt: old.createdAt, updatedAt: now, __v: old.__v + 1 };
-        updateDevotional.run(JSON.stringify(devotionalJson(next)), row.id);
-        report.updated++;
-      } else {
-        const record = item.record;
-        const data = findTopic.pluck().get(record._id) as string | undefined;
-        if (data === undefined) {
-          insertTopic.run(record._id, JSON.stringify(topicJson(record)));
-          report.added++;
-          continue;
-        }
-        const old = JSON.parse(data) as TopicRecord;
-        if (sameContent(old, record)) {
-          report.unchanged++;
-          continue;
-        }
-        const next = { ...record, createdAt: old.createdAt, updatedAt: now, __v: old.__v + 1 };
-        updateTopic.run(JSON.stringify(topicJson(next)), record._id);
-        report.updated++;
+  const devotionals = records.flatMap((item) => (item.kind === 'devotional' ? [item.record] : []));
+  const topics = records.flatMap((item) => (item.kind === 'topic' ? [item.record] : []));
+  await db.transaction(async (trx) => {
+    await db.serialize(trx, 'content import');
+    const existing = new Map<string, { id: number; data: string }>();
+    const days = [...new Set(devotionals.map((record) => record.date.slice(0, 10)))];
+    for (const some of chunks(days)) {
+      const rows = await trx
+        .selectFrom('devotionals')
+        .select(['id', 'day', 'edition', 'data'])
+        .where('day', 'in', some)
+        .execute();
+      for (const row of rows) existing.set(`${row.day} ${row.edition}`, row);
+    }
+    const added: { day: string; edition: Edition; data: string }[] = [];
+    for (const record of devotionals) {
+      const day = record.date.slice(0, 10);
+      const row = existing.get(`${day} ${record.devotional}`);
+      if (row === undefined) {
+        added.push({
+          day,
+          edition: record.devotional,
+          data: JSON.stringify(devotionalJson(record)),
+        });
+        continue;
       }
+      const old = JSON.parse(row.data) as DevotionalRecord;
+      if (sameContent(old, record)) {
+        report.unchanged++;
+        continue;
+      }
+      const next = { ...record, createdAt: old.createdAt, updatedAt: now, __v: old.__v + 1 };
+      await trx
+        .updateTable('devotionals')
+        .set({ data: JSON.stringify(devotionalJson(next)) })
+        .where('id', '=', row.id)
+        .execute();
+      report.updated++;
+    }
+    for (const some of chunks(added)) await trx.insertInto('devotionals').values(some).execute();
+    report.added += added.length;
+
+    for (const record of topics) {
+      const row = await trx
+        .selectFrom('trendings')
+        .select('data')
+        .where('id', '=', record._id)
+        .executeTakeFirst();
+      if (row === undefined) {
+        // New topics go after every topic there is, in the order of the file.
+        await trx
+          .insertInto('trendings')
+          .values((eb) => ({
+            id: record._id,
+            position: eb
+              .selectFrom('trendings')
+              .select(sql<number>`COALESCE(MAX(position), -1) + 1`.as('next')),
+            data: JSON.stringify(topicJson(record)),
+          }))
+          .execute();
+        report.added++;
+        continue;
+      }
+      const old = JSON.parse(row.data) as TopicRecord;
+      if (sameContent(old, record)) {
+        report.unchanged++;
+        continue;
+      }
+      const next = { ...record, createdAt: old.createdAt, updatedAt: now, __v: old.__v + 1 };
+      await trx
+        .updateTable('trendings')
+        .set({ data: JSON.stringify(topicJson(next)) })
+        .where('id', '=', record._id)
+        .execute();
+      report.updated++;
     }
     if (report.added + report.updated > 0) {
-      db.prepare(
-        `UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = 'content_version'`,
-      ).run();
+      // Every instance's reply cache compares this number and starts over when it moves.
+      await trx
+        .updateTable('meta')
+        .set({ value: sql<string>`CAST(CAST(value AS INTEGER) + 1 AS TEXT)` })
+        .where('key', '=', 'content_version')
+        .execute();
     }
-  }).immediate();
+  });
+  if (report.added + report.updated > 0) db.contentChanged();
   return report;
 }

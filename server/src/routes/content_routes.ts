@@ -55,14 +55,14 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
         params: paramsSchema('devotionalsOfMonth', { year: yearSchema, month: monthSchema }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const year = checkYear(Number(request.params.year));
       const month = Number(request.params.month);
       const origin = base(request);
-      const cached = context.replies.get(
+      const cached = await context.replies.get(
         `month ${year}-${month} ${origin}`,
-        (): DevotionalsReply => {
-          const records = devotionalsOfMonth(context.db, year, month);
+        async (): Promise<DevotionalsReply> => {
+          const records = await devotionalsOfMonth(context.db, year, month);
           return {
             status: true,
             data: records.map((r) => withPictures(r, devotionalPictureFields, origin)),
@@ -87,7 +87,7 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
         }),
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const [year, month, day] = request.params.date.split('-').map(Number);
       checkYear(year);
       if (month < 1 || month > 12) throw new HttpError(400, 'date: the month must be from 1 to 12');
@@ -96,22 +96,30 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
       }
       const key = `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
       const origin = base(request);
-      const cached = context.replies.get(`day ${key} ${origin}`, (): DevotionalsReply => ({
-        status: true,
-        data: devotionalsOfDay(context.db, key).map((r) =>
-          withPictures(r, devotionalPictureFields, origin),
-        ),
-      }));
+      const cached = await context.replies.get(
+        `day ${key} ${origin}`,
+        async (): Promise<DevotionalsReply> => ({
+          status: true,
+          data: (await devotionalsOfDay(context.db, key)).map((r) =>
+            withPictures(r, devotionalPictureFields, origin),
+          ),
+        }),
+      );
       return send(request, reply, cached);
     },
   );
 
-  apiRoute(app, 'trendingTopics', {}, (request, reply) => {
+  apiRoute(app, 'trendingTopics', {}, async (request, reply) => {
     const origin = base(request);
-    const cached = context.replies.get(`topics ${origin}`, (): TopicsReply => ({
-      status: true,
-      data: trendingTopics(context.db).map((t) => withPictures(t, topicPictureFields, origin)),
-    }));
+    const cached = await context.replies.get(
+      `topics ${origin}`,
+      async (): Promise<TopicsReply> => ({
+        status: true,
+        data: (await trendingTopics(context.db)).map((t) =>
+          withPictures(t, topicPictureFields, origin),
+        ),
+      }),
+    );
     return send(request, reply, cached);
   });
 }

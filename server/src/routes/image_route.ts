@@ -26,9 +26,9 @@ function pictureKind(bytes: Buffer): 'png' | 'jpeg' | null {
 }
 
 /** Runs the database step of an upload; a picture whose row was not written is not kept. */
-function atomicallyOrRemove<T>(file: string, step: () => T): T {
+async function atomicallyOrRemove<T>(file: string, step: () => Promise<T>): Promise<T> {
   try {
-    return step();
+    return await step();
   } catch (error) {
     fs.rmSync(file, { force: true });
     throw error;
@@ -82,7 +82,7 @@ export async function imageUploadRoute(
     // Judged by the bytes: a name or a declared type says nothing about what a file holds.
     const kind = pictureKind(image);
     if (kind === null) throw new HttpError(400, 'image must be a PNG or JPEG picture');
-    if (context.codes.verified('signup', address, context.clock()) === null) {
+    if ((await context.codes.verified('signup', address, context.clock())) === null) {
       throw new HttpError(
         403,
         'Verify your e-mail address with the code we sent before adding a picture',
@@ -117,25 +117,35 @@ export async function imageUploadRoute(
     const file = path.join(directory, name);
     fs.writeFileSync(file, stored, { mode: privateFile });
     const mediaPath = `/media/avatars/${name}`;
-    const replaced = atomicallyOrRemove(file, () =>
-      context.db
-        .transaction(() => {
-          // Earlier pictures of the same sign-up that no account uses are replaced by this one.
-          const old = context.db
-            .prepare(
-              `SELECT path FROM uploads WHERE email = ?
-             AND path NOT IN (SELECT image FROM users WHERE image IS NOT NULL)`,
+    const replaced = await atomicallyOrRemove(file, () =>
+      context.db.transaction(async (trx) => {
+        // Two uploads of one sign-up at once: the later one replaces the earlier.
+        await context.db.serialize(trx, `uploads ${address}`);
+        // Earlier pictures of the same sign-up that no account uses are replaced by this one.
+        const old = (
+          await trx
+            .selectFrom('uploads')
+            .select('path')
+            .where('email', '=', address)
+            .where((eb) =>
+              eb.not(
+                eb.exists(
+                  eb
+                    .selectFrom('users')
+                    .select('users.id')
+                    .whereRef('users.image', '=', 'uploads.path'),
+                ),
+              ),
             )
-            .pluck()
-            .all(address) as string[];
-          for (const item of old)
-            context.db.prepare('DELETE FROM uploads WHERE path = ?').run(item);
-          context.db
-            .prepare('INSERT INTO uploads (path, email, created_at) VALUES (?, ?, ?)')
-            .run(mediaPath, address, context.clock());
-          return old;
-        })
-        .immediate(),
+            .execute()
+        ).map((row) => row.path);
+        if (old.length > 0) await trx.deleteFrom('uploads').where('path', 'in', old).execute();
+        await trx
+          .insertInto('uploads')
+          .values({ path: mediaPath, email: address, created_at: context.clock() })
+          .execute();
+        return old;
+      }),
     );
     for (const item of replaced) {
       fs.rmSync(path.join(context.mediaDir, item.replace(/^\/media\//, '')), { force: true });

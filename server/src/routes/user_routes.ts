@@ -31,6 +31,7 @@ import { hashPassword, verifyPassword } from '../accounts/passwords';
 import { SignInThrottle } from '../accounts/sign_in_throttle';
 import { bearerToken, type UserRow, UserStore, userJson } from '../accounts/users';
 import { type AppContext } from '../context';
+import { isUniqueViolation } from '../db';
 import { HttpError } from '../errors';
 import { type AccountMessage } from '../mail/transport';
 import { requestBase } from '../public_url';
@@ -59,6 +60,9 @@ const sameAnswer = {
 };
 
 const signInRefused = 'Invalid Credentials';
+
+const accountExists = () =>
+  new HttpError(409, 'An account with this e-mail address already exists; please sign in');
 
 /** A 429 that says when to come back, in the header and in the sentence for the reader. */
 function tooManyTries(reply: FastifyReply, waitMs: number): FastifyReply {
@@ -102,19 +106,22 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     }
   };
 
-  /** A new code for the address, mailed; or, for sign-up, the notice if it has an account. */
-  const sendCode = (
+  /**
+   * A new code for the address, to be mailed; or, for sign-up, the notice if it has an account.
+   * Made before the reply, so that a database that cannot take it refuses the request.
+   */
+  const codeMessage = async (
     purpose: CodePurpose,
     channel: Channel,
     address: string,
     to: string,
     request: FastifyRequest,
-  ) => {
-    if (purpose === 'signup' && channel === 'email' && users.byEmail(address) !== null) {
-      return deliver({ to, channel, purpose: 'existing-account', code: null });
+  ): Promise<AccountMessage> => {
+    if (purpose === 'signup' && channel === 'email' && (await users.byEmail(address)) !== null) {
+      return { to, channel, purpose: 'existing-account', code: null };
     }
-    const code = codes.issue(purpose, channel, address, client(request), context.clock());
-    return deliver({ to, channel, purpose, code });
+    const code = await codes.issue(purpose, channel, address, client(request), context.clock());
+    return { to, channel, purpose, code };
   };
 
   /**
@@ -131,14 +138,14 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
   ): Promise<{ waitMs: number } | { matches: boolean }> => {
     const account = throttle.accountKey(email);
     const clientKey = throttle.clientKey(request.ip);
-    const state = throttle.state(account, clientKey, context.clock());
+    const state = await throttle.state(account, clientKey, context.clock());
     if (state.retryAfterMs > 0) return { waitMs: state.retryAfterMs };
     const lane: HashLane = state.suspect ? 'suspect' : 'clean';
     let outcome: { waitMs: number } | { matches: boolean };
     try {
       outcome = await hashes.run(lane, async () => {
         // Counted once a hash is free, so that tries which waited together count one by one.
-        const waitMs = throttle.claim(account, context.clock());
+        const waitMs = await throttle.claim(account, context.clock());
         if (waitMs > 0) return { waitMs };
         return { matches: await verifyPassword(password, stored ?? context.decoyHash) };
       });
@@ -147,14 +154,14 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       throw error;
     }
     if ('matches' in outcome) {
-      if (outcome.matches && stored !== null) throttle.succeeded(account);
-      else throttle.failed(clientKey, context.clock());
+      if (outcome.matches && stored !== null) await throttle.succeeded(account);
+      else await throttle.failed(clientKey, context.clock());
     }
     return outcome;
   };
 
   /** The account of the request's bearer token, or null. */
-  const signedInUser = (request: FastifyRequest): UserRow | null => {
+  const signedInUser = async (request: FastifyRequest): Promise<UserRow | null> => {
     const token = bearerToken(request.headers.authorization);
     return token === null ? null : users.bySession(token, context.clock());
   };
@@ -180,13 +187,13 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           'Codes by text message are not available yet; please sign up with your e-mail address',
         );
       }
-      const waitMs = codes.admitRequest(address, 'signup', channel, context.clock());
+      const waitMs = await codes.admitRequest(address, 'signup', channel, context.clock());
       if (waitMs > 0) return tooManyTries(reply, waitMs);
       // An address that has an account gets the same answer as a new one, here at the first
       // step, and a notice in its mailbox instead of a code: the reply tells nobody which
       // addresses have accounts, and the owner learns at once to sign in instead.
       const to = channel === 'email' ? address : (body.phone ?? '').trim();
-      if (!(await sendCode('signup', channel, address, to, request))) {
+      if (!(await deliver(await codeMessage('signup', channel, address, to, request)))) {
         return reply.code(502).send({
           status: false,
           message: 'We could not send the code just now; please try again in a few minutes',
@@ -211,9 +218,9 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       config: limited,
       schema: { body: bodySchema('verifyOtp', ['otp'], { otp: text(32), email, phone }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const { address } = namedAddress(request.body);
-      const row = codes.verify(request.body.otp.trim(), address, context.clock());
+      const row = await codes.verify(request.body.otp.trim(), address, context.clock());
       if (row === null) {
         return reply.code(400).send({
           status: false,
@@ -260,41 +267,30 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       const dob = birthDate(body.DOB, now);
       const problem = passwordProblem(body.password);
       if (problem !== null) throw new HttpError(400, problem);
-      const image = uploadedImage(context, body.image ?? null, email);
-      if (codes.verified('signup', email, now) === null) {
+      const image = await uploadedImage(context, body.image ?? null, email);
+      if ((await codes.verified('signup', email, now)) === null) {
         throw new HttpError(
           403,
           'Verify your e-mail address with the code we sent before creating the account',
         );
       }
-      if (users.byEmail(email) !== null) {
-        throw new HttpError(
-          409,
-          'An account with this e-mail address already exists; please sign in',
-        );
-      }
+      if ((await users.byEmail(email)) !== null) throw accountExists();
       // Only a verified code reaches this hash, so it waits in the first lane.
       const passwordHash = await hashes.run('clean', () =>
         hashPassword(body.password, context.scryptCost),
       );
-      const user = context.db
-        .transaction(() => {
+      const user = await context.db
+        .transaction(async (trx) => {
           // Checked again: another request may have used the code while the password was hashed.
-          const code = codes.verified('signup', email, context.clock());
-          if (code === null) {
+          if (!(await codes.consumeVerified(trx, 'signup', email, context.clock()))) {
             throw new HttpError(
               403,
               'Verify your e-mail address with the code we sent before creating the account',
             );
           }
-          if (users.byEmail(email) !== null) {
-            throw new HttpError(
-              409,
-              'An account with this e-mail address already exists; please sign in',
-            );
-          }
-          codes.consume(code.id, context.clock());
+          if ((await users.byEmail(email, trx)) !== null) throw accountExists();
           return users.insert(
+            trx,
             {
               email,
               fullName,
@@ -307,7 +303,10 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
             context.clock(),
           );
         })
-        .immediate();
+        .catch((error: unknown) => {
+          // Registered by a request at another instance in the same moment.
+          throw isUniqueViolation(error) ? accountExists() : error;
+        });
       return reply.code(201).send({
         status: true,
         message: 'Account created successfully',
@@ -330,7 +329,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       // Any text is looked up as typed and folded, so that an account stored before the
       // address rules were tightened can still sign in.
       const email = normalizedEmail(body.email);
-      const user = users.byEmail(email);
+      const user = await users.byEmail(email);
       const outcome = await checkPassword(
         request,
         email,
@@ -343,7 +342,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           .code(401)
           .send({ status: false, message: signInRefused } satisfies FailureReply);
       }
-      const token = users.startSession(user.id, context.clock(), context.tokenDays);
+      const token = await users.startSession(user.id, context.clock(), context.tokenDays);
       return {
         status: true,
         message: 'Signed in successfully',
@@ -352,8 +351,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
   );
 
-  apiRoute(app, 'userDetails', {}, (request, reply) => {
-    const user = signedInUser(request);
+  apiRoute(app, 'userDetails', {}, async (request, reply) => {
+    const user = await signedInUser(request);
     if (user === null) {
       return reply.code(401).send({
         status: false,
@@ -368,9 +367,9 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
   app.register((scope, _options, done) => {
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', (_request, _payload, parsed) => parsed(null, {}));
-    apiRoute(scope, 'logout', {}, (request): MessageReply => {
+    apiRoute(scope, 'logout', {}, async (request): Promise<MessageReply> => {
       const token = bearerToken(request.headers.authorization);
-      if (token !== null) users.endSession(token);
+      if (token !== null) await users.endSession(token);
       return { status: true, message: signedOutMessage };
     });
     done();
@@ -384,7 +383,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       schema: { body: bodySchema('deleteAccount', ['password'], { password: text(1000) }) },
     },
     async (request, reply) => {
-      const user = signedInUser(request);
+      const user = await signedInUser(request);
       if (user === null) {
         return reply.code(401).send({
           status: false,
@@ -404,14 +403,12 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           .code(401)
           .send({ status: false, message: wrongPasswordMessage } satisfies FailureReply);
       }
-      const pictures = context.db
-        .transaction(() => {
-          const removed = users.remove(user);
-          codes.forget(user.email);
-          throttle.clear(throttle.accountKey(user.email));
-          return removed;
-        })
-        .immediate();
+      const pictures = await context.db.transaction(async (trx) => {
+        const removed = await users.remove(trx, user);
+        await codes.forget(trx, user.email);
+        await throttle.clear(trx, throttle.accountKey(user.email));
+        return removed;
+      });
       // Files go once the rows are gone: a failed transaction leaves the account whole.
       for (const picture of pictures) removeAvatar(context.mediaDir, picture, context.report);
       return { status: true, message: accountDeletedMessage } satisfies MessageReply;
@@ -422,14 +419,14 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     app,
     'passwordOtpRequest',
     { config: limited, schema: { body: bodySchema('passwordOtpRequest', ['email'], { email }) } },
-    (request, reply) => {
+    async (request, reply) => {
       const email = emailAddress(request.body.email);
       // Counted whether or not the address has an account, so a 429 tells nothing either.
-      const waitMs = codes.admitRequest(email, 'reset', 'email', context.clock());
+      const waitMs = await codes.admitRequest(email, 'reset', 'email', context.clock());
       if (waitMs > 0) return tooManyTries(reply, waitMs);
-      if (users.byEmail(email) !== null) {
+      if ((await users.byEmail(email)) !== null) {
         // Not awaited: waiting for the mail server would tell callers which addresses exist.
-        void sendCode('reset', 'email', email, email, request);
+        void deliver(await codeMessage('reset', 'email', email, email, request));
       }
       return { status: true, message: sameAnswer.reset } satisfies MessageReply;
     },
@@ -442,7 +439,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       config: limited,
       schema: { body: bodySchema('resendOtp', [], { email, phone }) },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const body = request.body;
       // Earlier pages sent a phone number under "email" as well.
       const named =
@@ -451,23 +448,18 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           : namedAddress(body);
       const raw = (body.phone ?? body.email ?? '').trim();
       const now = context.clock();
-      const last = codes.latestRequest(named.address, now);
+      const last = await codes.latestRequest(named.address, now);
       const purpose = last?.purpose ?? 'signup';
       const channel = last?.channel ?? named.channel;
-      const waitMs = codes.admitRequest(named.address, purpose, channel, now);
+      const waitMs = await codes.admitRequest(named.address, purpose, channel, now);
       if (waitMs > 0) return tooManyTries(reply, waitMs);
       const allowed =
         last !== null &&
         context.mail.supports(channel) &&
-        (purpose === 'signup' || users.byEmail(named.address) !== null);
+        (purpose === 'signup' || (await users.byEmail(named.address)) !== null);
       if (allowed) {
-        void sendCode(
-          purpose,
-          channel,
-          named.address,
-          channel === 'email' ? named.address : raw,
-          request,
-        );
+        const to = channel === 'email' ? named.address : raw;
+        void deliver(await codeMessage(purpose, channel, named.address, to, request));
       }
       return { status: true, message: sameAnswer.resend } satisfies MessageReply;
     },
@@ -489,8 +481,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       const body = request.body;
       const email = emailAddress(body.email);
       const refused = 'Verify the code sent to your e-mail before choosing a new password';
-      const user = users.byEmail(email);
-      if (user === null || codes.verified('reset', email, context.clock()) === null) {
+      const user = await users.byEmail(email);
+      if (user === null || (await codes.verified('reset', email, context.clock())) === null) {
         throw new HttpError(403, refused);
       }
       const problem = passwordProblem(body.password);
@@ -498,18 +490,16 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       const passwordHash = await hashes.run('clean', () =>
         hashPassword(body.password, context.scryptCost),
       );
-      context.db
-        .transaction(() => {
-          const code = codes.verified('reset', email, context.clock());
-          if (code === null) throw new HttpError(403, refused);
-          codes.consume(code.id, context.clock());
-          users.setPassword(user.id, passwordHash, context.clock());
-          // Whoever knew the old password is signed out everywhere, and the owner, who has
-          // just proved the mailbox is theirs, may sign in at once.
-          users.endSessions(user.id);
-          throttle.clear(throttle.accountKey(email));
-        })
-        .immediate();
+      await context.db.transaction(async (trx) => {
+        if (!(await codes.consumeVerified(trx, 'reset', email, context.clock()))) {
+          throw new HttpError(403, refused);
+        }
+        await users.setPassword(trx, user.id, passwordHash, context.clock());
+        // Whoever knew the old password is signed out everywhere, and the owner, who has
+        // just proved the mailbox is theirs, may sign in at once.
+        await users.endSessions(trx, user.id);
+        await throttle.clear(trx, throttle.accountKey(email));
+      });
       return { status: true, message: 'Your password has been changed; please sign in' };
     },
   );
@@ -529,7 +519,11 @@ function removeAvatar(mediaDir: string, mediaPath: string, report: (line: string
 }
 
 /** A picture address from /users/image becomes its /media/ path, if it was uploaded for this e-mail. */
-function uploadedImage(context: AppContext, value: string | null, email: string): string | null {
+async function uploadedImage(
+  context: AppContext,
+  value: string | null,
+  email: string,
+): Promise<string | null> {
   if (value === null || value.trim() === '') return null;
   let pathname: string;
   try {
@@ -537,9 +531,12 @@ function uploadedImage(context: AppContext, value: string | null, email: string)
   } catch {
     pathname = '';
   }
-  const row = context.db
-    .prepare('SELECT path FROM uploads WHERE path = ? AND email = ?')
-    .get(pathname, email) as { path: string } | undefined;
+  const row = await context.db.kysely
+    .selectFrom('uploads')
+    .select('path')
+    .where('path', '=', pathname)
+    .where('email', '=', email)
+    .executeTakeFirst();
   if (row === undefined) {
     throw new HttpError(
       400,
