@@ -219,6 +219,28 @@ void describe('addresses and the browser history', { skip: browser.skip, timeout
     await gone(page.getByText('The whole family connected on one device'));
   });
 
+  void test('Back from the in-app web page asks first, as its own back control does', async () => {
+    const { page } = phone;
+    await button(page, 'Other devotionals').click();
+    await page.getByRole('link', { name: 'Learn more' }).click();
+    await atPath(page, '/web/learnMore');
+    await titled(page, 'Learn more \u2013 Orv Devotional');
+
+    await page.goBack();
+    await visible(page.getByText('Do you want to exit this page ?'));
+    await atPath(page, '/web/learnMore');
+    await button(page, 'No').click();
+    await gone(page.getByText('Do you want to exit this page ?'));
+
+    await page.goBack();
+    await button(page, 'Yes').click();
+    await visible(page.getByText('The whole family connected on one device'));
+    await atPath(page, '/welcomeScreen');
+    await button(page, 'Back').click();
+    await visible(page.getByRole('tab', { name: 'More', selected: true }));
+    await atPath(page, '/sorel/more');
+  });
+
   void test('a reload keeps the reader on the day picked, without the splash', async () => {
     const { page } = phone;
     await watchForSplash(phone.context);

@@ -1,15 +1,16 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type ComponentType, type ReactElement, useEffect } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { todayKey } from '@/common/utilities/date_keys';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useController } from '@/core/registry/use_controller';
@@ -106,6 +107,7 @@ export const ParentNavigation = observer(function ParentNavigation({
   tab,
   date,
 }: ParentNavigationProps) {
+  const styles = useStyles();
   const home = useController(HomeController);
   const navigation = useNavigation();
   const selectedTab = Math.max(homeTab, mainTabs.indexOf(tab as MainTab));
@@ -114,15 +116,17 @@ export const ParentNavigation = observer(function ParentNavigation({
   const readerDay = selectedTab === devotionalTab && isDateKey(date) ? date : undefined;
 
   // Opened from an address rather than the edition choice: the controller takes its edition
-  // and day. Opened from the choice, both already match and nothing is looked up again.
+  // and day. Opened from the choice, both already match and nothing is looked up again. Only
+  // on opening: afterwards the reader moves the day, and the address follows it.
+  const opened = useRef({ edition, readerDay });
   useEffect(() => {
-    if (home.devotionalType === edition && (readerDay === undefined || readerDay === home.dateKey))
-      return;
+    const { edition: shownEdition, readerDay: day } = opened.current;
+    if (home.devotionalType === shownEdition && (day === undefined || day === home.dateKey)) return;
     runInAction(() => {
-      home.devotionalType = edition;
+      home.devotionalType = shownEdition;
     });
-    lookUp(home, readerDay ?? todayKey());
-  }, [home, edition, readerDay]);
+    lookUp(home, day ?? todayKey());
+  }, [home]);
 
   useEffect(() => {
     rememberEdition(edition).catch((error: unknown) =>
@@ -130,12 +134,14 @@ export const ParentNavigation = observer(function ParentNavigation({
     );
   }, [edition]);
 
-  // The address follows the day the reader is on.
+  // The address follows the day the reader is on. Read here, not at render: the opening
+  // lookup above may have just moved it.
   const dayRead = home.dateKey;
   useEffect(() => {
-    if (selectedTab !== devotionalTab || dayRead === undefined || dayRead === date) return;
-    navigation.dispatch(CommonActions.setParams({ date: dayRead }));
-  }, [navigation, selectedTab, dayRead, date]);
+    const day = home.dateKey;
+    if (selectedTab !== devotionalTab || day === undefined || day === date) return;
+    navigation.dispatch(CommonActions.setParams({ date: day }));
+  }, [home, navigation, selectedTab, dayRead, date]);
 
   const select = (index: number) => {
     // Home looks today up on every tap, also when it is already selected.
@@ -187,7 +193,7 @@ export const ParentNavigation = observer(function ParentNavigation({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
@@ -197,7 +203,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.outlineIdle,
   },
-  items: { flexDirection: 'row', paddingTop: scaleHeight(8), paddingBottom: scaleHeight(6) },
-  item: { flex: 1, alignItems: 'center', gap: scaleHeight(4) },
-  label: { ...workSans(500), fontSize: scaleFont(12), color: AppColors.text },
-});
+  items: { flexDirection: 'row', paddingTop: t.height(8), paddingBottom: t.height(6) },
+  item: { flex: 1, alignItems: 'center', gap: t.height(4) },
+  label: { ...workSans(500), fontSize: t.font(12), color: AppColors.text },
+}));
