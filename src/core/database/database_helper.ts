@@ -120,6 +120,26 @@ export abstract class ConnectionHolder {
   }
 }
 
+// A commit per row costs milliseconds on the web's SQLite, so a month goes in as one statement:
+// its rows as one JSON array of [date, data] pairs, unpacked by json_each in the array's order.
+const INSERT_DEVOTIONAL_ROWS =
+  'INSERT INTO devotionals (date, data) ' +
+  "SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') " +
+  'FROM json_each(?) ORDER BY key';
+
+/** Adds these records as rows, in their order; the caller holds the transaction. */
+export async function insertDevotionalRows(
+  db: SQLite.SQLiteDatabase,
+  records: readonly DevotionalData[],
+): Promise<void> {
+  if (records.length === 0) return;
+  const rows = records.map((record) => [
+    record.date.toIsoString(),
+    JSON.stringify(record.toJson()),
+  ]);
+  await db.runAsync(INSERT_DEVOTIONAL_ROWS, JSON.stringify(rows));
+}
+
 /** The `devotionals` table: whole records as JSON, with their date for the month test. */
 export class DatabaseHelper extends ConnectionHolder {
   private static shared?: DatabaseHelper;
@@ -177,13 +197,7 @@ export class DatabaseHelper extends ConnectionHolder {
       this.cachedRecords = undefined;
       await db.withTransactionAsync(async () => {
         await db.runAsync('DELETE FROM devotionals');
-        for (const record of records) {
-          await db.runAsync(
-            'INSERT INTO devotionals (date, data) VALUES (?, ?)',
-            record.date.toIsoString(),
-            JSON.stringify(record.toJson()),
-          );
-        }
+        await insertDevotionalRows(db, records);
       });
       this.cachedRecords = [...records];
     });
@@ -214,13 +228,7 @@ export class DatabaseHelper extends ConnectionHolder {
           kept.first,
           kept.last,
         );
-        for (const record of records) {
-          await db.runAsync(
-            'INSERT INTO devotionals (date, data) VALUES (?, ?)',
-            record.date.toIsoString(),
-            JSON.stringify(record.toJson()),
-          );
-        }
+        await insertDevotionalRows(db, records);
       });
     });
   }

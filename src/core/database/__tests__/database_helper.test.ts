@@ -159,6 +159,83 @@ describe('devotionals', () => {
     expect(inspect('SELECT count(*) AS n FROM devotionals')).toEqual([{ n: 1 }]);
   });
 
+  const tricky = [
+    {
+      name: 'quotes and backslashes',
+      fields: { title: `It's "light" \\ 'here'`, prayer: "'); DROP TABLE devotionals; --" },
+    },
+    {
+      name: 'unicode',
+      fields: { title: 'Ésaïe — 光 🙏 \u0000 end', commentary: 'Ἐν ἀρχῇ ἦν ὁ λόγος' },
+    },
+    {
+      name: 'nulls and empty texts',
+      fields: { title: '', prayer: null, scripture_of_day: null, question_of_day: [] },
+    },
+    { name: 'a long text', fields: { commentary: 'In the beginning. '.repeat(20_000) } },
+    { name: 'a local time without zone', fields: { date: '2024-03-07T00:00:00.000' } },
+  ];
+
+  it.each(tricky)(
+    'writes a month with $name exactly as row by row would, in order',
+    async ({ fields }) => {
+      const helper = DatabaseHelper.instance;
+      const records = [
+        record('2024-03-01T00:00:00.000Z'),
+        DevotionalData.fromJson(devotionalJson({ date: '2024-03-02T00:00:00.000Z', ...fields })),
+        record('2024-03-03T00:00:00.000Z', 'tavin'),
+      ];
+      const expected = records.map((r) => ({
+        date: r.date.toIsoString(),
+        data: JSON.stringify(r.toJson()),
+        dateType: 'text',
+        dataType: 'text',
+      }));
+      for (const write of [
+        () => helper.replaceDevotionals(records),
+        () => helper.replaceMonth('2024-03', records, { first: '2024-02', last: '2024-04' }),
+      ]) {
+        await write();
+        expect(
+          inspect(
+            'SELECT date, data, typeof(date) AS dateType, typeof(data) AS dataType ' +
+              'FROM devotionals ORDER BY id',
+          ),
+        ).toEqual(expected);
+        expect(await helper.getDevotionals()).toEqual(records);
+      }
+    },
+  );
+
+  it('replaces a month in one transaction: a failure keeps the old month', async () => {
+    const helper = DatabaseHelper.instance;
+    const old = [record('2024-03-01T00:00:00.000Z'), record('2024-04-02T00:00:00.000Z')];
+    await helper.replaceDevotionals(old);
+    const broken = [
+      record('2024-03-05T00:00:00.000Z'),
+      {
+        date: old[0].date,
+        toJson: () => {
+          throw new Error('disk full');
+        },
+      },
+    ];
+    await expect(
+      helper.replaceMonth('2024-03', broken as unknown as DevotionalData[], {
+        first: '2024-03',
+        last: '2024-03',
+      }),
+    ).rejects.toThrow('disk full');
+    expect(await helper.getDevotionals()).toEqual(old);
+    expect(inspect('SELECT count(*) AS n FROM devotionals')).toEqual([{ n: 2 }]);
+  });
+
+  it('keeps a journal mode that survives a crash', async () => {
+    await DatabaseHelper.instance.replaceDevotionals([record('2024-03-01T00:00:00.000Z')]);
+    const { journal_mode: mode } = inspect<{ journal_mode: string }[]>('PRAGMA journal_mode')[0];
+    expect(['delete', 'wal']).toContain(mode);
+  });
+
   it('reads after a write see the write', async () => {
     const helper = DatabaseHelper.instance;
     await helper.replaceDevotionals([record('2024-03-01T00:00:00.000Z')]);
