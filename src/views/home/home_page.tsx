@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { fileFromImageUrl, sharePictureFile, shareText } from '@/common/utilities/functions';
 import { logShareFailure } from '@/common/utilities/picture_download';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { type DevotionalData, type EditionKey } from '@/core/api/model/devotional_model';
@@ -63,6 +64,7 @@ async function _shareWordPicture(devotional: DevotionalData | undefined): Promis
 }
 
 const Greeting = observer(function Greeting({ auth }: { auth: AuthController }) {
+  const styles = useStyles();
   if (auth.isUserLoading) return <Text style={styles.greeting}>Hello:</Text>;
   return (
     <Text style={styles.greeting}>
@@ -73,6 +75,7 @@ const Greeting = observer(function Greeting({ auth }: { auth: AuthController }) 
 });
 
 function SectionHeading({ title }: { title: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.headingRow}>
       <Text style={styles.heading} accessibilityRole="header">
@@ -89,6 +92,7 @@ function SectionHeading({ title }: { title: string }) {
 }
 
 function DonationRow() {
+  const styles = useStyles();
   const canDonate = usePageRegistered('DonationScreen');
   return (
     <View style={styles.donationRow}>
@@ -110,6 +114,7 @@ function DonationRow() {
 
 /** The home tab of an edition: greeting, the day's word with its shares, donation, topics. */
 export const HomePage = observer(function HomePage({ edition }: { edition: EditionKey }) {
+  const styles = useStyles();
   const home = useOfferedController(() => new HomeController());
   const auth = useOfferedController(() => new AuthController());
   const [, setRebuilds] = useState(0);
@@ -166,36 +171,36 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: {
-    paddingHorizontal: scaleWidth(20),
-    paddingTop: scaleHeight(12),
-    paddingBottom: scaleHeight(30),
-    gap: scaleHeight(18),
+    paddingHorizontal: t.width(20),
+    paddingTop: t.height(12),
+    paddingBottom: t.height(30),
+    gap: t.height(18),
   },
-  back: { alignSelf: 'flex-start', paddingVertical: scaleHeight(4) },
-  greeting: { ...workSans(600), fontSize: scaleFont(22), color: AppColors.text },
+  back: { alignSelf: 'flex-start', paddingVertical: t.height(4) },
+  greeting: { ...workSans(600), fontSize: t.font(22), color: AppColors.text },
   greetingHello: { ...workSans(300) },
   greetingName: { ...workSans(600), color: AppColors.brandBlue },
-  headingRow: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(10) },
-  heading: { ...headingFont(), fontSize: scaleFont(16), color: AppColors.text },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: t.width(10) },
+  heading: { ...headingFont(), fontSize: t.font(16), color: AppColors.text },
   headingLine: { flex: 1 },
   donationRow: { flexDirection: 'row', alignItems: 'center' },
   donateButton: {
-    paddingHorizontal: scaleWidth(22),
-    paddingVertical: scaleHeight(10),
-    borderRadius: scaleRadius(30),
+    paddingHorizontal: t.width(22),
+    paddingVertical: t.height(10),
+    borderRadius: t.radius(30),
     backgroundColor: AppColors.brandGreen,
   },
-  donateLabel: { ...workSans(700), fontSize: scaleFont(14), color: AppColors.white },
+  donateLabel: { ...workSans(700), fontSize: t.font(14), color: AppColors.white },
   donationSpace: { flex: 1 },
   pressed: { opacity: 0.8 },
   supportText: {
     flex: 10,
     ...workSans(500),
-    fontSize: scaleFont(11),
+    fontSize: t.font(11),
     color: AppColors.secondaryText,
     textAlign: 'right',
   },
-});
+}));

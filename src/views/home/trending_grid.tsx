@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { type Datum } from '@/core/api/model/trending_topic_model';
 import { NetworkPicture } from '@/views/widgets/network_picture';
 
@@ -17,6 +17,7 @@ export interface TrendingGridProps {
 
 /** Two columns of square topic cards; as tall as its rows, it scrolls with the page. */
 export function TrendingGrid({ topics, onOpen }: TrendingGridProps) {
+  const styles = useStyles();
   return (
     <View style={styles.grid}>
       {rowsOfTwo(topics).map((row, rowIndex) => (
@@ -42,12 +43,10 @@ export function TrendingGrid({ topics, onOpen }: TrendingGridProps) {
   );
 }
 
-const gap = scaleWidth(12);
-
-const styles = StyleSheet.create({
-  grid: { width: '100%', gap },
-  row: { flexDirection: 'row', gap },
+const useStyles = makeStyles((t) => ({
+  grid: { width: '100%', gap: t.width(12) },
+  row: { flexDirection: 'row', gap: t.width(12) },
   cell: { flex: 1, aspectRatio: 1 },
-  card: { flex: 1, borderRadius: scaleRadius(12) },
+  card: { flex: 1, borderRadius: t.radius(12) },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { Datum } from '@/core/api/model/trending_topic_model';
 import { goBack } from '@/routes/navigation';
@@ -18,6 +19,7 @@ export interface TrendingTopicDescriptionProps {
 }
 
 function TopBar() {
+  const styles = useStyles();
   return (
     <View style={styles.topBar}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goBack}>
@@ -29,6 +31,7 @@ function TopBar() {
 
 /** One trending topic in full: picture, title, author and text, all from the record handed over. */
 export function TrendingTopicDescription({ trendingData }: TrendingTopicDescriptionProps) {
+  const styles = useStyles();
   const topic = trendingData instanceof Datum ? trendingData : undefined;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -56,31 +59,31 @@ export function TrendingTopicDescription({ trendingData }: TrendingTopicDescript
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
   topBar: {
-    height: scaleHeight(56),
+    height: t.height(56),
     justifyContent: 'center',
-    paddingHorizontal: scaleWidth(16),
+    paddingHorizontal: t.width(16),
   },
-  content: { paddingBottom: scaleHeight(30) },
-  picture: { width: '100%', height: scaleHeight(240) },
-  texts: { paddingHorizontal: scaleWidth(20), paddingTop: scaleHeight(16), gap: scaleHeight(12) },
+  content: { paddingBottom: t.height(30) },
+  picture: { width: '100%', height: t.height(240) },
+  texts: { paddingHorizontal: t.width(20), paddingTop: t.height(16), gap: t.height(12) },
   title: { alignSelf: 'center', textAlign: 'center' },
   author: {
     ...workSans(500),
-    fontSize: scaleFont(14),
+    fontSize: t.font(14),
     color: AppColors.secondaryText,
     textAlign: 'center',
   },
   body: {
     ...workSans(400),
-    fontSize: scaleFont(15),
-    lineHeight: scaleFont(22),
+    fontSize: t.font(15),
+    lineHeight: t.font(22),
     color: AppColors.text,
     textAlign: 'justify',
   },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
+}));

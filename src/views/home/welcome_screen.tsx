@@ -4,10 +4,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
@@ -47,6 +48,7 @@ export const editionCards: readonly EditionCard[] = [
 
 /** The edition choice: each card opens the main navigation of its edition in place of all pages. */
 export function WelcomeScreen() {
+  const styles = useStyles();
   const auth = useOfferedController(() => new AuthController());
   const home = useOfferedController(() => new HomeController());
   // Opened from More ("Other devotionals") it lies on the main navigation, which it leads back to;
@@ -110,30 +112,30 @@ export function WelcomeScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
-  topBar: { height: scaleHeight(48), justifyContent: 'center', paddingHorizontal: scaleWidth(16) },
-  back: { alignSelf: 'flex-start', paddingVertical: scaleHeight(8), paddingRight: scaleWidth(8) },
+  topBar: { height: t.height(48), justifyContent: 'center', paddingHorizontal: t.width(16) },
+  back: { alignSelf: 'flex-start', paddingVertical: t.height(8), paddingRight: t.width(8) },
   content: {
-    paddingHorizontal: scaleWidth(20),
-    paddingTop: scaleHeight(40),
-    paddingBottom: scaleHeight(24),
+    paddingHorizontal: t.width(20),
+    paddingTop: t.height(40),
+    paddingBottom: t.height(24),
   },
   heading: {
     ...headingFont(),
-    fontSize: scaleFont(28),
-    lineHeight: scaleFont(36),
+    fontSize: t.font(28),
+    lineHeight: t.font(36),
     color: AppColors.text,
   },
   text: {
     ...workSans(400),
-    fontSize: scaleFont(16),
+    fontSize: t.font(16),
     color: AppColors.secondaryText,
-    marginTop: scaleHeight(12),
+    marginTop: t.height(12),
   },
-  cards: { marginTop: scaleHeight(32), gap: scaleHeight(16) },
-  learnMore: { alignSelf: 'center', paddingVertical: scaleHeight(16) },
-  link: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandBlue },
-});
+  cards: { marginTop: t.height(32), gap: t.height(16) },
+  learnMore: { alignSelf: 'center', paddingVertical: t.height(16) },
+  link: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandBlue },
+}));

@@ -1,17 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { HomeController } from '@/controllers/home_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack } from '@/routes/navigation';
 import { AboutUsWidget } from '@/views/widgets/layout/about_us_widget';
 
 import { aboutStatements } from './about_statements';
-import { InformationList, pagePadding } from './information_page';
+import { InformationList, pagePaddingUnits } from './information_page';
 import { PageTopBar } from './page_top_bar';
 import { PictureCarousel, PictureIndicator } from './picture_carousel';
 import { openWebsitePage, type WebsitePage, websitePages } from './web_pages';
@@ -26,9 +26,10 @@ const aboutLinks: readonly WebsitePage[] = [
 
 /** The organisation: its pictures, three pages of its web site and its statements. */
 export function AboutUs() {
+  const styles = useStyles();
   const home = useOfferedController(() => new HomeController());
   const navigation = useNavigation();
-  const { width: windowWidth } = useWindowDimensions();
+  const t = useAppTheme();
 
   // The carousel opens on its first picture; the indicator must not keep the position that
   // the shared controller remembers from an earlier visit.
@@ -44,7 +45,7 @@ export function AboutUs() {
           pictures={home.homeSnacks}
           controller={home.carouselController}
           height={carouselHeight}
-          initialWidth={windowWidth - 2 * pagePadding}
+          initialWidth={t.metrics.column.width - 2 * t.width(pagePaddingUnits)}
           onPageChanged={(index) => home.setCurrentIndicator(index)}
           isCovered={() => !navigation.isFocused()}
         />
@@ -77,14 +78,14 @@ export function AboutUs() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   links: {
     flexDirection: 'row',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    gap: scaleWidth(16),
-    paddingVertical: scaleHeight(4),
+    gap: t.width(16),
+    paddingVertical: t.height(4),
   },
-  link: { ...workSans(600), fontSize: scaleFont(14), color: AppColors.brandBlue },
-});
+  link: { ...workSans(600), fontSize: t.font(14), color: AppColors.brandBlue },
+}));

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput } from 'react-native';
+import { Text, TextInput } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { DialogShell } from '@/views/widgets/layout/dialog_shell';
 
 export const deleteAccountTexts = {
@@ -31,6 +31,7 @@ export interface DeleteAccountDialogProps {
  * password stays for another try.
  */
 export function DeleteAccountDialog({ busy, onCancel, onConfirm }: DeleteAccountDialogProps) {
+  const styles = useStyles();
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState<string | undefined>(undefined);
 
@@ -91,29 +92,29 @@ export function DeleteAccountDialog({ busy, onCancel, onConfirm }: DeleteAccount
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
     maxWidth: 420,
     backgroundColor: AppColors.white,
-    borderRadius: scaleRadius(16),
-    paddingHorizontal: scaleWidth(20),
-    paddingTop: scaleHeight(20),
-    paddingBottom: scaleHeight(8),
-    gap: scaleHeight(12),
+    borderRadius: t.radius(16),
+    paddingHorizontal: t.width(20),
+    paddingTop: t.height(20),
+    paddingBottom: t.height(8),
+    gap: t.height(12),
   },
-  title: { ...workSans(600), fontSize: scaleFont(20), color: AppColors.text },
-  explanation: { ...workSans(400), fontSize: scaleFont(14), color: AppColors.secondaryText },
+  title: { ...workSans(600), fontSize: t.font(20), color: AppColors.text },
+  explanation: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
   input: {
     ...workSans(400),
-    fontSize: scaleFont(16),
+    fontSize: t.font(16),
     color: AppColors.text,
     borderWidth: 1,
     borderColor: AppColors.outlineFocused,
-    borderRadius: scaleRadius(8),
-    paddingHorizontal: scaleWidth(12),
-    paddingVertical: scaleHeight(10),
+    borderRadius: t.radius(8),
+    paddingHorizontal: t.width(12),
+    paddingVertical: t.height(10),
   },
   inputRefused: { borderColor: AppColors.errorRed },
-  problem: { ...workSans(400), fontSize: scaleFont(13), color: AppColors.errorRed },
-  busy: { ...workSans(400), fontSize: scaleFont(13), color: AppColors.secondaryText },
-});
+  problem: { ...workSans(400), fontSize: t.font(13), color: AppColors.errorRed },
+  busy: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
+}));

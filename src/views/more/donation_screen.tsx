@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { goBack } from '@/routes/navigation';
 import { ForwardArrowIcon } from '@/views/widgets/icons';
 import { DonationWidget } from '@/views/widgets/layout/donation_widget';
@@ -50,6 +51,11 @@ const diagonalShifts = [
 
 /** "For other Donations" in white letters with a black outline: four shifted copies under one. */
 export function createOutlinedText() {
+  return <OutlinedGivingLabel />;
+}
+
+function OutlinedGivingLabel() {
+  const outlined = useOutlined();
   return (
     <View style={outlined.stack}>
       {diagonalShifts.map(([dx, dy]) => (
@@ -72,15 +78,16 @@ export function createOutlinedText() {
   );
 }
 
-const outlined = StyleSheet.create({
+const useOutlined = makeStyles((t) => ({
   stack: { alignSelf: 'center' },
-  text: { ...workSans(700), fontSize: scaleFont(20), letterSpacing: 1, textAlign: 'center' },
+  text: { ...workSans(700), fontSize: t.font(20), letterSpacing: 1, textAlign: 'center' },
   shifted: { position: 'absolute', left: 0, right: 0, top: 0 },
-});
+}));
 
 const givingRed = '#E0201B';
 
 function GivingButton() {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -105,6 +112,7 @@ function GivingButton() {
 
 /** Why and how to give: pictures, the appeal, sayings on giving and the giving page. */
 export function DonationScreen() {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <PageTopBar title="DONATIONS" onBack={goBack} />
@@ -124,17 +132,17 @@ export function DonationScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
-  buttonRow: { alignItems: 'center', paddingVertical: scaleHeight(8) },
+  buttonRow: { alignItems: 'center', paddingVertical: t.height(8) },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: scaleWidth(10),
-    paddingHorizontal: scaleWidth(24),
-    paddingVertical: scaleHeight(14),
+    gap: t.width(10),
+    paddingHorizontal: t.width(24),
+    paddingVertical: t.height(14),
     borderRadius: 999,
     overflow: 'hidden',
   },
   pressed: { opacity: 0.85 },
-});
+}));

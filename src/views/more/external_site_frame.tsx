@@ -1,9 +1,9 @@
 import { type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 
 import { PageTopBar } from './page_top_bar';
 
@@ -42,6 +42,7 @@ export function ExternalSiteFrame({
   dialog,
   children,
 }: ExternalSiteFrameProps) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <PageTopBar title={title} onBack={onBack} />
@@ -73,26 +74,26 @@ export function ExternalSiteFrame({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   body: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: scaleHeight(12),
+    gap: t.height(12),
   },
-  progress: { ...workSans(700), fontSize: scaleFont(16), color: AppColors.brandBlue },
-  noInternet: { ...workSans(700), fontSize: scaleFont(20), color: AppColors.errorRed },
+  progress: { ...workSans(700), fontSize: t.font(16), color: AppColors.brandBlue },
+  noInternet: { ...workSans(700), fontSize: t.font(20), color: AppColors.errorRed },
   retry: {
     backgroundColor: AppColors.white,
-    borderRadius: scaleRadius(20),
-    paddingHorizontal: scaleWidth(24),
-    paddingVertical: scaleHeight(10),
+    borderRadius: t.radius(20),
+    paddingHorizontal: t.width(24),
+    paddingVertical: t.height(10),
     // A raised button: a shadow on phones and in the browser, elevation on Android.
     boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  retryLabel: { ...workSans(600), fontSize: scaleFont(14), color: AppColors.brandBlue },
-});
+  retryLabel: { ...workSans(600), fontSize: t.font(14), color: AppColors.brandBlue },
+}));

@@ -1,15 +1,17 @@
 import { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
 
-export const pagePadding = scaleWidth(20);
+/** The side margin of the information pages, in design units. */
+export const pagePaddingUnits = 20;
 
 /** The scrolling body of an information page, under its top bar. */
 export function InformationList({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <ScrollView style={styles.list} contentContainerStyle={styles.content}>
       {children}
@@ -22,6 +24,7 @@ const pictureAspectRatio = 3 / 2;
 
 /** A picture as wide as the page's content. */
 export function WidePicture({ path }: { path: AssetPath }) {
+  const styles = useStyles();
   return (
     <View style={styles.picture}>
       <AssetImage path={path} width="100%" height="100%" contentFit="cover" />
@@ -29,18 +32,18 @@ export function WidePicture({ path }: { path: AssetPath }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   list: { flex: 1, backgroundColor: AppColors.white },
   content: {
-    paddingHorizontal: pagePadding,
-    paddingTop: scaleHeight(8),
-    paddingBottom: scaleHeight(32),
-    gap: scaleHeight(12),
+    paddingHorizontal: t.width(pagePaddingUnits),
+    paddingTop: t.height(8),
+    paddingBottom: t.height(32),
+    gap: t.height(12),
   },
   picture: {
     width: '100%',
     aspectRatio: pictureAspectRatio,
-    borderRadius: scaleRadius(12),
+    borderRadius: t.radius(12),
     overflow: 'hidden',
   },
-});
+}));

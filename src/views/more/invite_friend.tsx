@@ -1,16 +1,17 @@
 import { useContext } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { shareText } from '@/common/utilities/functions';
-import { scaleFont, scaleHeight } from '@/common/utilities/screen_util';
+import { scaleHeight } from '@/common/utilities/screen_util';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { goBack } from '@/routes/navigation';
 
-import { pagePadding } from './information_page';
+import { pagePaddingUnits } from './information_page';
 import { PageTopBar } from './page_top_bar';
 
 export const invitationText =
@@ -31,6 +32,7 @@ export async function shareInvitation(): Promise<void> {
 
 /** Invites friends to the app through the platform's share sheet. */
 export function InviteFriend() {
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={styles.page}>
@@ -49,11 +51,15 @@ export function InviteFriend() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   list: { flex: 1 },
-  content: { paddingHorizontal: pagePadding, paddingTop: scaleHeight(8), gap: scaleHeight(10) },
-  text: { ...workSans(400), fontSize: scaleFont(14), color: AppColors.secondaryText },
-  space: { height: scaleHeight(400) },
-  bottom: { paddingHorizontal: pagePadding, paddingTop: scaleHeight(8) },
-});
+  content: {
+    paddingHorizontal: t.width(pagePaddingUnits),
+    paddingTop: t.height(8),
+    gap: t.height(10),
+  },
+  text: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+  space: { height: t.height(400) },
+  bottom: { paddingHorizontal: t.width(pagePaddingUnits), paddingTop: t.height(8) },
+}));

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 
 export interface ConfirmationDialogProps {
   visible: boolean;
@@ -18,6 +18,7 @@ export interface ConfirmationDialogProps {
  * dialog must count as "No" on every platform.
  */
 export function ConfirmationDialog({ visible, onAnswer }: ConfirmationDialogProps) {
+  const styles = useStyles();
   if (!visible) return null;
   return (
     <View style={styles.layer} accessibilityViewIsModal>
@@ -107,7 +108,7 @@ export function useLeaveConfirmation(stepBack: () => boolean): LeaveConfirmation
   return { requestBack, dialog: <ConfirmationDialog visible={asking} onAnswer={onAnswer} /> };
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   layer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -119,19 +120,19 @@ const styles = StyleSheet.create({
     width: '80%',
     maxWidth: 360,
     backgroundColor: AppColors.white,
-    borderRadius: scaleRadius(20),
-    paddingHorizontal: scaleWidth(24),
-    paddingTop: scaleHeight(24),
-    paddingBottom: scaleHeight(12),
-    gap: scaleHeight(16),
+    borderRadius: t.radius(20),
+    paddingHorizontal: t.width(24),
+    paddingTop: t.height(24),
+    paddingBottom: t.height(12),
+    gap: t.height(16),
   },
-  title: { ...workSans(600), fontSize: scaleFont(20), color: AppColors.text },
-  message: { ...workSans(400), fontSize: scaleFont(14), color: AppColors.secondaryText },
+  title: { ...workSans(600), fontSize: t.font(20), color: AppColors.text },
+  message: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    gap: scaleWidth(24),
-    paddingVertical: scaleHeight(8),
+    gap: t.width(24),
+    paddingVertical: t.height(8),
   },
-  action: { ...workSans(600), fontSize: scaleFont(14), color: AppColors.brandBlue },
-});
+  action: { ...workSans(600), fontSize: t.font(14), color: AppColors.brandBlue },
+}));

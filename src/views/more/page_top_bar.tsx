@@ -1,10 +1,11 @@
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { BackArrowIcon, ChevronLeftIcon } from '@/views/widgets/icons';
 
 export interface PageTopBarProps {
@@ -17,6 +18,7 @@ export interface PageTopBarProps {
 
 /** The bar at the top of the information pages: a back control and the page's title. */
 export function PageTopBar({ title, onBack, backIcon = 'arrow' }: PageTopBarProps) {
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   const iconSize = scaleWidth(24);
   return (
@@ -45,25 +47,25 @@ export function PageTopBar({ title, onBack, backIcon = 'arrow' }: PageTopBarProp
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   bar: { backgroundColor: AppColors.white },
   row: {
-    height: scaleHeight(56),
+    height: t.height(56),
     justifyContent: 'center',
-    paddingHorizontal: scaleWidth(56),
+    paddingHorizontal: t.width(56),
   },
   back: {
     position: 'absolute',
-    left: scaleWidth(12),
+    left: t.width(12),
     top: 0,
     bottom: 0,
     justifyContent: 'center',
-    paddingHorizontal: scaleWidth(4),
+    paddingHorizontal: t.width(4),
   },
   title: {
     ...workSans(700),
-    fontSize: scaleFont(18),
+    fontSize: t.font(18),
     color: AppColors.text,
     textAlign: 'center',
   },
-});
+}));

@@ -7,12 +7,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   ScrollView,
-  StyleSheet,
   View,
 } from 'react-native';
 
 import { isAssetPath } from '@/common/utilities/app_assets';
-import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { makeStyles } from '@/common/utilities/app_theme';
+import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { type CarouselController } from '@/controllers/carousel_controller';
 import { type HomeSnackModel } from '@/core/api/model/home_snack_model';
 import { AssetImage } from '@/views/widgets/asset_image';
@@ -226,6 +226,7 @@ function CarouselPage({
   width: number;
   hidden?: boolean;
 }) {
+  const styles = useStyles();
   return (
     <View
       style={[styles.page, { width }]}
@@ -258,6 +259,7 @@ export const PictureIndicator = observer(function PictureIndicator({
   current,
   rebuildSignal,
 }: PictureIndicatorProps) {
+  const styles = useStyles();
   rebuildSignal();
   const shown = current();
   return (
@@ -276,14 +278,14 @@ export const PictureIndicator = observer(function PictureIndicator({
   );
 });
 
-const styles = StyleSheet.create({
-  page: { height: '100%', paddingHorizontal: scaleWidth(2) },
+const useStyles = makeStyles((t) => ({
+  page: { height: '100%', paddingHorizontal: t.width(2) },
   frame: {
     flex: 1,
     backgroundColor: '#1C1C1C',
     borderColor: '#000000',
     borderWidth: 2,
-    borderRadius: scaleRadius(14),
+    borderRadius: t.radius(14),
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
@@ -291,10 +293,10 @@ const styles = StyleSheet.create({
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: scaleWidth(8),
-    paddingVertical: scaleHeight(10),
+    gap: t.width(8),
+    paddingVertical: t.height(10),
   },
-  dot: { width: scaleWidth(8), height: scaleWidth(8), borderRadius: scaleWidth(4) },
+  dot: { width: t.width(8), height: t.width(8), borderRadius: t.width(4) },
   dotShown: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
   dotFaint: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
-});
+}));

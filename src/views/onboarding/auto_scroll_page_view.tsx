@@ -7,10 +7,11 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { useAppTheme } from '@/common/utilities/app_theme';
 
 import { OnboardingScreen1, OnboardingScreen2 } from './onboarding_pictures';
 import { type PageViewController } from './page_view_controller';
@@ -33,8 +34,9 @@ const webSnapTarget = { scrollSnapAlign: 'start' } as ViewStyle;
  * after a swipe a tick may leave the page as it is or turn it back.
  */
 export function AutoScrollPageView({ controller }: { controller: PageViewController }) {
-  const window = useWindowDimensions();
-  const [size, setSize] = useState({ width: window.width, height: window.height });
+  // The app's column, until the pages' own frame is measured.
+  const { column } = useAppTheme().metrics;
+  const [size, setSize] = useState({ width: column.width, height: column.height });
   const pageWidth = size.width;
   const scrollView = useRef<ScrollView>(null);
   const offset = useRef(0);

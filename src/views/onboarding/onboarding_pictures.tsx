@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Text, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 // Fades in from 1000 ms for 700 ms while sliding up by its own height from 900 ms for 1000 ms.
@@ -52,6 +52,7 @@ interface OnboardingPictureProps {
 }
 
 function OnboardingPicture({ picture, title, text }: OnboardingPictureProps) {
+  const styles = useStyles();
   return (
     <View style={styles.page}>
       <AssetImage path={picture} width="100%" height="100%" contentFit="cover" />
@@ -88,7 +89,7 @@ export function OnboardingScreen2() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.black },
   shade: {
     position: 'absolute',
@@ -100,26 +101,26 @@ const styles = StyleSheet.create({
   },
   texts: {
     position: 'absolute',
-    left: scaleWidth(24),
-    right: scaleWidth(24),
+    left: t.width(24),
+    right: t.width(24),
     // Above the page's button and link.
-    bottom: scaleHeight(190),
+    bottom: t.height(190),
     alignItems: 'center',
-    gap: scaleHeight(12),
+    gap: t.height(12),
     overflow: 'hidden',
   },
   title: {
     ...headingFont(),
-    fontSize: scaleFont(26),
-    lineHeight: scaleFont(32),
+    fontSize: t.font(26),
+    lineHeight: t.font(32),
     color: AppColors.white,
     textAlign: 'center',
   },
   text: {
     ...workSans(400),
-    fontSize: scaleFont(16),
-    lineHeight: scaleFont(23),
+    fontSize: t.font(16),
+    lineHeight: t.font(23),
     color: AppColors.white,
     textAlign: 'center',
   },
-});
+}));

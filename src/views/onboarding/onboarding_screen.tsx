@@ -2,10 +2,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
 
@@ -13,6 +14,7 @@ import { AutoScrollPageView } from './auto_scroll_page_view';
 import { PageViewController } from './page_view_controller';
 
 function GetStartedSheet({ onClose }: { onClose: () => void }) {
+  const styles = useStyles();
   return (
     <ORVBottomSheet>
       <View style={styles.closeRow}>
@@ -46,6 +48,7 @@ function GetStartedSheet({ onClose }: { onClose: () => void }) {
 
 /** First launch without a sign-in: the turning pictures, "Get started" and "Login". */
 export function OnboardingScreen() {
+  const styles = useStyles();
   const [pageController] = useState(() => new PageViewController(0));
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -72,7 +75,7 @@ export function OnboardingScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.black },
@@ -81,25 +84,25 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: scaleWidth(20),
-    paddingBottom: scaleHeight(24),
-    gap: scaleHeight(18),
+    paddingHorizontal: t.width(20),
+    paddingBottom: t.height(24),
+    gap: t.height(18),
     alignItems: 'center',
   },
-  login: { paddingVertical: scaleHeight(6) },
-  loginText: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.white },
+  login: { paddingVertical: t.height(6) },
+  loginText: { ...workSans(600), fontSize: t.font(16), color: AppColors.white },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   sheetHeading: {
     ...headingFont(),
-    fontSize: scaleFont(22),
+    fontSize: t.font(22),
     color: AppColors.text,
-    marginTop: scaleHeight(4),
+    marginTop: t.height(4),
   },
   sheetText: {
     ...workSans(400),
-    fontSize: scaleFont(15),
+    fontSize: t.font(15),
     color: AppColors.secondaryText,
-    marginTop: scaleHeight(8),
-    marginBottom: scaleHeight(24),
+    marginTop: t.height(8),
+    marginBottom: t.height(24),
   },
-});
+}));

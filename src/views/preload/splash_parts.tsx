@@ -1,9 +1,10 @@
 import { type ReactNode } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { headingFont } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 export const organisationName = 'Orv Devotionals\nInternational';
@@ -13,6 +14,7 @@ export const splashDurationMs = 2000;
 
 /** The logo beside the organisation's name, centred on both splash pages. */
 export function BrandRow({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
+  const splashStyles = useSplashStyles();
   const logo = scaleWidth(100);
   return (
     <View style={splashStyles.brandRow} onLayout={onLayout}>
@@ -23,6 +25,7 @@ export function BrandRow({ onLayout }: { onLayout?: (event: LayoutChangeEvent) =
 }
 
 export function SplashPage({ children }: { children: ReactNode }) {
+  const splashStyles = useSplashStyles();
   return (
     <View style={splashStyles.page} accessibilityLabel="Orv Devotional">
       {children}
@@ -30,7 +33,7 @@ export function SplashPage({ children }: { children: ReactNode }) {
   );
 }
 
-export const splashStyles = StyleSheet.create({
+export const useSplashStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.brandBlue, overflow: 'hidden' },
@@ -45,18 +48,19 @@ export const splashStyles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: scaleHeight(40),
+    bottom: t.height(40),
     alignItems: 'center',
   },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(12) },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: t.width(12) },
   name: {
     ...headingFont(),
-    fontSize: scaleFont(20),
-    lineHeight: scaleFont(26),
+    fontSize: t.font(20),
+    lineHeight: t.font(26),
     color: AppColors.white,
   },
-  year: { ...headingFont(), fontSize: scaleFont(16), color: AppColors.white },
-});
+  year: { ...headingFont(), fontSize: t.font(16), color: AppColors.white },
+}));
 
-export const leftBoxSize = { width: scaleWidth(180), height: scaleHeight(200) };
-export const cornerPictureSize = { width: scaleWidth(150), height: scaleHeight(150) };
+// Read while a splash page draws, which holds the styles' hook and so follows the window.
+export const leftBoxSize = () => ({ width: scaleWidth(180), height: scaleHeight(200) });
+export const cornerPictureSize = () => ({ width: scaleWidth(150), height: scaleHeight(150) });

@@ -10,7 +10,7 @@ import {
   leftBoxSize,
   SplashPage,
   splashDurationMs,
-  splashStyles,
+  useSplashStyles,
 } from './splash_parts';
 
 // Each effect runs 0 to 1 after its delay, counted from the moment the page is shown.
@@ -38,6 +38,7 @@ function splashEffects() {
 
 /** The first start-up page: the brand elements fade in, then the second page fades over it. */
 export function SplashScreen1() {
+  const splashStyles = useSplashStyles();
   const [effects] = useState(splashEffects);
   const [rowHeight, setRowHeight] = useState(0);
 
@@ -64,7 +65,7 @@ export function SplashScreen1() {
   return (
     <SplashPage>
       <Animated.View style={[splashStyles.topLeft, { opacity: effects.box.value }]}>
-        <AssetImage path="assets/images/left-box.png" {...leftBoxSize} />
+        <AssetImage path="assets/images/left-box.png" {...leftBoxSize()} />
       </Animated.View>
       <View style={splashStyles.centre} pointerEvents="none">
         <Animated.View
@@ -80,7 +81,7 @@ export function SplashScreen1() {
         <Animated.Text style={splashStyles.year}>2024</Animated.Text>
       </Animated.View>
       <Animated.View style={[splashStyles.bottomRight, { opacity: effects.book.value }]}>
-        <AssetImage path="assets/images/book-open.svg" {...cornerPictureSize} />
+        <AssetImage path="assets/images/book-open.svg" {...cornerPictureSize()} />
       </Animated.View>
     </SplashPage>
   );

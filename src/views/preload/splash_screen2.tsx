@@ -14,7 +14,7 @@ import {
   leftBoxSize,
   SplashPage,
   splashDurationMs,
-  splashStyles,
+  useSplashStyles,
 } from './splash_parts';
 
 async function storedTokenExists(): Promise<boolean> {
@@ -35,6 +35,7 @@ async function storedTokenExists(): Promise<boolean> {
  * the topics load while it shows; then the stored sign-in decides where the reader goes.
  */
 export function SplashScreen2() {
+  const splashStyles = useSplashStyles();
   useController(AuthController);
   useController(HomeController);
 
@@ -57,13 +58,13 @@ export function SplashScreen2() {
   return (
     <SplashPage>
       <View style={splashStyles.topLeft}>
-        <AssetImage path="assets/images/left-box.png" {...leftBoxSize} />
+        <AssetImage path="assets/images/left-box.png" {...leftBoxSize()} />
       </View>
       <View style={splashStyles.centre} pointerEvents="none">
         <BrandRow />
       </View>
       <View style={splashStyles.bottomRight}>
-        <AssetImage path="assets/images/symbols.png" {...cornerPictureSize} />
+        <AssetImage path="assets/images/symbols.png" {...cornerPictureSize()} />
       </View>
     </SplashPage>
   );

@@ -1,6 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
+import { layoutMetricsOf } from '@/common/utilities/screen_util';
 import { registry } from '@/core/registry/controller_registry';
 import { navigationRef } from '@/routes/navigation';
 import { ScreenBindings } from '@/routes/screen_bindings';
@@ -9,8 +10,8 @@ import { AutoScrollPageView } from '@/views/onboarding/auto_scroll_page_view';
 import { OnboardingScreen } from '@/views/onboarding/onboarding_screen';
 import { PageViewController } from '@/views/onboarding/page_view_controller';
 
-// No layout runs under Jest, so each page keeps the window's width.
-const { width: pageWidth, height: pageHeight } = Dimensions.get('window');
+// No layout runs under Jest, so each page keeps the width of the app's column in the window.
+const { width: pageWidth, height: pageHeight } = layoutMetricsOf(Dimensions.get('window')).column;
 
 async function tick() {
   await act(() => jest.advanceTimersByTimeAsync(4000));
