@@ -3,10 +3,10 @@
 //   app:      Jest (jest-expo) on the real SQLite engine and real HTTP servers
 //   zones:    the calendar-date tests again under three time zones
 //   contract: node's test runner over the paths and rules app and server share
-//   server:   node's test runner over real HTTP
+//   server:   node's test runner over real HTTP, on SQLite and again on PostgreSQL
 //   builds:   small release builds through this project's Metro setup
 //   browser:  the web build in Chromium (when the e2e folder has tests)
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -15,6 +15,12 @@ const root = path.dirname(path.dirname(new URL(import.meta.url).pathname));
 const zones = ['America/New_York', 'Africa/Lagos', 'Asia/Tokyo'];
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const problems = [];
+/** Passes that could not run here, said beside the totals. */
+const notRun = [];
+// CI must run every pass; a developer's `npm test` runs what the machine has.
+const strict =
+  ['1', 'true', 'yes'].includes((process.env.CI ?? '').toLowerCase()) ||
+  process.env.ORV_TEST_POSTGRES === 'required';
 
 function run(command, args, env = {}) {
   const result = spawnSync(command, args, {
@@ -120,11 +126,61 @@ function webBuildForBrowserTests(sitePort) {
   return out;
 }
 
+/**
+ * The server suite on PostgreSQL: a throwaway cluster, started by server/test/postgres_cluster.ts
+ * (as the postgres user when we are root), lives for the length of the pass. Nothing is
+ * installed here; without PostgreSQL the pass is skipped, or fails in CI.
+ */
+async function serverOnPostgres() {
+  const holder = spawn(
+    'node',
+    ['--import', 'tsx', path.join('server', 'test', 'postgres_cluster.ts'), 'serve'],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise((resolve) => holder.on('exit', resolve));
+  // The line holds the cluster's password: it is read, never printed.
+  const said = await new Promise((resolve) => {
+    let out = '';
+    holder.stdout.on('data', (chunk) => {
+      out += chunk;
+      if (out.includes('\n')) resolve(out.slice(0, out.indexOf('\n')));
+    });
+    holder.on('exit', () => resolve(out));
+  });
+  let answer = {};
+  try {
+    answer = JSON.parse(said);
+  } catch {
+    answer = {};
+  }
+  if (typeof answer.url !== 'string') {
+    holder.stdin.end();
+    await exited;
+    const why = answer.missing ?? 'the test cluster did not start (see above)';
+    if (strict || answer.missing === undefined) {
+      problems.push(`server on PostgreSQL: ${why}`);
+      totals.failed += 1;
+    } else {
+      notRun.push(
+        `SKIPPED the server suite on PostgreSQL: ${why} on this machine (apt-get install postgresql to run it)`,
+      );
+    }
+    return;
+  }
+  try {
+    nodeSuite('server on PostgreSQL', ['server/test/'], { ORV_TEST_DATABASE_URL: answer.url });
+  } finally {
+    holder.stdin.end();
+    await exited;
+  }
+}
+
 jestSuite('app', []);
 for (const zone of zones)
   jestSuite(`app in ${zone}`, ['--testPathPattern', '\\.tz\\.test\\.'], { TZ: zone });
 nodeSuite('contract', testFiles('contract/test'));
 nodeSuite('server', ['server/test/']);
+await serverOnPostgres();
 nodeSuite('builds', testFiles('scripts/test'));
 const browserTests = testFiles('e2e');
 if (browserTests.length > 0) {
@@ -138,6 +194,7 @@ if (browserTests.length > 0) {
   }
 }
 
+for (const line of notRun) console.log(line);
 for (const problem of problems) console.log(`FAILED ${problem}`);
 const skipped = totals.skipped ? `, ${totals.skipped} skipped` : '';
 console.log(`${totals.passed} passed, ${totals.failed} failed${skipped}`);

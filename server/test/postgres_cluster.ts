@@ -5,7 +5,8 @@
 //   node --import tsx server/test/postgres_cluster.ts -- COMMAND...   runs COMMAND with
 //       ORV_TEST_DATABASE_URL naming the cluster, then stops it (to run one test file on it)
 //   node --import tsx server/test/postgres_cluster.ts serve           prints {"url": ...} on one
-//       line and keeps the cluster until its standard input ends (for scripts/test_all.mjs)
+//       line and keeps the cluster until its standard input ends (for scripts/test_all.mjs), or
+//       {"missing": ...} when this machine has no PostgreSQL
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
@@ -19,8 +20,16 @@ export interface Cluster {
   stop(): void;
 }
 
-/** The folder of initdb and pg_ctl: Debian's newest /usr/lib/postgresql/N/bin, else the PATH. */
+const hasBinaries = (dir: string) =>
+  fs.existsSync(path.join(dir, 'initdb')) && fs.existsSync(path.join(dir, 'pg_ctl'));
+
+/**
+ * The folder of initdb and pg_ctl: ORV_TEST_POSTGRES_BIN if set, else Debian's newest
+ * /usr/lib/postgresql/N/bin, else the PATH.
+ */
 export function postgresBinDir(): string | null {
+  const chosen = process.env.ORV_TEST_POSTGRES_BIN?.trim();
+  if (chosen) return hasBinaries(chosen) ? chosen : null;
   const debian = '/usr/lib/postgresql';
   if (fs.existsSync(debian)) {
     const versions = fs
@@ -29,19 +38,11 @@ export function postgresBinDir(): string | null {
       .sort((a, b) => Number(b) - Number(a));
     for (const version of versions) {
       const bin = path.join(debian, version, 'bin');
-      if (fs.existsSync(path.join(bin, 'initdb')) && fs.existsSync(path.join(bin, 'pg_ctl'))) {
-        return bin;
-      }
+      if (hasBinaries(bin)) return bin;
     }
   }
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    if (
-      dir !== '' &&
-      fs.existsSync(path.join(dir, 'initdb')) &&
-      fs.existsSync(path.join(dir, 'pg_ctl'))
-    ) {
-      return dir;
-    }
+    if (dir !== '' && hasBinaries(dir)) return dir;
   }
   return null;
 }
@@ -140,6 +141,13 @@ export async function startCluster(): Promise<Cluster> {
 }
 
 async function main(args: string[]): Promise<number> {
+  if (args[0] === 'serve' && postgresBinDir() === null) {
+    // Said on the line the caller reads, so that it can skip or fail as it sees fit.
+    process.stdout.write(
+      `${JSON.stringify({ missing: 'no PostgreSQL binaries (initdb, pg_ctl)' })}\n`,
+    );
+    return 0;
+  }
   const cluster = await startCluster();
   let stopped = false;
   const stop = () => {
