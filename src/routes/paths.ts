@@ -68,6 +68,7 @@ export const linkingConfig = {
     AboutUs: 'about',
     DonationScreen: 'donate',
     InviteFriend: 'invite',
+    DailyReminder: 'reminder',
   },
 } satisfies NonNullable<LinkingOptions<ParamListBase>['config']>;
 
@@ -193,6 +194,7 @@ const pageRules: Record<string, PageRule> = {
   AboutUs: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   DonationScreen: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   InviteFriend: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
+  DailyReminder: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   ExternalSite: {
     signedIn: true,
     beneath: (address, context) => {
@@ -266,6 +268,7 @@ const pageNames: Record<string, string> = {
   AboutUs: 'About us',
   DonationScreen: 'Donate',
   InviteFriend: 'Invite your friends',
+  DailyReminder: 'Daily reminder',
 };
 
 function mainNavigationName(params: Readonly<Record<string, string>>): string {

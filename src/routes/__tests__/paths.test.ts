@@ -122,6 +122,7 @@ describe('the path an open page shows', () => {
     page('ResetPasswordScreen'),
     page('DonationScreen'),
     page('InviteFriend'),
+    page('DailyReminder'),
     main('miro', 'devotional', '2024-12-31'),
     page('/trending_desc', { id: 'x_1-Y' }),
     page('ExternalSite', { page: 'impactStories' }),
@@ -165,6 +166,12 @@ describe('the stack restored for addresses', () => {
       stack: [main('sorel', 'devotional', '2024-03-05')],
       context: signedIn,
       restored: [main('sorel', 'devotional', '2024-03-05')],
+    },
+    {
+      name: 'the daily reminder page above More',
+      stack: [page('DailyReminder')],
+      context: signedIn,
+      restored: [main('tavin', 'more'), page('DailyReminder')],
     },
     {
       name: 'a signed-in page while signed out',
