@@ -1,15 +1,16 @@
 import { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleHeight } from '@/common/utilities/screen_util';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { goBack } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { BackArrowIcon } from '@/views/widgets/icons';
 
-import { readerColors, readerLayout, readerText } from './reader_style';
+import { readerColors, useReaderLayout, useReaderText } from './reader_style';
 
 // One fixed devotion, laid out like the reader, for showing what a day looks like.
 export const sampleDevotion = {
@@ -38,6 +39,9 @@ export const sampleDevotion = {
 
 /** The sample devotion page ("/devotion_desc"): fixed content, nothing read from anywhere. */
 export function DevotionDescription() {
+  const readerLayout = useReaderLayout();
+  const readerText = useReaderText();
+  const styles = useStyles();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
@@ -87,26 +91,26 @@ export function DevotionDescription() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: scaleWidth(20),
-    paddingVertical: scaleHeight(12),
+    paddingHorizontal: t.width(20),
+    paddingVertical: t.height(12),
   },
-  topActions: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(16) },
-  scroll: { paddingBottom: scaleHeight(32) },
-  sections: { gap: scaleHeight(16), paddingTop: scaleHeight(16) },
+  topActions: { flexDirection: 'row', alignItems: 'center', gap: t.width(16) },
+  scroll: { paddingBottom: t.height(32) },
+  sections: { gap: t.height(16), paddingTop: t.height(16) },
   centred: { textAlign: 'center' },
   scriptureBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     flexWrap: 'wrap',
-    gap: scaleWidth(8),
+    gap: t.width(8),
     backgroundColor: readerColors.scriptureBar,
   },
-  prayerBox: { backgroundColor: readerColors.prayerBox, gap: scaleHeight(8) },
-});
+  prayerBox: { backgroundColor: readerColors.prayerBox, gap: t.height(8) },
+}));

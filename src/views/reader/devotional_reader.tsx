@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { deviceClock } from '@/common/utilities/clock';
 import { AppColors } from '@/common/utilities/colors';
 import { dateKeyOf } from '@/common/utilities/date_keys';
-import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { type HomeController } from '@/controllers/home_controller';
@@ -35,7 +35,7 @@ import { readAloudLabels } from './read_aloud_texts';
 import { ReaderDatePicker } from './reader_date_picker';
 import { ReaderDialog } from './reader_dialog';
 import { prayerKeywords, type ReaderEdition } from './reader_editions';
-import { readerColors, readerLayout, readerText } from './reader_style';
+import { readerColors, useReaderLayout, useReaderText } from './reader_style';
 import { meditationLabel, readerControlLabels, readerTexts } from './reader_texts';
 import { useReadingRecord } from './reading_record';
 import { createRichText } from './rich_text';
@@ -68,6 +68,7 @@ export const DevotionalReader = observer(function DevotionalReader({
   controller,
   edition,
 }: DevotionalReaderProps) {
+  const styles = useStyles();
   const [selectedDate, setSelectedDate] = useState(() => deviceClock.now());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
@@ -207,6 +208,7 @@ interface SectionsProps {
 }
 
 function Link({ text, onPress }: { text: string; onPress: () => void }) {
+  const readerText = useReaderText();
   return (
     <Text accessibilityRole="link" onPress={onPress} style={readerText.link}>
       {text}
@@ -223,6 +225,9 @@ function DevotionalSections({
   onQuestions,
   onOpeningPrayer,
 }: SectionsProps) {
+  const readerLayout = useReaderLayout();
+  const readerText = useReaderText();
+  const styles = useStyles();
   const scripture = devotional.scriptureOfDay ?? '';
   return (
     <View>
@@ -299,6 +304,7 @@ function MeditationLine({
   codes: readonly string[];
   onPress: (codes: readonly string[]) => void;
 }) {
+  const readerText = useReaderText();
   const label = meditationLabel(codes.length) + ':';
   const joined = codes.join(', ');
   return (
@@ -316,6 +322,7 @@ function MeditationLine({
 }
 
 function OpeningPrayerLine({ code, onPress }: { code: string; onPress: (code: string) => void }) {
+  const readerText = useReaderText();
   return (
     <Pressable
       accessibilityRole="button"
@@ -339,6 +346,8 @@ function BibleInOneYearBlock({
   layout: ReaderEdition['bibleInOneYear'];
   onPress: (reading: string) => void;
 }) {
+  const readerText = useReaderText();
+  const styles = useStyles();
   if (layout === 'none') return null;
   if (layout === 'line') {
     const reading = devotional.bibleInOneYear;
@@ -369,6 +378,8 @@ function BibleInOneYearBlock({
 }
 
 function DialogFor({ dialog, onClose }: { dialog: OpenDialog; onClose: () => void }) {
+  const readerText = useReaderText();
+  const styles = useStyles();
   switch (dialog.kind) {
     case 'questions': {
       const { codes } = dialog;
@@ -408,29 +419,29 @@ function DialogFor({ dialog, onClose }: { dialog: OpenDialog; onClose: () => voi
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   topBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'center',
-    gap: scaleWidth(18),
-    paddingHorizontal: scaleWidth(20),
-    paddingVertical: scaleHeight(10),
+    gap: t.width(18),
+    paddingHorizontal: t.width(20),
+    paddingVertical: t.height(10),
   },
   topButton: { padding: 4 },
-  scroll: { flexGrow: 1, paddingBottom: scaleHeight(32) },
-  sections: { gap: scaleHeight(16), paddingTop: scaleHeight(16) },
+  scroll: { flexGrow: 1, paddingBottom: t.height(32) },
+  sections: { gap: t.height(16), paddingTop: t.height(16) },
   title: { textAlign: 'center' },
   scriptureBar: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: scaleWidth(8),
+    gap: t.width(8),
     backgroundColor: readerColors.scriptureBar,
   },
   shrink: { flexShrink: 1 },
   prayerBox: { backgroundColor: readerColors.prayerBox, width: '100%' },
-  readings: { gap: scaleHeight(6) },
+  readings: { gap: t.height(6) },
   centredTitle: { textAlign: 'center' },
-});
+}));

@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { parseDateKey, todayKey } from '@/common/utilities/date_keys';
-import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { type HomeController } from '@/controllers/home_controller';
 
 import { formatDevotionalDate } from './devotional_date';
 import { InfoIcon } from './reader_icons';
-import { readerColors, readerLayout, readerText } from './reader_style';
+import { readerColors, useReaderLayout, useReaderText } from './reader_style';
 import { readerTexts } from './reader_texts';
 import { SavedThroughLine } from './saved_through_line';
 
@@ -22,6 +22,9 @@ export const MissingDayCard = observer(function MissingDayCard({
 }: {
   controller: HomeController;
 }) {
+  const readerLayout = useReaderLayout();
+  const readerText = useReaderText();
+  const styles = useStyles();
   const day = formatDevotionalDate(parseDateKey(controller.dateKey ?? todayKey()));
   const offline = controller.missedOffline;
   const retry = () => {
@@ -60,22 +63,22 @@ export const MissingDayCard = observer(function MissingDayCard({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
-    margin: scaleWidth(20),
+    margin: t.width(20),
     flexDirection: 'row',
-    gap: scaleWidth(14),
+    gap: t.width(14),
     backgroundColor: readerColors.panel,
   },
-  texts: { flex: 1, gap: scaleHeight(6) },
+  texts: { flex: 1, gap: t.height(6) },
   retry: {
     alignSelf: 'flex-start',
-    marginTop: scaleHeight(6),
-    paddingHorizontal: scaleWidth(18),
-    paddingVertical: scaleHeight(8),
-    borderRadius: scaleRadius(10),
+    marginTop: t.height(6),
+    paddingHorizontal: t.width(18),
+    paddingVertical: t.height(8),
+    borderRadius: t.radius(10),
     backgroundColor: AppColors.brandGreen,
   },
   retryLabel: { color: AppColors.white },
   pressed: { opacity: 0.85 },
-});
+}));

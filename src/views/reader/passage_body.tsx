@@ -1,10 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { scaleHeight } from '@/common/utilities/screen_util';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { type PassageSection } from '@/core/bible/bible_text';
 import { type BibleTranslation } from '@/core/bible/bible_translation';
 
-import { readerText } from './reader_style';
+import { useReaderText } from './reader_style';
 
 /** The verses of a pop-up, each chapter under its name when several show, and their translation. */
 export function PassageBody({
@@ -14,6 +14,8 @@ export function PassageBody({
   sections: readonly PassageSection[];
   translation: BibleTranslation | undefined;
 }) {
+  const readerText = useReaderText();
+  const styles = useStyles();
   return (
     <View style={styles.body}>
       {sections.map((section, index) => (
@@ -33,7 +35,7 @@ export function PassageBody({
   );
 }
 
-const styles = StyleSheet.create({
-  body: { gap: scaleHeight(12) },
-  section: { gap: scaleHeight(4) },
-});
+const useStyles = makeStyles((t) => ({
+  body: { gap: t.height(12) },
+  section: { gap: t.height(4) },
+}));

@@ -15,15 +15,14 @@ import {
   Pressable,
   type ScrollView,
   type StyleProp,
-  StyleSheet,
   Text,
   View,
   type ViewStyle,
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
-import { scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { CloseIcon } from '@/views/widgets/icons';
 
@@ -32,7 +31,7 @@ import { type ReadAloudController } from './read_aloud_controller';
 import { speechRates } from './read_aloud_rate';
 import { readAloudLabels, speedText } from './read_aloud_texts';
 import { InfoIcon } from './reader_icons';
-import { readerColors, readerText } from './reader_style';
+import { readerColors, useReaderText } from './reader_style';
 import { readerControlLabels } from './reader_texts';
 
 /** The background of the section being read. */
@@ -62,6 +61,7 @@ interface PlayerButtonProps {
 }
 
 function PlayerButton({ label, onPress, disabled = false, children }: PlayerButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -88,6 +88,7 @@ export const ReadAloudPlayer = observer(function ReadAloudPlayer({
 }: {
   controller: ReadAloudController;
 }) {
+  const styles = useStyles();
   const { isActive, positionText, message } = controller;
   const announcement = isActive ? `${readAloudLabels.player}, ${positionText}` : '';
 
@@ -115,6 +116,8 @@ const PlayerBody = observer(function PlayerBody({
 }: {
   controller: ReadAloudController;
 }) {
+  const readerText = useReaderText();
+  const styles = useStyles();
   const { isActive, positionText, message } = controller;
   if (!isActive) {
     if (message === undefined) return null;
@@ -240,6 +243,7 @@ export function ReadingSection({
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const focus = useContext(ReadingFocusContext);
   const ref = useRef<View>(null);
   const reading = focus?.activeId === id;
@@ -276,7 +280,7 @@ export function ReadingSection({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   // Heard, not seen.
   announcer: {
     position: 'absolute',
@@ -287,46 +291,46 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // On a wide window the controls stay together instead of spreading over the whole width.
-  slot: { paddingHorizontal: scaleWidth(16), marginBottom: scaleHeight(6), alignItems: 'center' },
+  slot: { paddingHorizontal: t.width(16), marginBottom: t.height(6), alignItems: 'center' },
   panel: {
     width: '100%',
     maxWidth: 560,
-    borderRadius: scaleRadius(12),
+    borderRadius: t.radius(12),
     backgroundColor: readerColors.panel,
-    paddingHorizontal: scaleWidth(12),
-    paddingVertical: scaleHeight(8),
+    paddingHorizontal: t.width(12),
+    paddingVertical: t.height(8),
   },
-  player: { gap: scaleHeight(6) },
+  player: { gap: t.height(6) },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: scaleWidth(8),
+    gap: t.width(8),
   },
   button: { padding: 6 },
   disabled: { opacity: 0.35 },
   position: { fontSize: 14, flexShrink: 1 },
-  speeds: { flexDirection: 'row', gap: scaleWidth(4) },
+  speeds: { flexDirection: 'row', gap: t.width(4) },
   speed: {
-    borderRadius: scaleRadius(10),
+    borderRadius: t.radius(10),
     borderWidth: 1,
     borderColor: AppColors.outlineIdle,
     backgroundColor: AppColors.white,
-    paddingHorizontal: scaleWidth(7),
-    paddingVertical: scaleHeight(3),
+    paddingHorizontal: t.width(7),
+    paddingVertical: t.height(3),
   },
   speedChosen: { backgroundColor: readerColors.link, borderColor: readerColors.link },
   speedText: { fontSize: 13, color: AppColors.text },
   speedTextChosen: { color: AppColors.white },
-  messageRow: { flexDirection: 'row', alignItems: 'center', gap: scaleWidth(10) },
+  messageRow: { flexDirection: 'row', alignItems: 'center', gap: t.width(10) },
   messageText: { flex: 1, fontSize: 14, lineHeight: 20 },
   // The highlight reaches a little past the section's edges without moving anything.
   section: {
-    marginHorizontal: -scaleWidth(6),
-    paddingHorizontal: scaleWidth(6),
-    marginVertical: -scaleHeight(4),
-    paddingVertical: scaleHeight(4),
-    borderRadius: scaleRadius(8),
+    marginHorizontal: -t.width(6),
+    paddingHorizontal: t.width(6),
+    marginVertical: -t.height(4),
+    paddingVertical: t.height(4),
+    borderRadius: t.radius(8),
   },
   reading: { backgroundColor: readingHighlight },
-});
+}));

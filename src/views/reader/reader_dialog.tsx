@@ -1,9 +1,9 @@
 import { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, type TextStyle, useWindowDimensions } from 'react-native';
+import { ScrollView, Text, type TextStyle, useWindowDimensions } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { DialogShell } from '@/views/widgets/layout/dialog_shell';
 
 import { readerColors } from './reader_style';
@@ -19,6 +19,7 @@ export interface ReaderDialogProps {
 
 /** The reader's pop-up: a title, a body that scrolls when long, and one "Close" action. */
 export function ReaderDialog({ title, titleStyle, onClose, children }: ReaderDialogProps) {
+  const styles = useStyles();
   const { height } = useWindowDimensions();
   return (
     <DialogShell
@@ -36,15 +37,15 @@ export function ReaderDialog({ title, titleStyle, onClose, children }: ReaderDia
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   card: {
     maxWidth: 560,
     backgroundColor: readerColors.panel,
-    borderRadius: scaleRadius(20),
-    paddingTop: scaleHeight(20),
-    paddingHorizontal: scaleWidth(20),
-    paddingBottom: scaleHeight(8),
+    borderRadius: t.radius(20),
+    paddingTop: t.height(20),
+    paddingHorizontal: t.width(20),
+    paddingBottom: t.height(8),
   },
-  title: { ...workSans(600), fontSize: scaleFont(20), color: AppColors.text },
-  body: { paddingVertical: scaleHeight(14), gap: scaleHeight(8) },
-});
+  title: { ...workSans(600), fontSize: t.font(20), color: AppColors.text },
+  body: { paddingVertical: t.height(14), gap: t.height(8) },
+}));

@@ -1,8 +1,6 @@
-import { StyleSheet } from 'react-native';
-
+import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 
 export const readerColors = {
   /** Shared by the dialogs and the empty-date card. */
@@ -12,11 +10,11 @@ export const readerColors = {
   link: AppColors.brandBlue,
 } as const;
 
-export const readerText = StyleSheet.create({
+export const useReaderText = makeStyles((t) => ({
   body: {
     ...workSans(400),
-    fontSize: scaleFont(16),
-    lineHeight: scaleFont(24),
+    fontSize: t.font(16),
+    lineHeight: t.font(24),
     color: AppColors.text,
   },
   regular: workSans(400),
@@ -25,16 +23,16 @@ export const readerText = StyleSheet.create({
   link: { color: readerColors.link },
   centred: { textAlign: 'center' },
   justified: { textAlign: 'justify' },
-  dialogBody18: { ...workSans(400), fontSize: scaleFont(18), color: AppColors.text },
-  dialogDefault: { ...workSans(400), fontSize: scaleFont(14), color: AppColors.secondaryText },
-});
+  dialogBody18: { ...workSans(400), fontSize: t.font(18), color: AppColors.text },
+  dialogDefault: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+}));
 
-export const readerLayout = StyleSheet.create({
-  gutter: { paddingHorizontal: scaleWidth(20) },
-  gapS: { height: scaleHeight(10) },
+export const useReaderLayout = makeStyles((t) => ({
+  gutter: { paddingHorizontal: t.width(20) },
+  gapS: { height: t.height(10) },
   box: {
-    borderRadius: scaleRadius(12),
-    paddingHorizontal: scaleWidth(16),
-    paddingVertical: scaleHeight(14),
+    borderRadius: t.radius(12),
+    paddingHorizontal: t.width(16),
+    paddingVertical: t.height(14),
   },
-});
+}));

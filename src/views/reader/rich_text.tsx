@@ -1,7 +1,7 @@
 import { type ReactElement } from 'react';
 import { type StyleProp, Text, type TextStyle } from 'react-native';
 
-import { readerText } from './reader_style';
+import { useReaderText } from './reader_style';
 
 export interface RichTextPiece {
   readonly text: string;
@@ -46,6 +46,19 @@ export function createRichText(
   keywords: readonly string[],
   style?: StyleProp<TextStyle>,
 ): ReactElement {
+  return <RichText text={text} keywords={keywords} style={style} />;
+}
+
+function RichText({
+  text,
+  keywords,
+  style,
+}: {
+  text: string;
+  keywords: readonly string[];
+  style?: StyleProp<TextStyle>;
+}) {
+  const readerText = useReaderText();
   return (
     <Text style={[readerText.body, style]}>
       {richTextPieces(text, keywords).map((piece, i) => (

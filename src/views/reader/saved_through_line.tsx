@@ -6,7 +6,7 @@ import { AppColors } from '@/common/utilities/colors';
 import { HomeController } from '@/controllers/home_controller';
 import { registry } from '@/core/registry/controller_registry';
 
-import { readerText } from './reader_style';
+import { useReaderText } from './reader_style';
 import { savedThroughText } from './reader_texts';
 
 export interface SavedThroughLineProps {
@@ -22,6 +22,7 @@ export const SavedThroughLine = observer(function SavedThroughLine({
   onlyWhileOffline = false,
   style,
 }: SavedThroughLineProps) {
+  const readerText = useReaderText();
   const key = controller.savedThroughKey;
   if (key === undefined || (onlyWhileOffline && !controller.isServerUnreachable)) return null;
   return <Text style={[readerText.body, styles.line, style]}>{savedThroughText(key)}</Text>;
