@@ -3,10 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { makeStyles } from '@/common/utilities/app_theme';
 import { OrvButton } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { type ReminderTime } from '@/core/reminders/reminder_plan';
@@ -50,6 +50,7 @@ function openSystemSettings(): void {
 }
 
 function ToggleRow({ on, onPress }: { on: boolean; onPress: () => void }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="switch"
@@ -67,6 +68,7 @@ function ToggleRow({ on, onPress }: { on: boolean; onPress: () => void }) {
 }
 
 function TimeRow({ time, onPress }: { time: ReminderTime; onPress: () => void }) {
+  const styles = useStyles();
   const shown = shownTime(time);
   return (
     <Pressable
@@ -83,6 +85,7 @@ function TimeRow({ time, onPress }: { time: ReminderTime; onPress: () => void })
 }
 
 function RefusedNote() {
+  const styles = useStyles();
   return (
     <View style={styles.note}>
       <Text style={styles.noteText}>{dailyReminderTexts.refused}</Text>
@@ -118,6 +121,7 @@ const ReminderChoice = observer(function ReminderChoice() {
 
 /** More → Daily reminder: on or off, and the time; says so when the system refuses. */
 export function DailyReminderScreen() {
+  const styles = useStyles();
   useEffect(() => {
     if (!dailyReminders.supported) return;
     void dailyReminders.refreshPermission();
@@ -143,38 +147,39 @@ export function DailyReminderScreen() {
   );
 }
 
-const trackWidth = scaleWidth(48);
-const knobSize = scaleWidth(22);
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  text: { ...workSans(400), fontSize: scaleFont(14), color: AppColors.secondaryText },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: scaleHeight(14),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.outlineIdle,
-    gap: scaleWidth(12),
-  },
-  pressed: { opacity: 0.7 },
-  rowText: { flex: 1 },
-  value: { ...workSans(600), fontSize: scaleFont(16), color: AppColors.brandBlue },
-  track: {
-    width: trackWidth,
-    height: knobSize + 6,
-    borderRadius: scaleRadius(14),
-    padding: 3,
-    backgroundColor: AppColors.outlineIdle,
-  },
-  trackOn: { backgroundColor: AppColors.brandGreen },
-  knob: {
-    width: knobSize,
-    height: knobSize,
-    borderRadius: knobSize / 2,
-    backgroundColor: AppColors.white,
-  },
-  knobOn: { marginLeft: trackWidth - knobSize - 6 },
-  note: { gap: scaleHeight(10), paddingTop: scaleHeight(8) },
-  noteText: { ...workSans(500), fontSize: scaleFont(15), color: AppColors.text },
+const useStyles = makeStyles((t) => {
+  const trackWidth = t.width(48);
+  const knobSize = t.width(22);
+  return {
+    page: { flex: 1, backgroundColor: AppColors.white },
+    text: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingVertical: t.height(14),
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: AppColors.outlineIdle,
+      gap: t.width(12),
+    },
+    pressed: { opacity: 0.7 },
+    rowText: { flex: 1 },
+    value: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandBlue },
+    track: {
+      width: trackWidth,
+      height: knobSize + 6,
+      borderRadius: t.radius(14),
+      padding: 3,
+      backgroundColor: AppColors.outlineIdle,
+    },
+    trackOn: { backgroundColor: AppColors.brandGreen },
+    knob: {
+      width: knobSize,
+      height: knobSize,
+      borderRadius: knobSize / 2,
+      backgroundColor: AppColors.white,
+    },
+    knobOn: { marginLeft: trackWidth - knobSize - 6 },
+    note: { gap: t.height(10), paddingTop: t.height(8) },
+    noteText: { ...workSans(500), fontSize: t.font(15), color: AppColors.text },
+  };
 });
