@@ -1,5 +1,11 @@
 import { readBibleAsset } from '@/core/bible/bible_asset';
-import { BibleText, type BibleTextSource, type PassageSection } from '@/core/bible/bible_text';
+import {
+  BibleText,
+  type BibleTextSource,
+  type DayReferences,
+  type PassageSection,
+  type ReferenceParsers,
+} from '@/core/bible/bible_text';
 
 // One Bible text serves every reader page for the whole run.
 let shared = new BibleText(readBibleAsset);
@@ -8,8 +14,13 @@ let shared = new BibleText(readBibleAsset);
  * Replaces the source of the shared Bible text and forgets what was read, so that page tests can
  * feed a fixture instead of the app's asset.
  */
-export function setBibleTextSource(source: BibleTextSource): void {
-  shared = new BibleText(source);
+export function setBibleTextSource(source: BibleTextSource, parsers?: ReferenceParsers): void {
+  shared = new BibleText(source, parsers);
+}
+
+/** Parses and looks up a shown devotional's references ahead of a tap; never rejects. */
+export function prepareDayReferences(day: DayReferences): Promise<void> {
+  return shared.prepare(day);
 }
 
 /** Starts reading the Bible text ahead of a first tap; never rejects. */

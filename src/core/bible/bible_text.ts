@@ -1,7 +1,9 @@
 import { BibleIndex, BibleTextError, describeError, quote } from '@/core/bible/bible_index';
 import {
+  type BibleInOneYear,
   extractBibleInOneYearInfo,
   extractScriptureInfo,
+  ScriptureFormatError,
   type ScriptureReference,
 } from '@/core/bible/scripture_reference';
 
@@ -17,6 +19,36 @@ export class BibleLookupError extends Error {
 
 /** Reads the whole Bible text (the JSON of the Bible asset). */
 export type BibleTextSource = () => Promise<string>;
+
+/** The reference parser's two readings; page tests pass their own to count the parses. */
+export interface ReferenceParsers {
+  readonly extractScriptureInfo: (text: string) => readonly ScriptureReference[];
+  readonly extractBibleInOneYearInfo: (text: string) => readonly BibleInOneYear[];
+}
+
+const bundledParsers: ReferenceParsers = { extractScriptureInfo, extractBibleInOneYearInfo };
+
+/** The references a shown devotional lets the reader tap. */
+export interface DayReferences {
+  readonly scripture: readonly (string | undefined)[];
+  readonly readings: readonly (string | undefined)[];
+}
+
+type ReferenceKind = 'scripture' | 'reading';
+
+type Parsed =
+  { readonly passages: readonly ScriptureReference[] } | { readonly error: ScriptureFormatError };
+
+// Enough for every reference of the days a reader moves between in one run; the oldest go first.
+const REMEMBERED_REFERENCES = 512;
+
+function remember<T>(memo: Map<string, T>, key: string, value: T): void {
+  if (memo.size >= REMEMBERED_REFERENCES) {
+    const oldest = memo.keys().next();
+    if (oldest.done !== true) memo.delete(oldest.value);
+  }
+  memo.set(key, value);
+}
 
 /** A part of a pop-up: the verses of one chapter, under its name when several chapters show. */
 export interface PassageSection {
@@ -35,14 +67,25 @@ export function sectionsText(sections: readonly PassageSection[]): string {
     .join('\n');
 }
 
+function wholeChapters({ book, startChapter, endChapter }: BibleInOneYear): ScriptureReference {
+  return { book, chapter: startChapter, startVerse: -Infinity, endVerse: Infinity, endChapter };
+}
+
 /**
  * The Bible text of one run: read from its source on the first lookup, then checked and indexed
  * once. Lookups made while the read is under way wait for it.
  */
 export class BibleText {
   private pending: Promise<BibleIndex> | null = null;
+  // Parsing a reference costs far more than looking its verses up, and the Bible text and the
+  // references never change in a run, so each text is parsed once and answered once.
+  private readonly parsed = new Map<string, Parsed>();
+  private readonly answered = new Map<string, readonly PassageSection[]>();
 
-  constructor(private readonly source: BibleTextSource) {}
+  constructor(
+    private readonly source: BibleTextSource,
+    private readonly parsers: ReferenceParsers = bundledParsers,
+  ) {}
 
   /** Starts the read without waiting for it; a failure is kept for the first lookup to report. */
   preload(): Promise<void> {
@@ -74,22 +117,58 @@ export class BibleText {
    * @throws BibleLookupError when the Bible text fails or has none of the verses.
    */
   async getScriptureSections(referenceText: string): Promise<PassageSection[]> {
-    return this.sectionsOf(extractScriptureInfo(referenceText), referenceText);
+    return this.sectionsFor('scripture', referenceText);
   }
 
   /** The pop-up of a tapped Bible-in-one-year reading; throws as `getScriptureSections`. */
   async getBibleInOneYearSections(readingText: string): Promise<PassageSection[]> {
-    const readings = extractBibleInOneYearInfo(readingText);
-    return this.sectionsOf(
-      readings.map(({ book, startChapter, endChapter }) => ({
-        book,
-        chapter: startChapter,
-        startVerse: -Infinity,
-        endVerse: Infinity,
-        endChapter,
-      })),
-      readingText,
-    );
+    return this.sectionsFor('reading', readingText);
+  }
+
+  /**
+   * Parses the references of a devotional now on screen and looks their verses up, so that a
+   * tap on one only hands back its answer. Never rejects: a reference that fails keeps its error
+   * for the tap to show.
+   */
+  async prepare(day: DayReferences): Promise<void> {
+    const work: Promise<unknown>[] = [];
+    for (const text of day.scripture) if (text) work.push(this.sectionsFor('scripture', text));
+    for (const text of day.readings) if (text) work.push(this.sectionsFor('reading', text));
+    await Promise.allSettled(work);
+  }
+
+  private async sectionsFor(kind: ReferenceKind, text: string): Promise<PassageSection[]> {
+    const key = `${kind}\u0000${text}`;
+    const known = this.answered.get(key);
+    if (known !== undefined) return [...known];
+    const sections = await this.sectionsOf(this.passagesOf(kind, key, text), text);
+    // A failed read is not kept, so that the next tap reads again.
+    remember(this.answered, key, Object.freeze(sections));
+    return [...sections];
+  }
+
+  private passagesOf(
+    kind: ReferenceKind,
+    key: string,
+    text: string,
+  ): readonly ScriptureReference[] {
+    let entry = this.parsed.get(key);
+    if (entry === undefined) {
+      try {
+        entry = {
+          passages:
+            kind === 'scripture'
+              ? this.parsers.extractScriptureInfo(text)
+              : this.parsers.extractBibleInOneYearInfo(text).map(wholeChapters),
+        };
+      } catch (error) {
+        if (!(error instanceof ScriptureFormatError)) throw error;
+        entry = { error };
+      }
+      remember(this.parsed, key, entry);
+    }
+    if ('error' in entry) throw entry.error;
+    return entry.passages;
   }
 
   /** `getScriptureSections` as one text. */

@@ -15,6 +15,7 @@ import {
   getBibleInOneYearSections,
   getScriptureSections,
   preloadBibleText,
+  prepareDayReferences,
 } from '@/core/bible/bible_lookup';
 import { type PassageSection } from '@/core/bible/bible_text';
 import { bundledTranslation, translationSuffix } from '@/core/bible/bible_translation';
@@ -86,6 +87,21 @@ export const DevotionalReader = observer(function DevotionalReader({
   useEffect(() => {
     void preloadBibleText();
   }, []);
+
+  // Parsing a reference is the slow part of a pop-up, so the day's references are parsed and
+  // looked up once when it shows; a tap then only hands back the answer.
+  const shownDay = controller.currentDevotional;
+  useEffect(() => {
+    if (shownDay === undefined) return;
+    void prepareDayReferences({
+      scripture: [shownDay.scriptureOfDay],
+      readings: [
+        shownDay.bibleInOneYear,
+        shownDay.bibleInOneYearMorning,
+        shownDay.bibleInOneYearEvening,
+      ],
+    });
+  }, [shownDay]);
 
   const _selectDate = () => setPickerOpen(true);
 
