@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
+import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen } from '@/common/utilities/buttons';
 import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleRadius, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { AppTextStyles } from '@/common/utilities/text_style';
 import { AuthController } from '@/controllers/auth_controller';
@@ -90,6 +91,7 @@ const DeleteAccountEntry = observer(function DeleteAccountEntry({
 }: {
   auth: AuthController;
 }) {
+  const styles = useStyles();
   const [asking, setAsking] = useState(false);
   const iconSize = scaleWidth(40);
   return (
@@ -121,6 +123,7 @@ const DeleteAccountEntry = observer(function DeleteAccountEntry({
 });
 
 const AccountBlock = observer(function AccountBlock({ auth }: { auth: AuthController }) {
+  const styles = useStyles();
   if (auth.isUserLoading) return <Text style={styles.hello}>Hello:</Text>;
   const details = auth.userDetails;
   const avatarSize = scaleWidth(48);
@@ -144,6 +147,7 @@ const AccountBlock = observer(function AccountBlock({ auth }: { auth: AuthContro
 
 /** The More tab: the reader's account, the other editions, the information pages, log-out. */
 export function MoreScreen({ edition }: { edition: EditionKey }) {
+  const styles = useStyles();
   const auth = useOfferedController(() => new AuthController());
   const iconSize = scaleWidth(40);
   return (
@@ -182,42 +186,42 @@ export function MoreScreen({ edition }: { edition: EditionKey }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: {
     alignItems: 'stretch',
-    paddingHorizontal: scaleWidth(20),
-    paddingTop: scaleHeight(20),
-    paddingBottom: scaleHeight(32),
-    gap: scaleHeight(6),
+    paddingHorizontal: t.width(20),
+    paddingTop: t.height(20),
+    paddingBottom: t.height(32),
+    gap: t.height(6),
   },
-  hello: { ...AppTextStyles.regular, paddingVertical: scaleHeight(12) },
+  hello: { ...t.appText.regular, paddingVertical: t.height(12) },
   account: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: scaleWidth(14),
-    paddingVertical: scaleHeight(12),
+    gap: t.width(14),
+    paddingVertical: t.height(12),
   },
   avatar: {
     backgroundColor: AppColors.outlineIdle,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: scaleRadius(24),
+    borderRadius: t.radius(24),
   },
   accountTexts: { flex: 1, gap: 4 },
-  grey: { ...workSans(400), fontSize: scaleFont(13), color: AppColors.secondaryText },
+  grey: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
   general: {
-    ...AppTextStyles.medium,
-    paddingTop: scaleHeight(16),
-    paddingBottom: scaleHeight(4),
+    ...t.appText.medium,
+    paddingTop: t.height(16),
+    paddingBottom: t.height(4),
   },
   logOut: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: scaleWidth(14),
-    paddingVertical: scaleHeight(12),
+    gap: t.width(14),
+    paddingVertical: t.height(12),
   },
   pressed: { opacity: 0.7 },
   deleteIcon: { alignItems: 'center', justifyContent: 'center' },
   deleteTitle: { color: AppColors.errorRed },
-});
+}));
