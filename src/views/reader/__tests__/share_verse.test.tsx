@@ -144,6 +144,20 @@ describe('"Share verse" on a phone', () => {
     },
   );
 
+  it('captures at once on the plain background for a day without a picture address', async () => {
+    let pictureCaptured: boolean | undefined;
+    capture.mockImplementationOnce(() => {
+      pictureCaptured = screen.queryByTestId('verse-card-picture') !== null;
+      return Promise.resolve('file:///cache/ReactNative-snapshot-image2.png');
+    });
+    await showDay({ imageUrl: '' });
+    await userEvent.setup().press(shareVerse());
+
+    await until(() => share.mock.calls.length === 1);
+    expect(pictureCaptured).toBe(false);
+    expect(share.mock.calls[0][0]).toBe('file:///cache/ReactNative-snapshot-image2.png');
+  });
+
   it('says so and shares nothing when the capture fails, and can be tried again', async () => {
     capture.mockRejectedValueOnce(new Error('The view could not be drawn'));
     await showDay();
