@@ -24,6 +24,7 @@ import {
   newPhone,
   repoRoot,
   screenshotDir,
+  snap,
   startWorld,
   visible,
   webBuild,
@@ -192,6 +193,7 @@ void describe('the verse card in the browser', { skip: browser.skip, timeout: 30
     assert.ok(longest.quotation.length > 600, `${longest.scripture} is too short to test fitting`);
     const { context, page, csp } = await readerOn(longest.day, recordingShareSheet);
     csp.assertClean('opening the reader');
+    await snap(page, 'verse_card_01_reader_button');
     try {
       await page.getByRole('button', { name: 'Share verse' }).click();
       await eventually(
