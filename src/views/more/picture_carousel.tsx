@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { isAssetPath } from '@/common/utilities/app_assets';
-import { makeStyles } from '@/common/utilities/app_theme';
-import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { type CarouselController } from '@/controllers/carousel_controller';
 import { type HomeSnackModel } from '@/core/api/model/home_snack_model';
 import { AssetImage } from '@/views/widgets/asset_image';
@@ -49,6 +49,7 @@ export function PictureCarousel({
   isCovered,
   initialWidth,
 }: PictureCarouselProps) {
+  const t = useAppTheme();
   const scrollView = useRef<ScrollView>(null);
   const [width, setWidth] = useState(initialWidth);
   const widthRef = useRef(width);
@@ -204,7 +205,7 @@ export function PictureCarousel({
       onScrollBeginDrag={press}
       onScrollEndDrag={lift}
       aria-label="Picture carousel"
-      style={{ height: scaleHeight(height) }}
+      style={{ height: t.height(height) }}
     >
       {pictures.map((picture, index) => (
         <CarouselPage key={`${index}:${picture.imagePath}`} picture={picture} width={width} />
