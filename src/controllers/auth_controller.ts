@@ -39,6 +39,7 @@ import {
   verifySignUpCode,
 } from '@/core/api/account_requests';
 import { UserDetails } from '@/core/api/model/user_details';
+import { forgetSignedInJournal } from '@/core/journal/journal_account';
 import { Controller } from '@/core/registry/controller';
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
@@ -61,6 +62,14 @@ const keepsRule = Object.fromEntries(passwordRules.map((rule) => [rule.key, rule
  * whatever the answer, so a slow or absent server must not hold the reader for long.
  */
 export const sessionRevokeTimeoutMs = 3_000;
+
+async function forgetDeletedAccountJournal(): Promise<void> {
+  try {
+    await forgetSignedInJournal();
+  } catch (error) {
+    console.log('Error removing the journal from this device: ' + describeFailure(error));
+  }
+}
 
 export interface ProfileFields {
   dob: string;
@@ -414,6 +423,8 @@ export class AuthController extends Controller {
       if (!outcome.accepted) {
         return failureText(outcome.refusal, accountMessages.deleteRefused);
       }
+      // While the user details still name the account: its journal goes with it.
+      await forgetDeletedAccountJournal();
       await this.forgetStoredSignIn();
       replaceWithRoute({ name: '/login' });
       successSnackbar(outcome.value ?? accountDeletedMessage);

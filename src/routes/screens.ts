@@ -12,6 +12,8 @@ import { EnterOtpScreen } from '@/views/auth/security/enter_otp_screen';
 import { ResetPasswordScreen } from '@/views/auth/security/reset_password_screen';
 import { TrendingTopicDescription } from '@/views/home/trending_topic_description';
 import { WelcomeScreen } from '@/views/home/welcome_screen';
+import { JournalDayScreen } from '@/views/journal/journal_day_screen';
+import { MyJournalScreen } from '@/views/journal/my_journal_screen';
 import { AboutUs } from '@/views/more/about_us';
 import { DailyReminderScreen } from '@/views/more/daily_reminder_screen';
 import { DonationScreen } from '@/views/more/donation_screen';
@@ -80,6 +82,8 @@ export function getDirectPages(): DirectPage[] {
     { name: 'DonationScreen', page: DonationScreen },
     { name: 'AboutUs', page: AboutUs },
     { name: 'InviteFriend', page: InviteFriend },
+    { name: 'MyJournal', page: MyJournalScreen },
+    { name: 'JournalDay', page: JournalDayScreen },
     { name: 'DailyReminder', page: DailyReminderScreen },
   ];
 }

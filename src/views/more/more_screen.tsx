@@ -65,6 +65,12 @@ function entriesOf(edition: EditionKey): readonly MoreEntry[] {
       page: 'DonationScreen',
     },
     {
+      iconAsset: 'assets/images/book-open.svg',
+      title: 'My journal',
+      subtitle: 'Your answers, the days you read and the days you saved.',
+      page: 'MyJournal',
+    },
+    {
       iconAsset: 'assets/images/bell-ringing.svg',
       title: 'Daily reminder',
       subtitle: 'Your devotional at the time you choose.',
