@@ -69,6 +69,8 @@ export const linkingConfig = {
     DonationScreen: 'donate',
     InviteFriend: 'invite',
     DailyReminder: 'reminder',
+    MyJournal: 'journal',
+    JournalDay: 'journal/:edition/:day',
   },
 } satisfies NonNullable<LinkingOptions<ParamListBase>['config']>;
 
@@ -105,6 +107,8 @@ const pathParams: Record<string, (raw: RawParams) => Record<string, string> | un
   '/trending_desc': ({ id }) =>
     typeof id === 'string' && topicIdPattern.test(id) ? { id } : undefined,
   ExternalSite: ({ page }) => (isWebsitePageKey(page) ? { page } : undefined),
+  JournalDay: ({ edition, day }) =>
+    isEditionKey(edition) && isDateKey(day) ? { edition, day } : undefined,
 };
 
 /** The page a path opens, or nothing when no page has that address. */
@@ -195,6 +199,11 @@ const pageRules: Record<string, PageRule> = {
   DonationScreen: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   InviteFriend: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   DailyReminder: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
+  MyJournal: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
+  JournalDay: {
+    signedIn: true,
+    beneath: (_a, context) => [...mainNavigation(context, 'more'), { name: 'MyJournal' }],
+  },
   ExternalSite: {
     signedIn: true,
     beneath: (address, context) => {
@@ -269,6 +278,8 @@ const pageNames: Record<string, string> = {
   DonationScreen: 'Donate',
   InviteFriend: 'Invite your friends',
   DailyReminder: 'Daily reminder',
+  MyJournal: 'My journal',
+  JournalDay: 'My journal',
 };
 
 function mainNavigationName(params: Readonly<Record<string, string>>): string {

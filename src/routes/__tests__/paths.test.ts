@@ -55,6 +55,18 @@ describe('the page a path opens', () => {
     { name: 'a web page by address', path: '/web/https%3A%2F%2Fevil.example', page: undefined },
     { name: 'an inherited key', path: '/web/toString', page: undefined },
     { name: 'a query the page has no use for', path: '/about?x=1', page: page('AboutUs') },
+    { name: 'the journal', path: '/journal', page: page('MyJournal') },
+    {
+      name: 'a day of the journal',
+      path: '/journal/miro/2024-03-05',
+      page: page('JournalDay', { edition: 'miro', day: '2024-03-05' }),
+    },
+    {
+      name: 'a journal day that does not exist',
+      path: '/journal/sorel/2024-02-30',
+      page: undefined,
+    },
+    { name: 'a journal day of no edition', path: '/journal/adults/2024-03-05', page: undefined },
     { name: 'an unknown page', path: '/no/such/page', page: undefined },
     { name: 'a broken escape', path: '/trending_desc/%E0%A4%A', page: undefined },
   ])('$name: $path', ({ path, page: expected }) => {
@@ -123,6 +135,8 @@ describe('the path an open page shows', () => {
     page('DonationScreen'),
     page('InviteFriend'),
     page('DailyReminder'),
+    page('MyJournal'),
+    page('JournalDay', { edition: 'tavin', day: '2024-02-29' }),
     main('miro', 'devotional', '2024-12-31'),
     page('/trending_desc', { id: 'x_1-Y' }),
     page('ExternalSite', { page: 'impactStories' }),
@@ -172,6 +186,28 @@ describe('the stack restored for addresses', () => {
       stack: [page('DailyReminder')],
       context: signedIn,
       restored: [main('tavin', 'more'), page('DailyReminder')],
+    },
+    {
+      name: 'My journal above More',
+      stack: [page('MyJournal')],
+      context: signedIn,
+      restored: [main('tavin', 'more'), page('MyJournal')],
+    },
+    {
+      name: 'a day of the journal above the journal',
+      stack: [page('JournalDay', { edition: 'sorel', day: '2024-03-05' })],
+      context: signedIn,
+      restored: [
+        main('tavin', 'more'),
+        page('MyJournal'),
+        page('JournalDay', { edition: 'sorel', day: '2024-03-05' }),
+      ],
+    },
+    {
+      name: 'a day of the journal while signed out',
+      stack: [page('JournalDay', { edition: 'sorel', day: '2024-03-05' })],
+      context: signedOut,
+      restored: [page('/login')],
     },
     {
       name: 'a signed-in page while signed out',
