@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before } from 'node:test';
@@ -16,6 +16,7 @@ import {
   value,
 } from './helpers';
 import { versionCheckMs } from '../src/content/reply_cache';
+import { dayParts, demoDevotional } from '../src/content/seed';
 import { importContent, ImportError } from '../src/content/store';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -251,6 +252,54 @@ describe('importing content', () => {
     const unreadable = runCli(['import', broken], server.dataEnv);
     assert.equal(unreadable.status, 1);
     assert.match(unreadable.stderr, /not valid JSON/);
+  });
+});
+
+describe('an import as others see it', () => {
+  test('the content tool writes a year in one transaction: readers see all of it or none', async () => {
+    const server = await startTestServer({ seed: false });
+    try {
+      const days = Array.from({ length: 366 }, (_, i) => {
+        const day = new Date(Date.UTC(2040, 0, 1 + i));
+        return dayParts(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+      });
+      const now = new Date().toISOString();
+      const records = days.flatMap((parts) =>
+        (['sorel', 'tavin', 'miro'] as const).map((edition) => demoDevotional(parts, edition, now)),
+      );
+      const file = path.join(server.dir, 'year.json');
+      fs.writeFileSync(file, JSON.stringify({ data: records }));
+      const tool = spawn(
+        process.execPath,
+        ['--import', 'tsx', path.join('server', 'src', 'content_cli.ts'), 'import', file],
+        { cwd: repoRoot, env: { ...process.env, ...server.dataEnv }, stdio: 'ignore' },
+      );
+      let running = true;
+      const ended = new Promise<number | null>((resolve) =>
+        tool.on('exit', (code) => {
+          running = false;
+          resolve(code);
+        }),
+      );
+      // Counted again and again while the tool runs, from the server's own connection.
+      const seen = new Set<number>();
+      let looks = 0;
+      while (running) {
+        seen.add(Number(await value(server.db, 'SELECT COUNT(*) FROM devotionals')));
+        looks += 1;
+        // SQLite answers without waiting for anything, so the loop lets the exit be heard.
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      assert.equal(await ended, 0);
+      seen.add(Number(await value(server.db, 'SELECT COUNT(*) FROM devotionals')));
+      assert.ok(looks > 10, `only ${looks} looks while the import ran`);
+      assert.deepEqual(
+        [...seen].sort((x, y) => x - y),
+        [0, records.length],
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
 
