@@ -7,6 +7,8 @@ import {
 import { type StackNavigationOptions, TransitionPresets } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
+import { prefersReducedMotion } from '@/core/settings/reduced_motion';
+
 /** How a page enters: the app's own slide, a cross-fade, or the toolkit's default. */
 export type PageTransition = 'slide' | 'fade' | 'default';
 
@@ -57,14 +59,21 @@ function fadeRoute(): StackNavigationOptions {
   };
 }
 
-/** Screen options of the root stack, chosen by how each route was opened. */
-export function transitionOptions(params: RouteParams | undefined): StackNavigationOptions {
+/**
+ * Screen options of the root stack, chosen by how each route was opened. When the system asks
+ * for reduced motion every page appears at once, without a slide or a fade.
+ */
+export function transitionOptions(
+  params: RouteParams | undefined,
+  reduceMotion: boolean = prefersReducedMotion(),
+): StackNavigationOptions {
   // In the browser a card otherwise grows with its content and the window does not scroll.
   const base: StackNavigationOptions = {
     headerShown: false,
     animationTypeForReplace: 'push',
     cardStyle: { flex: 1 },
   };
+  if (reduceMotion) return { ...base, animation: 'none' };
   switch (params?.transition) {
     case 'slide':
       return { ...base, ...buildPageRoute() };

@@ -3,6 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useState } from 'react';
 
 import { registry } from '@/core/registry/controller_registry';
+import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 import { type RouteParams, transitionOptions } from './navigation';
 import { type DirectPage, type PageComponent, type RouteEntry } from './screens';
@@ -53,6 +54,8 @@ export interface RootNavigatorProps {
 }
 
 export function RootNavigator({ pages, directPages, initialRouteName }: RootNavigatorProps) {
+  // Drawn again when the system's motion setting changes, so the next page follows it.
+  const reduceMotion = useReducedMotion();
   const [screens] = useState(() => [
     ...pages.map((entry) => ({ name: entry.name, component: asScreen(entry.page, entry) })),
     ...directPages.map((direct) => ({ name: direct.name, component: asScreen(direct.page) })),
@@ -64,7 +67,9 @@ export function RootNavigator({ pages, directPages, initialRouteName }: RootNavi
   return (
     <Stack.Navigator
       initialRouteName={initial}
-      screenOptions={({ route }) => transitionOptions(route.params as RouteParams | undefined)}
+      screenOptions={({ route }) =>
+        transitionOptions(route.params as RouteParams | undefined, reduceMotion)
+      }
     >
       {screens.map((screen) => (
         <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />

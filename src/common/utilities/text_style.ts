@@ -1,6 +1,6 @@
 import { type TextStyle } from 'react-native';
 
-import { AppColors } from '@/common/utilities/colors';
+import { type AppPalette, lightPalette } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import {
   currentLayoutMetrics,
@@ -23,20 +23,26 @@ function frozenSet<Name extends string>(styles: Record<Name, TextStyle>): StyleS
 }
 
 /**
- * Heading styles at this scale. The heading family has a single heavy face, so "medium" (600
- * in the design) differs from "regular" by size only.
+ * Heading styles at this scale, in this palette's text colour. The heading family has a single
+ * heavy face, so "medium" (600 in the design) differs from "regular" by size only.
  */
-export function appTextStylesFor(scale: Scaler): AppTextStyleSet {
+export function appTextStylesFor(
+  scale: Scaler,
+  palette: AppPalette = lightPalette,
+): AppTextStyleSet {
   return frozenSet({
-    regular: { ...headingFont(), fontSize: scale.font(14), color: AppColors.text },
-    medium: { ...headingFont(), fontSize: scale.font(16), color: AppColors.text },
+    regular: { ...headingFont(), fontSize: scale.font(14), color: palette.text },
+    medium: { ...headingFont(), fontSize: scale.font(16), color: palette.text },
   });
 }
 
-/** Body text in Work Sans at this scale. */
-export function googleFontTextStylesFor(scale: Scaler): GoogleFontTextStyleSet {
+/** Body text in Work Sans at this scale, in this palette's text colour. */
+export function googleFontTextStylesFor(
+  scale: Scaler,
+  palette: AppPalette = lightPalette,
+): GoogleFontTextStyleSet {
   return frozenSet({
-    medium: { ...workSans(400), fontSize: scale.font(16), color: AppColors.black },
+    medium: { ...workSans(400), fontSize: scale.font(16), color: palette.text },
   });
 }
 

@@ -10,6 +10,8 @@ export const preferenceKeys = {
   edition: 'edition',
   /** The read-aloud speed last chosen, as "0.75", "1", "1.25" or "1.5". */
   readAloudRate: 'readAloudRate',
+  /** The reader's text size and theme, as JSON (see core/settings/app_settings). */
+  appSettings: 'appSettings',
 } as const;
 export type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
 
