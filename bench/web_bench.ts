@@ -7,7 +7,9 @@ import zlib from 'node:zlib';
 
 import { addMonths, format } from 'date-fns';
 
+import { runMonthWrite } from './web_sqlite_month';
 import { findChromium, newPhone, startWorld, webBuild } from '../e2e/support/harness';
+
 
 const runs = 5;
 
@@ -36,6 +38,7 @@ export async function run(): Promise<void> {
     );
     return;
   }
+  await runMonthWrite(executablePath);
   const webDir = webBuild();
   const world = await startWorld(executablePath, webDir);
   const cached: number[] = [];

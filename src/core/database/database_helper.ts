@@ -31,8 +31,23 @@ function databasePath(): string {
   return directory ? `${directory.replace(/\/+$/, '')}/${databaseFileName}` : databaseFileName;
 }
 
+// On the web every page is its own write to the browser's file pool, and those writes, not the
+// statements, are most of a month's write there: 64 KiB pages make it a few writes, not dozens.
+export const cachePageSize = 65536;
+
+async function setLargePages(db: SQLite.SQLiteDatabase): Promise<void> {
+  const size = await db.getFirstAsync<{ page_size: number }>('PRAGMA page_size');
+  if (size === null || size.page_size >= cachePageSize) return;
+  // A fresh file takes the size at once; a file with pages takes it when VACUUM rewrites it, in
+  // one transaction under the rollback journal. A WAL file cannot change its page size.
+  await db.execAsync(`PRAGMA page_size = ${cachePageSize}`);
+  const mode = await db.getFirstAsync<{ journal_mode: string }>('PRAGMA journal_mode');
+  if (mode?.journal_mode.toLowerCase() !== 'wal') await db.execAsync('VACUUM');
+}
+
 async function openConnection(): Promise<Connection> {
   const db = await SQLite.openDatabaseAsync(databaseFileName);
+  await setLargePages(db);
   await upgradeSchema(db);
   return { db, queue: new SerialQueue() };
 }

@@ -9,6 +9,7 @@ import { Datum } from '@/core/api/model/trending_topic_model';
 import { devotionalJson, topicJson } from '@/test_support/records';
 
 import {
+  cachePageSize,
   closeDatabaseConnections,
   DatabaseHelper,
   DatabaseHelperTrendings,
@@ -228,6 +229,22 @@ describe('devotionals', () => {
     ).rejects.toThrow('disk full');
     expect(await helper.getDevotionals()).toEqual(old);
     expect(inspect('SELECT count(*) AS n FROM devotionals')).toEqual([{ n: 2 }]);
+  });
+
+  it('gives the cache file large pages, a fresh one and an older one alike, keeping its rows', async () => {
+    const helper = DatabaseHelper.instance;
+    const rows = [record('2024-03-01T00:00:00.000Z'), record('2024-03-02T00:00:00.000Z', 'miro')];
+    await helper.replaceDevotionals(rows);
+    expect(inspect('PRAGMA page_size')).toEqual([{ page_size: cachePageSize }]);
+    await closeDatabaseConnections();
+    const older = new Database(filePath);
+    older.pragma('page_size = 4096');
+    older.exec('VACUUM');
+    expect(older.pragma('page_size', { simple: true })).toBe(4096);
+    older.close();
+    expect(await helper.getDevotionals()).toEqual(rows);
+    expect(inspect('PRAGMA page_size')).toEqual([{ page_size: cachePageSize }]);
+    expect(inspect('PRAGMA user_version')).toEqual([{ user_version: latestSchemaVersion }]);
   });
 
   it('keeps a journal mode that survives a crash', async () => {
