@@ -51,15 +51,18 @@ function DayRow({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${detail}`}
+      // Its two lines as they read, so what is heard is what is seen.
+      accessibilityLabel={`${label} ${detail}`}
       accessibilityHint={hint}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.rowTexts}>
-        <Text style={styles.rowTitle}>{label}</Text>
+      {/* One text of two lines: a screen reader's name for the row reads as the row does. */}
+      <Text style={[styles.rowTexts, styles.rowTitle]}>
+        {label}
+        {'\n'}
         <Text style={styles.rowDetail}>{detail}</Text>
-      </View>
+      </Text>
       <ChevronRightIcon size={20} color={AppColors.secondaryText} />
     </Pressable>
   );
@@ -182,7 +185,7 @@ const useStyles = makeStyles((t) => ({
     borderBottomColor: AppColors.outlineIdle,
   },
   pressed: { opacity: 0.7 },
-  rowTexts: { flex: 1, gap: 2 },
+  rowTexts: { flex: 1 },
   rowTitle: { ...workSans(600), fontSize: t.font(15), color: AppColors.text },
   rowDetail: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
 }));

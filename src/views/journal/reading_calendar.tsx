@@ -59,7 +59,7 @@ export const ReadingCalendar = observer(function ReadingCalendar({
         </Pressable>
       </View>
       <Text style={styles.count}>{calendarTexts.readCount(readThisMonth)}</Text>
-      <View accessibilityLabel={title} style={styles.grid}>
+      <View style={styles.grid}>
         <View style={styles.week} importantForAccessibility="no-hide-descendants">
           {weekdayNames.map((name) => (
             <Text key={name} style={styles.weekday} accessibilityElementsHidden>

@@ -110,10 +110,10 @@ describe('My journal', () => {
 
     await openJournalFromMore(user);
     expect(stackNames()).toEqual(['ParentNavigation', 'MyJournal']);
-    const row = await dayRow(`${todayLine}, 2 answers`);
+    const row = await dayRow(`${todayLine} 2 answers`);
     expect(within(row).getByText(todayLine)).toBeOnTheScreen();
     // The saved day is listed under its own heading too, opening the reader.
-    expect(screen.getByRole('button', { name: `${todayLine}, Read this day` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `${todayLine} Read this day` })).toBeOnTheScreen();
 
     await user.press(row);
     expect(await screen.findByText(secrets[1])).toBeOnTheScreen();
@@ -180,7 +180,7 @@ describe('My journal', () => {
     await user.press(screen.getByRole('button', { name: 'Back' }));
     await signIn('ada', 'Ada Obi');
     await user.press(await screen.findByRole('button', { name: 'My journal' }));
-    expect(await dayRow('Monday 4 Mar. 2024, Sorel: Ada’s day, 1 answer')).toBeOnTheScreen();
+    expect(await dayRow('Monday 4 Mar. 2024, Sorel: Ada’s day 1 answer')).toBeOnTheScreen();
     expect(screen.getByText('Current run: 1 day')).toBeOnTheScreen();
   });
 
@@ -220,7 +220,7 @@ describe('My journal', () => {
     );
     await openReader();
     await openJournalFromMore(user);
-    await user.press(await dayRow('Tuesday 20 Feb. 2024, Tavin: Tavin’s Tuesday, Read this day'));
+    await user.press(await dayRow('Tuesday 20 Feb. 2024, Tavin: Tavin’s Tuesday Read this day'));
     expect(await screen.findByText('Tavin’s Tuesday')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['ParentNavigation']);
     const shown = registry.find(HomeController);
