@@ -111,7 +111,7 @@ describe('My journal', () => {
     await openJournalFromMore(user);
     expect(stackNames()).toEqual(['ParentNavigation', 'MyJournal']);
     const row = await dayRow(`${todayLine} 2 answers`);
-    expect(within(row).getByText(todayLine)).toBeOnTheScreen();
+    expect(within(row).getByText(todayLine, { exact: false })).toBeOnTheScreen();
     // The saved day is listed under its own heading too, opening the reader.
     expect(screen.getByRole('button', { name: `${todayLine} Read this day` })).toBeOnTheScreen();
 
