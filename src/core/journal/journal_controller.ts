@@ -73,7 +73,7 @@ export class JournalController extends Controller {
   private readonly share: (text: string) => Promise<void>;
   private readonly now: () => Date;
   private loads = 0;
-  // Days counted as read in this run: a second count of the same day writes nothing.
+  // Days counted as read in this run, by account: a second count of the same day writes nothing.
   private readonly counted = new Set<string>();
 
   constructor(parts: JournalParts = {}) {
@@ -165,7 +165,6 @@ export class JournalController extends Controller {
     read: readonly string[],
     failure: string | undefined,
   ): void {
-    if (account !== this.account) this.counted.clear();
     this.account = account;
     this.days = days;
     this.savedDays = saved;
@@ -225,17 +224,21 @@ export class JournalController extends Controller {
     }
   }
 
-  /** Counts a day as read, once per run of the app. */
+  /** Counts a day as read for the signed-in account, once per run of the app. */
   async markRead(key: JournalDayKey): Promise<void> {
-    const text = keyText(key);
-    if (this.counted.has(text)) return;
-    this.counted.add(text);
+    let account: string | undefined;
     try {
-      const account = await this.accountOf();
-      if (account === undefined) {
-        this.counted.delete(text);
-        return;
-      }
+      account = await this.accountOf();
+    } catch (error) {
+      console.log('Error counting a day as read: ' + describe(error));
+      return;
+    }
+    if (account === undefined) return;
+    // Per account: another reader signed in on this device counts the same day for itself.
+    const counted = `${account}|${keyText(key)}`;
+    if (this.counted.has(counted)) return;
+    this.counted.add(counted);
+    try {
       await this.store.markRead(account, key, this.now());
       if (account === this.account) {
         runInAction(() => {
@@ -243,7 +246,7 @@ export class JournalController extends Controller {
         });
       }
     } catch (error) {
-      this.counted.delete(text);
+      this.counted.delete(counted);
       console.log('Error counting a day as read: ' + describe(error));
     }
   }

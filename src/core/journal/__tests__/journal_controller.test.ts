@@ -235,6 +235,19 @@ describe('two accounts on one device', () => {
     expect(journal.savedDays.map((d) => d.day)).toEqual(['2024-03-09']);
   });
 
+  it('counts a day read by each account that reads it in the same run', async () => {
+    const journal = journalOnDevice();
+    // Only the reader runs: the journal page, which reads the lists, is never opened.
+    for (const account of ['id:ada', 'id:ben', 'id:ada']) {
+      device.account = account;
+      await journal.markRead(sorelDay('2024-03-09'));
+    }
+    expect(inspect('SELECT account FROM reading_days ORDER BY account')).toEqual([
+      { account: 'id:ada' },
+      { account: 'id:ben' },
+    ]);
+  });
+
   it('keeps nothing while no account can be named, and says so', async () => {
     const journal = journalOnDevice();
     device.account = undefined;
