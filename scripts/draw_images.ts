@@ -572,6 +572,15 @@ picture(
   ),
 );
 
+// Settings: three sliders, their knobs set apart.
+picture(
+  'assets/images/settings.svg',
+  badge(
+    `<path d="M20 24 H44 M20 32 H44 M20 40 H44"/>` +
+      `<circle cx="27" cy="24" r="3" fill="${c.blueSoft}"/><circle cx="38" cy="32" r="3" fill="${c.blueSoft}"/><circle cx="30" cy="40" r="3" fill="${c.blueSoft}"/>`,
+  ),
+);
+
 picture(
   'assets/images/user-circle.svg',
   scaled(

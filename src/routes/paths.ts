@@ -71,6 +71,7 @@ export const linkingConfig = {
     DailyReminder: 'reminder',
     MyJournal: 'journal',
     JournalDay: 'journal/:edition/:day',
+    Settings: 'settings',
   },
 } satisfies NonNullable<LinkingOptions<ParamListBase>['config']>;
 
@@ -200,6 +201,7 @@ const pageRules: Record<string, PageRule> = {
   InviteFriend: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   DailyReminder: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   MyJournal: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
+  Settings: { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'more') },
   JournalDay: {
     signedIn: true,
     beneath: (_a, context) => [...mainNavigation(context, 'more'), { name: 'MyJournal' }],
@@ -280,6 +282,7 @@ const pageNames: Record<string, string> = {
   DailyReminder: 'Daily reminder',
   MyJournal: 'My journal',
   JournalDay: 'My journal',
+  Settings: 'Settings',
 };
 
 function mainNavigationName(params: Readonly<Record<string, string>>): string {

@@ -19,6 +19,7 @@ import { DailyReminderScreen } from '@/views/more/daily_reminder_screen';
 import { DonationScreen } from '@/views/more/donation_screen';
 import { ExternalSite } from '@/views/more/external_site';
 import { InviteFriend } from '@/views/more/invite_friend';
+import { SettingsScreen } from '@/views/more/settings_screen';
 import { OnboardingScreen } from '@/views/onboarding/onboarding_screen';
 import { ParentNavigation } from '@/views/parent_navigation_screen';
 import { SplashScreen1 } from '@/views/preload/splash_screen1';
@@ -85,5 +86,6 @@ export function getDirectPages(): DirectPage[] {
     { name: 'MyJournal', page: MyJournalScreen },
     { name: 'JournalDay', page: JournalDayScreen },
     { name: 'DailyReminder', page: DailyReminderScreen },
+    { name: 'Settings', page: SettingsScreen },
   ];
 }

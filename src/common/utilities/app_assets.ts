@@ -50,6 +50,7 @@ export const appAssets = {
   'assets/images/play-alt.svg': require('../../../assets/images/play-alt.svg'),
   'assets/images/rewind.svg': require('../../../assets/images/rewind.svg'),
   'assets/images/right-rectangle.png': require('../../../assets/images/right-rectangle.png'),
+  'assets/images/settings.svg': require('../../../assets/images/settings.svg'),
   'assets/images/share.svg': require('../../../assets/images/share.svg'),
   'assets/images/sorel.png': require('../../../assets/images/sorel.png'),
   'assets/images/symbols.png': require('../../../assets/images/symbols.png'),

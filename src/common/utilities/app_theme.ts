@@ -90,6 +90,20 @@ export function schemeOf(choice: ThemeChoice, system: string | null | undefined)
   return system === 'dark' ? 'dark' : 'light';
 }
 
+function systemColorScheme(): ColorScheme {
+  return schemeOf('system', Appearance.getColorScheme());
+}
+
+function subscribeToSystem(onChange: () => void): () => void {
+  const appearance = Appearance.addChangeListener(onChange);
+  return () => appearance.remove();
+}
+
+/** The system's own scheme, whatever the reader chose; drawn again when it changes. */
+export function useSystemColorScheme(): ColorScheme {
+  return useSyncExternalStore(subscribeToSystem, systemColorScheme, systemColorScheme);
+}
+
 /** The colour scheme of the app now. */
 export function currentColorScheme(): ColorScheme {
   return schemeOf(appSettings.current.theme, Appearance.getColorScheme());

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 import { preferenceKeys, readPreference, writePreference } from '@/core/storage/preferences';
 
 // The reader's own settings: the text size of the reading pages and the theme. A choice takes
@@ -131,3 +133,11 @@ export class SettingsStore {
 
 /** The app's settings, read by the theme and changed by the Settings page. */
 export const appSettings = new SettingsStore();
+
+const subscribeToSettings = (listener: () => void) => appSettings.subscribe(listener);
+const currentSettings = () => appSettings.current;
+
+/** The app's settings; the calling component is drawn again when one of them changes. */
+export function useAppSettings(): AppSettings {
+  return useSyncExternalStore(subscribeToSettings, currentSettings, currentSettings);
+}

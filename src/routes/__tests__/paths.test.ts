@@ -135,6 +135,7 @@ describe('the path an open page shows', () => {
     page('DonationScreen'),
     page('InviteFriend'),
     page('DailyReminder'),
+    page('Settings'),
     page('MyJournal'),
     page('JournalDay', { edition: 'tavin', day: '2024-02-29' }),
     main('miro', 'devotional', '2024-12-31'),
@@ -186,6 +187,18 @@ describe('the stack restored for addresses', () => {
       stack: [page('DailyReminder')],
       context: signedIn,
       restored: [main('tavin', 'more'), page('DailyReminder')],
+    },
+    {
+      name: 'the settings above More',
+      stack: [page('Settings')],
+      context: signedIn,
+      restored: [main('tavin', 'more'), page('Settings')],
+    },
+    {
+      name: 'the settings without a sign-in',
+      stack: [page('Settings')],
+      context: signedOut,
+      restored: [page('/login')],
     },
     {
       name: 'My journal above More',

@@ -1,11 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
-import { AppTextStyles } from '@/common/utilities/text_style';
 import { Datum } from '@/core/api/model/trending_topic_model';
 import { goBack } from '@/routes/navigation';
 import { BackArrowIcon } from '@/views/widgets/icons';
@@ -20,10 +18,11 @@ export interface TrendingTopicDescriptionProps {
 
 function TopBar() {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.topBar}>
       <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goBack}>
-        <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+        <BackArrowIcon size={scaleWidth(24)} color={colors.text} />
       </Pressable>
     </View>
   );
@@ -45,7 +44,7 @@ export function TrendingTopicDescription({ trendingData }: TrendingTopicDescript
             accessibilityLabel={topic.topic}
           />
           <View style={styles.texts}>
-            <Text style={[AppTextStyles.regular, styles.title]}>{topic.topic}</Text>
+            <Text style={styles.title}>{topic.topic}</Text>
             <Text style={styles.author}>{`Author: ${topic.by}`}</Text>
             <Text style={styles.body}>{topic.content}</Text>
           </View>
@@ -62,7 +61,7 @@ export function TrendingTopicDescription({ trendingData }: TrendingTopicDescript
 const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.page },
   topBar: {
     height: t.height(56),
     justifyContent: 'center',
@@ -71,18 +70,24 @@ const useStyles = makeStyles((t) => ({
   content: { paddingBottom: t.height(30) },
   picture: { width: '100%', height: t.height(240) },
   texts: { paddingHorizontal: t.width(20), paddingTop: t.height(16), gap: t.height(12) },
-  title: { alignSelf: 'center', textAlign: 'center' },
+  // The topic's texts grow with the reader's text size, as the reader's do.
+  title: {
+    ...t.appText.regular,
+    fontSize: t.readerFont(14),
+    alignSelf: 'center',
+    textAlign: 'center',
+  },
   author: {
     ...workSans(500),
-    fontSize: t.font(14),
-    color: AppColors.secondaryText,
+    fontSize: t.readerFont(14),
+    color: t.colors.secondaryText,
     textAlign: 'center',
   },
   body: {
     ...workSans(400),
-    fontSize: t.font(15),
-    lineHeight: t.font(22),
-    color: AppColors.text,
+    fontSize: t.readerFont(15),
+    lineHeight: t.readerFont(22),
+    color: t.colors.text,
     textAlign: 'justify',
   },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

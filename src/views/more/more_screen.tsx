@@ -76,6 +76,12 @@ function entriesOf(edition: EditionKey): readonly MoreEntry[] {
       subtitle: 'Your devotional at the time you choose.',
       page: 'DailyReminder',
     },
+    {
+      iconAsset: 'assets/images/settings.svg',
+      title: 'Settings',
+      subtitle: 'Text size, light or dark theme.',
+      page: 'Settings',
+    },
   ];
 }
 

@@ -2,15 +2,13 @@ import { useContext } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { scaleHeight } from '@/common/utilities/screen_util';
-import { AppTextStyles } from '@/common/utilities/text_style';
 import { goBack } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { BackArrowIcon } from '@/views/widgets/icons';
 
-import { readerColors, useReaderLayout, useReaderText } from './reader_style';
+import { useReaderLayout, useReaderText } from './reader_style';
 
 // One fixed devotion, laid out like the reader, for showing what a day looks like.
 export const sampleDevotion = {
@@ -42,6 +40,7 @@ export function DevotionDescription() {
   const readerLayout = useReaderLayout();
   const readerText = useReaderText();
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   return (
     <View style={[styles.page, { paddingTop: insets?.top ?? 0 }]}>
@@ -59,7 +58,7 @@ export function DevotionDescription() {
             path="assets/images/copy-image.png"
             width={24}
             height={24}
-            tintColor={AppColors.brandBlue}
+            tintColor={colors.link}
           />
           <AssetImage path="assets/images/share.svg" width={24} height={24} />
         </View>
@@ -72,7 +71,7 @@ export function DevotionDescription() {
           contentFit="cover"
         />
         <View style={[readerLayout.gutter, styles.sections]}>
-          <Text style={[AppTextStyles.regular, styles.centred]}>{sampleDevotion.title}</Text>
+          <Text style={[readerText.heading, styles.centred]}>{sampleDevotion.title}</Text>
           <Text style={[readerText.body, styles.centred]}>{sampleDevotion.date}</Text>
           <View style={[readerLayout.box, styles.scriptureBar]}>
             <AssetImage path="assets/images/document-zip.svg" width={22} height={22} />
@@ -92,7 +91,7 @@ export function DevotionDescription() {
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -110,7 +109,7 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     flexWrap: 'wrap',
     gap: t.width(8),
-    backgroundColor: readerColors.scriptureBar,
+    backgroundColor: t.colors.scriptureBar,
   },
-  prayerBox: { backgroundColor: readerColors.prayerBox, gap: t.height(8) },
+  prayerBox: { backgroundColor: t.colors.prayerBox, gap: t.height(8) },
 }));

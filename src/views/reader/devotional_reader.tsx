@@ -5,10 +5,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/common/utilities/app_theme';
 import { deviceClock } from '@/common/utilities/clock';
-import { AppColors } from '@/common/utilities/colors';
 import { dateKeyOf } from '@/common/utilities/date_keys';
 import { errorSnackbar } from '@/common/utilities/snackbars';
-import { AppTextStyles } from '@/common/utilities/text_style';
 import { type HomeController } from '@/controllers/home_controller';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import {
@@ -36,7 +34,7 @@ import { readAloudLabels } from './read_aloud_texts';
 import { ReaderDatePicker } from './reader_date_picker';
 import { ReaderDialog } from './reader_dialog';
 import { prayerKeywords, type ReaderEdition } from './reader_editions';
-import { readerColors, useReaderLayout, useReaderText } from './reader_style';
+import { useReaderLayout, useReaderText } from './reader_style';
 import { meditationLabel, readerControlLabels, readerTexts } from './reader_texts';
 import { useReadingRecord } from './reading_record';
 import { createRichText } from './rich_text';
@@ -259,7 +257,7 @@ function DevotionalSections({
         </ReadingSection>
         {offlineLine}
         <ReadingSection id="title">
-          <Text style={[AppTextStyles.regular, styles.title]}>{devotional.title}</Text>
+          <Text style={[readerText.heading, styles.title]}>{devotional.title}</Text>
         </ReadingSection>
         <ReadingSection id="scripture">
           <View style={[readerLayout.box, styles.scriptureBar]}>
@@ -436,7 +434,7 @@ function DialogFor({ dialog, onClose }: { dialog: OpenDialog; onClose: () => voi
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   topBar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -454,10 +452,10 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
     gap: t.width(8),
-    backgroundColor: readerColors.scriptureBar,
+    backgroundColor: t.colors.scriptureBar,
   },
   shrink: { flexShrink: 1 },
-  prayerBox: { backgroundColor: readerColors.prayerBox, width: '100%' },
+  prayerBox: { backgroundColor: t.colors.prayerBox, width: '100%' },
   readings: { gap: t.height(6) },
   centredTitle: { textAlign: 'center' },
 }));

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import { type DayJournal } from '@/core/journal/journal_controller';
@@ -12,7 +11,6 @@ import { longestAnswer } from '@/core/journal/journal_store';
 import { useDayJournal } from '@/views/journal/use_journal';
 
 import { qod } from './question_codes';
-import { readerColors } from './reader_style';
 
 export const answerBoxTexts = {
   write: 'Write your answer',
@@ -29,6 +27,7 @@ export const answerBoxTexts = {
 
 export const AnswerFields = observer(function AnswerFields({ day }: { day: DayJournal }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <>
       {day.questions.map((code) => (
@@ -37,7 +36,7 @@ export const AnswerFields = observer(function AnswerFields({ day }: { day: DayJo
           <TextInput
             accessibilityLabel={answerBoxTexts.answerLabel(code)}
             placeholder={answerBoxTexts.placeholder}
-            placeholderTextColor={AppColors.secondaryText}
+            placeholderTextColor={colors.secondaryText}
             value={day.textOf(code)}
             onChangeText={(text) => day.setDraft(code, text)}
             multiline
@@ -162,26 +161,26 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(16),
     borderRadius: t.radius(22),
     borderWidth: 1,
-    borderColor: AppColors.brandBlue,
+    borderColor: t.colors.link,
   },
-  writeText: { ...workSans(600), fontSize: t.font(15), color: AppColors.brandBlue },
+  writeText: { ...workSans(600), fontSize: t.font(15), color: t.colors.link },
   form: {
     gap: t.height(12),
-    backgroundColor: readerColors.panel,
+    backgroundColor: t.colors.readerPanel,
     borderRadius: t.radius(12),
     paddingHorizontal: t.width(14),
     paddingVertical: t.height(14),
   },
   question: { gap: t.height(6) },
-  questionText: { ...workSans(600), fontSize: t.font(15), color: AppColors.text },
+  questionText: { ...workSans(600), fontSize: t.readerFont(15), color: t.colors.text },
   input: {
     ...workSans(400),
-    fontSize: t.font(16),
-    color: AppColors.text,
-    backgroundColor: AppColors.white,
+    fontSize: t.readerFont(16),
+    color: t.colors.text,
+    backgroundColor: t.colors.surface,
     minHeight: t.height(96),
     borderWidth: 1,
-    borderColor: AppColors.outlineFocused,
+    borderColor: t.colors.outlineFocused,
     borderRadius: t.radius(8),
     paddingHorizontal: t.width(12),
     paddingVertical: t.height(10),
@@ -192,12 +191,12 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     paddingHorizontal: t.width(18),
     borderRadius: t.radius(22),
-    backgroundColor: AppColors.brandBlue,
+    backgroundColor: t.colors.brand,
   },
-  primaryText: { ...workSans(600), fontSize: t.font(15), color: AppColors.white },
+  primaryText: { ...workSans(600), fontSize: t.font(15), color: t.colors.onBrand },
   secondary: { minHeight: 44, justifyContent: 'center', paddingHorizontal: t.width(12) },
-  secondaryText: { ...workSans(600), fontSize: t.font(15), color: AppColors.brandBlue },
+  secondaryText: { ...workSans(600), fontSize: t.font(15), color: t.colors.link },
   pressed: { opacity: 0.7 },
-  note: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
-  failure: { ...workSans(400), fontSize: t.font(13), color: AppColors.errorRed },
+  note: { ...workSans(400), fontSize: t.font(13), color: t.colors.secondaryText },
+  failure: { ...workSans(400), fontSize: t.font(13), color: t.colors.dangerText },
 }));

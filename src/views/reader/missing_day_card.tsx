@@ -2,13 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { parseDateKey, todayKey } from '@/common/utilities/date_keys';
 import { type HomeController } from '@/controllers/home_controller';
 
 import { formatDevotionalDate } from './devotional_date';
 import { InfoIcon } from './reader_icons';
-import { readerColors, useReaderLayout, useReaderText } from './reader_style';
+import { useReaderLayout, useReaderText } from './reader_style';
 import { readerTexts } from './reader_texts';
 import { SavedThroughLine } from './saved_through_line';
 
@@ -68,7 +67,7 @@ const useStyles = makeStyles((t) => ({
     margin: t.width(20),
     flexDirection: 'row',
     gap: t.width(14),
-    backgroundColor: readerColors.panel,
+    backgroundColor: t.colors.readerPanel,
   },
   texts: { flex: 1, gap: t.height(6) },
   retry: {
@@ -77,8 +76,8 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(18),
     paddingVertical: t.height(8),
     borderRadius: t.radius(10),
-    backgroundColor: AppColors.brandGreen,
+    backgroundColor: t.colors.accent,
   },
-  retryLabel: { color: AppColors.white },
+  retryLabel: { color: t.colors.onAccent },
   pressed: { opacity: 0.85 },
 }));

@@ -21,8 +21,7 @@ import {
 } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { CloseIcon } from '@/views/widgets/icons';
 
@@ -31,11 +30,8 @@ import { type ReadAloudController } from './read_aloud_controller';
 import { speechRates } from './read_aloud_rate';
 import { readAloudLabels, speedText } from './read_aloud_texts';
 import { InfoIcon } from './reader_icons';
-import { readerColors, useReaderText } from './reader_style';
+import { useReaderText } from './reader_style';
 import { readerControlLabels } from './reader_texts';
-
-/** The background of the section being read. */
-export const readingHighlight = '#FFF1A8';
 
 // The phones' screen readers say what they are told; a browser's says what changes in a live
 // region that was on the page before the change, so the web keeps one there at all times.
@@ -46,9 +42,10 @@ function announceOnPhones(text: string): void {
 }
 
 function StopIcon({ size = 22 }: { size?: number }) {
+  const { colors } = useAppTheme();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Rect x={5} y={5} width={14} height={14} rx={2} fill={AppColors.text} />
+      <Rect x={5} y={5} width={14} height={14} rx={2} fill={colors.text} />
     </Svg>
   );
 }
@@ -296,7 +293,7 @@ const useStyles = makeStyles((t) => ({
     width: '100%',
     maxWidth: 560,
     borderRadius: t.radius(12),
-    backgroundColor: readerColors.panel,
+    backgroundColor: t.colors.readerPanel,
     paddingHorizontal: t.width(12),
     paddingVertical: t.height(8),
   },
@@ -314,14 +311,14 @@ const useStyles = makeStyles((t) => ({
   speed: {
     borderRadius: t.radius(10),
     borderWidth: 1,
-    borderColor: AppColors.outlineIdle,
-    backgroundColor: AppColors.white,
+    borderColor: t.colors.outlineIdle,
+    backgroundColor: t.colors.surface,
     paddingHorizontal: t.width(7),
     paddingVertical: t.height(3),
   },
-  speedChosen: { backgroundColor: readerColors.link, borderColor: readerColors.link },
-  speedText: { fontSize: 13, color: AppColors.text },
-  speedTextChosen: { color: AppColors.white },
+  speedChosen: { backgroundColor: t.colors.brand, borderColor: t.colors.brand },
+  speedText: { fontSize: 13, color: t.colors.text },
+  speedTextChosen: { color: t.colors.onBrand },
   messageRow: { flexDirection: 'row', alignItems: 'center', gap: t.width(10) },
   messageText: { flex: 1, fontSize: 14, lineHeight: 20 },
   // The highlight reaches a little past the section's edges without moving anything.
@@ -332,5 +329,5 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.height(4),
     borderRadius: t.radius(8),
   },
-  reading: { backgroundColor: readingHighlight },
+  reading: { backgroundColor: t.colors.readingHighlight },
 }));

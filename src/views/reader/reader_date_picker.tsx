@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { AppColors } from '@/common/utilities/colors';
+import { useAppTheme } from '@/common/utilities/app_theme';
 import { PickerDialog } from '@/views/widgets/layout/picker_dialog';
 
 import {
@@ -42,6 +42,7 @@ function AndroidDatePicker({ initialDate, onPicked, onCancel }: ReaderDatePicker
 // iOS draws its calendar inside the page, so it comes in a dialog with its own two actions.
 function IosDatePicker({ initialDate, onPicked, onCancel }: ReaderDatePickerProps) {
   const [draft, setDraft] = useState(initialDate);
+  const { colors, scheme } = useAppTheme();
   return (
     <PickerDialog onCancel={onCancel} onDone={() => onPicked(pickedDay(draft))}>
       <DateTimePicker
@@ -50,7 +51,8 @@ function IosDatePicker({ initialDate, onPicked, onCancel }: ReaderDatePickerProp
         display="inline"
         minimumDate={firstSelectableDate}
         maximumDate={lastSelectableDate}
-        accentColor={AppColors.brandGreen}
+        accentColor={colors.accentMark}
+        themeVariant={scheme}
         onValueChange={(_event, date) => setDraft(date)}
       />
     </PickerDialog>

@@ -2,11 +2,9 @@ import { type ReactNode } from 'react';
 import { ScrollView, Text, type TextStyle, useWindowDimensions } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { DialogShell } from '@/views/widgets/layout/dialog_shell';
 
-import { readerColors } from './reader_style';
 import { readerTexts } from './reader_texts';
 
 export interface ReaderDialogProps {
@@ -24,6 +22,7 @@ export function ReaderDialog({ title, titleStyle, onClose, children }: ReaderDia
   return (
     <DialogShell
       onRequestClose={onClose}
+      label={title}
       actions={[{ label: readerTexts.close, onPress: onClose }]}
       cardStyle={styles.card}
     >
@@ -40,12 +39,12 @@ export function ReaderDialog({ title, titleStyle, onClose, children }: ReaderDia
 const useStyles = makeStyles((t) => ({
   card: {
     maxWidth: 560,
-    backgroundColor: readerColors.panel,
+    backgroundColor: t.colors.readerPanel,
     borderRadius: t.radius(20),
     paddingTop: t.height(20),
     paddingHorizontal: t.width(20),
     paddingBottom: t.height(8),
   },
-  title: { ...workSans(600), fontSize: t.font(20), color: AppColors.text },
+  title: { ...workSans(600), fontSize: t.readerFont(20), color: t.colors.text },
   body: { paddingVertical: t.height(14), gap: t.height(8) },
 }));

@@ -1,30 +1,29 @@
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 
-export const readerColors = {
-  /** Shared by the dialogs and the empty-date card. */
-  panel: '#F4F5FF',
-  scriptureBar: '#E8F8E6',
-  prayerBox: '#FFF4E2',
-  link: AppColors.brandBlue,
-} as const;
-
+// The reading pages' text grows with the reader's text size (`t.readerFont`); their panels
+// (`t.colors.readerPanel`, `scriptureBar`, `prayerBox`) come from the palette.
 export const useReaderText = makeStyles((t) => ({
   body: {
     ...workSans(400),
-    fontSize: t.font(16),
-    lineHeight: t.font(24),
-    color: AppColors.text,
+    fontSize: t.readerFont(16),
+    lineHeight: t.readerFont(24),
+    color: t.colors.text,
   },
+  /** The day's title, in the heading style. */
+  heading: { ...t.appText.regular, fontSize: t.readerFont(14) },
   regular: workSans(400),
   bold: workSans(700),
   semiBold: workSans(600),
-  link: { color: readerColors.link },
+  link: { color: t.colors.link },
   centred: { textAlign: 'center' },
   justified: { textAlign: 'justify' },
-  dialogBody18: { ...workSans(400), fontSize: t.font(18), color: AppColors.text },
-  dialogDefault: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+  dialogBody18: { ...workSans(400), fontSize: t.readerFont(18), color: t.colors.text },
+  dialogDefault: {
+    ...workSans(400),
+    fontSize: t.readerFont(14),
+    color: t.colors.secondaryText,
+  },
 }));
 
 export const useReaderLayout = makeStyles((t) => ({

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, Text } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { type HomeController } from '@/controllers/home_controller';
@@ -19,14 +18,15 @@ export const saveDayTexts = {
 const noQuestions: readonly string[] = [];
 
 function BookmarkIcon({ filled, size }: { filled: boolean; size: number }) {
+  const { colors } = useAppTheme();
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path
         d="M6 3.5h12v17l-6-4.5-6 4.5z"
-        stroke={AppColors.brandBlue}
+        stroke={colors.link}
         strokeWidth={1.8}
         strokeLinejoin="round"
-        fill={filled ? AppColors.brandBlue : 'none'}
+        fill={filled ? colors.link : 'none'}
       />
     </Svg>
   );
@@ -82,5 +82,5 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(4),
   },
   pressed: { opacity: 0.7 },
-  text: { ...workSans(600), fontSize: t.font(14), color: AppColors.brandBlue },
+  text: { ...workSans(600), fontSize: t.font(14), color: t.colors.link },
 }));

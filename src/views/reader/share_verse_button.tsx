@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { sharePictureFile } from '@/common/utilities/functions';
 import { logShareFailure } from '@/common/utilities/picture_download';
@@ -23,6 +22,7 @@ function failureText(error: unknown): string {
  */
 export function ShareVerseButton({ devotional }: { devotional: DevotionalData }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const composer = useVerseCardComposer();
   const [busy, setBusy] = useState(false);
 
@@ -61,7 +61,7 @@ export function ShareVerseButton({ devotional }: { devotional: DevotionalData })
         onPress={() => void share()}
         style={({ pressed }) => [styles.button, (pressed || busy) && styles.pressed]}
       >
-        <ShareIcon size={18} color={AppColors.brandBlue} />
+        <ShareIcon size={18} color={colors.link} />
         <Text style={styles.label}>{verseCardTexts.shareVerse}</Text>
       </Pressable>
       {composer.stage}
@@ -79,8 +79,8 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(18),
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: AppColors.brandBlue,
+    borderColor: t.colors.link,
   },
   pressed: { opacity: 0.6 },
-  label: { ...workSans(600), fontSize: t.font(15), color: AppColors.brandBlue },
+  label: { ...workSans(600), fontSize: t.font(15), color: t.colors.link },
 }));

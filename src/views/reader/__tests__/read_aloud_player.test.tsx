@@ -3,6 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 
+import { currentAppTheme } from '@/common/utilities/app_theme';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { type JsonObject } from '@/core/api/model/json_fields';
 import { registry } from '@/core/registry/controller_registry';
@@ -20,7 +21,6 @@ import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_screen_tavin';
 
-import { readingHighlight } from '../read_aloud_player';
 import { readAloudLabels, readAloudTexts } from '../read_aloud_texts';
 import { fakeSpeech } from '../testing/fake_speech';
 import {
@@ -76,7 +76,11 @@ const player = () => screen.queryByLabelText(readAloudLabels.player);
 function highlightedSections(): string[] {
   return screen
     .queryAllByTestId(/^reading-/)
-    .filter((el) => StyleSheet.flatten(el.props.style).backgroundColor === readingHighlight)
+    .filter(
+      (el) =>
+        StyleSheet.flatten(el.props.style).backgroundColor ===
+        currentAppTheme().colors.readingHighlight,
+    )
     .map((el) => String(el.props.testID).replace('reading-', ''));
 }
 

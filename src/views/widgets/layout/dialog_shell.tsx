@@ -1,9 +1,17 @@
 import { type ReactNode } from 'react';
-import { Modal, Pressable, type StyleProp, Text, View, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  type StyleProp,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
+import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 export interface DialogAction {
   /** The visible text, which is also what a screen reader calls the button. */
@@ -16,6 +24,8 @@ export interface DialogShellProps {
   onRequestClose: () => void;
   /** The buttons along the bottom edge, left to right. */
   actions: readonly DialogAction[];
+  /** What a screen reader announces the dialog as: its title, or what it asks for. */
+  label?: string;
   /** The card's own look: its colour, corners, padding and widest width. */
   cardStyle?: StyleProp<ViewStyle>;
   children?: ReactNode;
@@ -25,12 +35,30 @@ export interface DialogShellProps {
  * A dialog over the whole window, tab bar included: a dimmed backdrop, a card holding what it
  * is given, and a row of text buttons.
  */
-export function DialogShell({ onRequestClose, actions, cardStyle, children }: DialogShellProps) {
+export function DialogShell({
+  onRequestClose,
+  actions,
+  label,
+  cardStyle,
+  children,
+}: DialogShellProps) {
   const styles = useStyles();
+  const reduceMotion = useReducedMotion();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      transparent
+      visible
+      animationType={reduceMotion ? 'none' : 'fade'}
+      onRequestClose={onRequestClose}
+      // The browser's dialog element takes the name; the phone's modal card is named below.
+      {...(label !== undefined ? ({ 'aria-label': label } as object) : {})}
+    >
       <View style={styles.backdrop}>
-        <View style={[styles.card, cardStyle]} accessibilityViewIsModal>
+        <View
+          style={[styles.card, cardStyle]}
+          accessibilityViewIsModal
+          accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+        >
           {children}
           <View style={styles.actions}>
             {actions.map(({ label, onPress }) => (
@@ -54,7 +82,7 @@ export function DialogShell({ onRequestClose, actions, cardStyle, children }: Di
 const useStyles = makeStyles((t) => ({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: t.colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: t.width(16),
@@ -62,5 +90,5 @@ const useStyles = makeStyles((t) => ({
   card: { width: '100%' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingVertical: 10, paddingHorizontal: 12 },
-  actionLabel: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandBlue },
+  actionLabel: { ...workSans(600), fontSize: t.font(16), color: t.colors.link },
 }));
