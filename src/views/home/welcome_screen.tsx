@@ -103,6 +103,8 @@ export function WelcomeScreen() {
       </ScrollView>
       <Pressable
         accessibilityRole="link"
+        accessibilityLabel="Learn more"
+        hitSlop={8}
         onPress={() => openWebsitePage(websitePages.learnMore)}
         style={styles.learnMore}
       >

@@ -15,6 +15,15 @@ export function wordPictureOf(devotional: DevotionalData | undefined): string | 
   return address !== undefined && address.trim() !== '' ? address : undefined;
 }
 
+/**
+ * What a screen reader says of the word picture: the words written on it, which the devotional
+ * carries as its word of the day; the block's heading when a day has none.
+ */
+export function wordPictureLabel(devotional: DevotionalData | undefined, heading: string): string {
+  const word = devotional?.wordOfDay?.trim();
+  return word !== undefined && word !== '' ? word : heading;
+}
+
 function ShareButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   return (
@@ -47,7 +56,10 @@ export function WordBlock({ devotional, heading, onShareText, onSharePicture }: 
       // The block takes the picture's own shape: a verse written on the picture is read whole,
       // never cropped to a fixed frame.
       <View style={styles.pictureBlock}>
-        <NetworkPicture address={picture} accessibilityLabel={heading} />
+        <NetworkPicture
+          address={picture}
+          accessibilityLabel={wordPictureLabel(devotional, heading)}
+        />
         <View style={styles.pictureShare}>
           <ShareButton onPress={onSharePicture} />
         </View>

@@ -205,14 +205,22 @@ export function PictureCarousel({
       onScrollBeginDrag={press}
       onScrollEndDrag={lift}
       aria-label="Picture carousel"
+      // A region may carry a name; a keyboard reaches it and turns it with the arrow keys.
+      role="region"
+      focusable
       style={{ height: t.height(height) }}
     >
       {pictures.map((picture, index) => (
-        <CarouselPage key={`${index}:${picture.imagePath}`} picture={picture} width={width} />
+        <CarouselPage
+          key={`${index}:${picture.imagePath}`}
+          picture={picture}
+          width={width}
+          label={carouselPictureLabel(index, pictures.length)}
+        />
       ))}
       {wrapping && pictures.length > 0 ? (
         // Only a stand-in for the first picture while auto-play turns onto it.
-        <CarouselPage picture={pictures[0]} width={width} hidden />
+        <CarouselPage picture={pictures[0]} width={width} label="" hidden />
       ) : null}
     </ScrollView>
   );
@@ -221,10 +229,12 @@ export function PictureCarousel({
 function CarouselPage({
   picture,
   width,
+  label,
   hidden = false,
 }: {
   picture: HomeSnackModel;
   width: number;
+  label: string;
   hidden?: boolean;
 }) {
   const styles = useStyles();
@@ -237,13 +247,24 @@ function CarouselPage({
     >
       <View style={styles.frame}>
         {isAssetPath(picture.imagePath) ? (
-          <AssetImage path={picture.imagePath} width="100%" height="100%" contentFit="contain" />
+          <AssetImage
+            path={picture.imagePath}
+            width="100%"
+            height="100%"
+            contentFit="contain"
+            accessibilityLabel={hidden ? undefined : label}
+          />
         ) : (
           <BrokenImageIcon size={scaleWidth(40)} color="#FFFFFF" />
         )}
       </View>
     </View>
   );
+}
+
+/** What a screen reader says of a carousel picture: there is no caption to read. */
+export function carouselPictureLabel(index: number, count: number): string {
+  return `Photo ${index + 1} of ${count} of Orv Devotionals International`;
 }
 
 export interface PictureIndicatorProps {
@@ -264,12 +285,14 @@ export const PictureIndicator = observer(function PictureIndicator({
   rebuildSignal();
   const shown = current();
   return (
-    <View style={styles.dots}>
+    // Tabs are the role whose state is "selected"; the row is their list.
+    <View style={styles.dots} role="tablist" aria-label="Pictures">
       {Array.from({ length: count }, (_, index) => (
         <View
           key={index}
           accessible
           // The aria forms reach the browser too; the state forms do not.
+          role="tab"
           aria-label={`Picture ${index + 1}`}
           aria-selected={index === shown}
           style={[styles.dot, index === shown ? styles.dotShown : styles.dotFaint]}

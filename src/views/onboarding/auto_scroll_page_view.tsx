@@ -105,6 +105,8 @@ export function AutoScrollPageView({ controller }: { controller: PageViewControl
         onScroll={onScroll}
         scrollEventThrottle={16}
         testID="onboarding-pages"
+        // A keyboard reaches the turning pages and scrolls them with its arrow keys.
+        focusable
       >
         {pages.map((Page, index) => (
           <View key={index} style={[size, onWeb ? webSnapTarget : undefined]}>

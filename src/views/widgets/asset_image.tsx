@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { type ImageStyle, type StyleProp } from 'react-native';
+import { type ImageStyle, Platform, type StyleProp } from 'react-native';
 
 import { appAssets, type AssetPath } from '@/common/utilities/app_assets';
 
@@ -33,9 +33,20 @@ export function AssetImage({
       style={[{ width, height }, style]}
       contentFit={contentFit}
       tintColor={tintColor}
-      {...(accessibilityLabel !== undefined
-        ? { accessible: true, accessibilityLabel, accessibilityRole: 'image' as const }
-        : {})}
+      {...pictureAccessibility(accessibilityLabel)}
     />
   );
+}
+
+/**
+ * What a screen reader learns of a picture. In the browser the label becomes the picture's own
+ * alternative text (a role on its wrapper would leave the wrapper nameless), and an empty one
+ * tells screen readers to pass a decoration by.
+ */
+export function pictureAccessibility(label: string | undefined) {
+  // expo-image writes the label, and only the label, into the picture's alt.
+  if (Platform.OS === 'web') return { accessibilityLabel: label ?? '' };
+  return label !== undefined
+    ? { accessible: true, accessibilityLabel: label, accessibilityRole: 'image' as const }
+    : {};
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 
 import { makeStyles } from '@/common/utilities/app_theme';
 import { AppColors } from '@/common/utilities/colors';
+import { pictureAccessibility } from '@/views/widgets/asset_image';
 import { BrokenImageIcon } from '@/views/widgets/icons';
 
 export interface NetworkPictureProps {
@@ -83,9 +84,7 @@ export function NetworkPicture({
         cachePolicy="memory-disk"
         onLoad={onLoad}
         onError={() => setLoading({ ...current, state: 'failed' })}
-        {...(accessibilityLabel !== undefined
-          ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel }
-          : {})}
+        {...pictureAccessibility(accessibilityLabel)}
       />
       {state === 'loading' && whileLoading === 'ring' ? (
         <View
