@@ -1,14 +1,32 @@
-// The month route under load, next to a bare node:http server that sends the very same bytes:
-// the bare server is the ceiling for this machine, and the ratio shows what the API costs.
+// The month route under load on SQLite, on PostgreSQL and from a bare node:http server that
+// sends the very same bytes: the bare server is the ceiling for this machine, and the ratios show
+// what the API and each engine cost. Then the month and date routes with the reply cache off, so
+// that every request reads the database, on three months of content and on five years imported
+// by the content tool: the figures should not fall as the content grows.
 //
-//   npx tsx bench/server_bench.ts            (about 15 seconds, loopback only)
+//   npx tsx bench/server_bench.ts            (about two and a half minutes, loopback only)
+//
+// Every server and every load worker runs in a process of its own, so that the load generator
+// never shares an event loop or a processor with what it measures. PostgreSQL is a throwaway
+// cluster (server/test/postgres_cluster.ts); without PostgreSQL binaries its rows are left out.
+// Figures that are compared are measured in turns, twice, and the better of the two is kept, so
+// that other work on the machine weighs on both sides of a ratio alike.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 
-import { startServer } from '../server/src/server';
+import pg from 'pg';
+
+const here = __filename;
+const repoRoot = path.resolve(__dirname, '..');
+const loadWorkers = 8;
+const connections = 100;
+const mainSeconds = 5;
+const growthSeconds = 3;
+const rounds = 2;
 
 interface AutocannonResult {
   requests: { average: number; total: number };
@@ -26,118 +44,392 @@ type Autocannon = (options: {
   headers?: Record<string, string>;
 }) => Promise<AutocannonResult>;
 
-// autocannon ships no type declarations; this is the one call used here.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as Autocannon;
-
 export interface LoadResult {
   requestsPerSecond: number;
+  /** The slowest of the workers' 99th percentiles. */
   p99Ms: number;
   averageMs: number;
   megabytesPerSecond: number;
   failures: number;
 }
 
-export interface BenchResult {
-  replyBytes: number;
-  api: LoadResult;
-  bare: LoadResult;
-  /** API requests per second over the bare server's. */
-  ratio: number;
+interface LoadJob {
+  url: string;
+  connections: number;
+  duration: number;
 }
 
-export interface BenchOptions {
-  /** Seconds of load on each server (default 5). */
-  duration?: number;
-  connections?: number;
+interface ServerRole {
+  dbPath: string;
+  databaseUrl: string | null;
+  replyCacheEntries?: number;
 }
 
-async function load(url: string, duration: number, connections: number): Promise<LoadResult> {
+// ---- the roles each process plays ------------------------------------------------------------
+
+/** One API server; says its port on one line and runs until its standard input ends. */
+async function serverRole(role: ServerRole): Promise<void> {
+  const { startServer } = await import('../server/src/server');
+  const server = await startServer({
+    dbPath: role.dbPath,
+    databaseUrl: role.databaseUrl,
+    replyCacheEntries: role.replyCacheEntries,
+    port: 0,
+    host: '127.0.0.1',
+    webDir: null,
+  });
+  process.stdout.write(`${JSON.stringify({ port: server.port })}\n`);
+  process.stdin.resume();
+  process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
+}
+
+/** A bare node:http server that answers every request with the bytes of one file. */
+function bareRole(bodyFile: string, contentType: string): void {
+  const body = fs.readFileSync(bodyFile);
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': contentType, 'content-length': body.length });
+    response.end(body);
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const { port } = server.address() as { port: number };
+    process.stdout.write(`${JSON.stringify({ port })}\n`);
+  });
+  process.stdin.resume();
+  process.stdin.on('end', () => server.close(() => process.exit(0)));
+}
+
+/** A load worker: runs each job it is sent on one line and answers its figures on one line. */
+function loadRole(): void {
+  // autocannon ships no type declarations; this is the one call used here.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const autocannon = require('autocannon') as Autocannon;
   // The same headers the app sends with every request.
   const headers = {
     'content-type': 'application/json',
     accept: 'application/json',
     authorization: 'Bearer ',
   };
-  const result = await autocannon({ url, connections, duration, headers });
-  return {
-    requestsPerSecond: result.requests.average,
-    p99Ms: result.latency.p99,
-    averageMs: result.latency.average,
-    megabytesPerSecond: result.throughput.average / 1e6,
-    failures: result.errors + result.timeouts + result.non2xx,
-  };
+  const lines = readline.createInterface({ input: process.stdin });
+  lines.on('line', (line) => {
+    const job = JSON.parse(line) as LoadJob;
+    void autocannon({ ...job, headers }).then((result) => {
+      process.stdout.write(
+        `${JSON.stringify({
+          requestsPerSecond: result.requests.average,
+          p99Ms: result.latency.p99,
+          averageMs: result.latency.average,
+          megabytesPerSecond: result.throughput.average / 1e6,
+          failures: result.errors + result.timeouts + result.non2xx,
+        } satisfies LoadResult)}\n`,
+      );
+    });
+  });
 }
 
-export async function run(options: BenchOptions = {}): Promise<BenchResult> {
-  const duration = options.duration ?? 5;
-  const connections = options.connections ?? 20;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-bench-'));
-  const server = await startServer({
-    dbPath: path.join(dir, 'orv.db'),
-    port: 0,
-    host: '127.0.0.1',
-    webDir: null,
-  });
-  const today = new Date();
-  const route = `/api/v1/devotionals/sorel/${today.getFullYear()}/${today.getMonth() + 1}`;
-  const bare = http.createServer();
-  try {
-    const reply = await fetch(`${server.url}${route}`);
-    const body = Buffer.from(await reply.arrayBuffer());
-    const contentType = reply.headers.get('content-type') ?? 'application/json; charset=utf-8';
-    bare.on('request', (_request, response) => {
-      response.writeHead(200, { 'content-type': contentType, 'content-length': body.length });
-      response.end(body);
-    });
-    await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
-    const barePort = (bare.address() as AddressInfo).port;
+// ---- the processes, seen from the one that measures ---------------------------------------------
 
-    // A short warm-up of each, so neither pays for the first compilations in the measurement.
-    await load(`${server.url}${route}`, 1, connections);
-    await load(`http://127.0.0.1:${barePort}${route}`, 1, connections);
-    const apiResult = await load(`${server.url}${route}`, duration, connections);
-    const bareResult = await load(`http://127.0.0.1:${barePort}${route}`, duration, connections);
-    return {
-      replyBytes: body.length,
-      api: apiResult,
-      bare: bareResult,
-      ratio: apiResult.requestsPerSecond / bareResult.requestsPerSecond,
-    };
-  } finally {
-    await new Promise<void>((resolve) => bare.close(() => resolve()));
-    await server.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+/** A child process of this file in another role, read line by line. */
+class Child {
+  private readonly lines: AsyncIterator<string>;
+  private readonly process: ChildProcess;
+
+  constructor(args: string[], env: Record<string, string> = {}) {
+    this.process = spawn(process.execPath, ['--import', 'tsx', here, ...args], {
+      cwd: repoRoot,
+      env: { ...process.env, ...env },
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    this.lines = readline.createInterface({ input: this.process.stdout! })[Symbol.asyncIterator]();
+  }
+
+  async read<T>(): Promise<T> {
+    const next = await this.lines.next();
+    if (next.done === true) throw new Error('a benchmark process ended early');
+    return JSON.parse(next.value) as T;
+  }
+
+  write(value: unknown): void {
+    this.process.stdin!.write(`${JSON.stringify(value)}\n`);
+  }
+
+  end(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.process.exitCode !== null) return resolve();
+      this.process.once('exit', () => resolve());
+      this.process.stdin!.end();
+    });
   }
 }
 
-function line(label: string, result: LoadResult): string {
+async function startApi(role: ServerRole): Promise<{ child: Child; url: string }> {
+  const child = new Child(['server', JSON.stringify(role)]);
+  const { port } = await child.read<{ port: number }>();
+  return { child, url: `http://127.0.0.1:${port}` };
+}
+
+/** The load of `connections` connections, spread over the workers, for `seconds`. */
+async function load(workers: Child[], url: string, seconds: number): Promise<LoadResult> {
+  workers.forEach((worker, i) => {
+    const share =
+      Math.floor(connections / workers.length) + (i < connections % workers.length ? 1 : 0);
+    worker.write({ url, connections: share, duration: seconds } satisfies LoadJob);
+  });
+  const results = await Promise.all(workers.map((worker) => worker.read<LoadResult>()));
+  const requests = results.reduce((sum, r) => sum + r.requestsPerSecond, 0);
+  return {
+    requestsPerSecond: requests,
+    p99Ms: Math.max(...results.map((r) => r.p99Ms)),
+    averageMs: results.reduce((sum, r) => sum + r.averageMs * r.requestsPerSecond, 0) / requests,
+    megabytesPerSecond: results.reduce((sum, r) => sum + r.megabytesPerSecond, 0),
+    failures: results.reduce((sum, r) => sum + r.failures, 0),
+  };
+}
+
+/** A short warm-up first, so that no server pays for its first compilations in the figure. */
+async function measure(workers: Child[], url: string, seconds: number): Promise<LoadResult> {
+  await load(workers, url, 1);
+  return load(workers, url, seconds);
+}
+
+/** Five calendar years of all three editions, around this one, as the content tool imports them. */
+async function fiveYearsFile(dir: string): Promise<{ file: string; records: number }> {
+  const { dayParts, demoDevotional } = await import('../server/src/content/seed');
+  const now = new Date().toISOString();
+  const first = new Date().getFullYear() - 2;
+  const records = [];
+  for (let day = new Date(Date.UTC(first, 0, 1)); day.getUTCFullYear() < first + 5;) {
+    const parts = dayParts(day.getUTCFullYear(), day.getUTCMonth() + 1, day.getUTCDate());
+    for (const edition of ['sorel', 'tavin', 'miro'] as const) {
+      records.push(demoDevotional(parts, edition, now));
+    }
+    day = new Date(day.getTime() + 86_400_000);
+  }
+  const file = path.join(dir, 'five-years.json');
+  fs.writeFileSync(file, JSON.stringify({ data: records }));
+  return { file, records: records.length };
+}
+
+function importWithTool(file: string, role: ServerRole): number {
+  const started = performance.now();
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', path.join('server', 'src', 'content_cli.ts'), 'import', file],
+    {
+      cwd: repoRoot,
+      env: { ...process.env, ORV_DB_PATH: role.dbPath, ORV_DATABASE_URL: role.databaseUrl ?? '' },
+      encoding: 'utf8',
+    },
+  );
+  if (result.status !== 0) throw new Error(`the content tool failed: ${result.stderr}`);
+  return (performance.now() - started) / 1000;
+}
+
+interface Engine {
+  name: 'SQLite' | 'PostgreSQL';
+  /** Where its data lives: three months, as at a first start, and five years. */
+  threeMonths: ServerRole;
+  fiveYears: ServerRole;
+}
+
+async function sqliteEngine(dir: string): Promise<Engine> {
+  return {
+    name: 'SQLite',
+    threeMonths: { dbPath: path.join(dir, 'sqlite-3m', 'orv.db'), databaseUrl: null },
+    fiveYears: { dbPath: path.join(dir, 'sqlite-5y', 'orv.db'), databaseUrl: null },
+  };
+}
+
+async function postgresEngine(dir: string): Promise<{ engine: Engine; stop: () => void } | string> {
+  const { postgresBinDir, startCluster } = await import('../server/test/postgres_cluster');
+  if (postgresBinDir() === null) return 'no PostgreSQL binaries (initdb, pg_ctl) on this machine';
+  const cluster = await startCluster();
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  const role = async (name: string): Promise<ServerRole> => {
+    await admin.query(`CREATE DATABASE ${name}`);
+    const url = new URL(cluster.url);
+    url.pathname = `/${name}`;
+    // The key and the pictures still live in a folder.
+    return { dbPath: path.join(dir, name, 'orv.db'), databaseUrl: url.toString() };
+  };
+  try {
+    const engine: Engine = {
+      name: 'PostgreSQL',
+      threeMonths: await role('orv_3m'),
+      fiveYears: await role('orv_5y'),
+    };
+    return { engine, stop: cluster.stop };
+  } catch (error) {
+    cluster.stop();
+    throw error;
+  } finally {
+    await admin.end();
+  }
+}
+
+/** Measures each url in turn, `rounds` times over, and keeps the best figure of each. */
+async function inTurns(workers: Child[], urls: string[], seconds: number): Promise<LoadResult[]> {
+  const best: LoadResult[] = [];
+  for (let round = 0; round < rounds; round++) {
+    for (const [i, url] of urls.entries()) {
+      const result = await measure(workers, url, seconds);
+      // A failed request is never hidden by a better round.
+      const failures = (best[i]?.failures ?? 0) + result.failures;
+      best[i] =
+        best[i] === undefined || result.requestsPerSecond > best[i].requestsPerSecond
+          ? { ...result, failures }
+          : { ...best[i], failures };
+    }
+  }
+  return best;
+}
+
+function line(label: string, result: LoadResult, note = ''): string {
   return (
-    `${label.padEnd(22)} ${result.requestsPerSecond.toFixed(0).padStart(8)} req/s   ` +
+    `${label.padEnd(24)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s   ` +
     `p99 ${result.p99Ms.toFixed(1).padStart(6)} ms   avg ${result.averageMs.toFixed(2).padStart(6)} ms   ` +
-    `${result.megabytesPerSecond.toFixed(0).padStart(5)} MB/s   failures ${result.failures}`
+    `${result.megabytesPerSecond.toFixed(0).padStart(5)} MB/s   failures ${result.failures}` +
+    (note === '' ? '' : `   ${note}`)
   );
 }
 
-export function report(result: BenchResult): string {
-  return [
-    `Month route, ${(result.replyBytes / 1024).toFixed(0)} KiB reply (three editions of one month)`,
-    line('API server (Fastify)', result.api),
-    line('bare node:http', result.bare),
-    `ratio API / bare: ${(result.ratio * 100).toFixed(0)} % (aim: at least 50 %)`,
-  ].join('\n');
+const percent = (part: number, whole: number) => `${((part / whole) * 100).toFixed(0)} %`;
+
+async function main(): Promise<number> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-bench-'));
+  const engines: Engine[] = [await sqliteEngine(dir)];
+  const postgres = await postgresEngine(dir);
+  if (typeof postgres === 'string') {
+    process.stdout.write(`PostgreSQL rows left out: ${postgres}\n`);
+  } else {
+    engines.push(postgres.engine);
+  }
+  const children: Child[] = [];
+  const workers = Array.from({ length: loadWorkers }, () => new Child(['load']));
+  let failures = 0;
+  try {
+    // Each database is seeded with three months by its first server, as at a first start.
+    const servers: { engine: Engine; cached: string; threeMonths: string; fiveYears: string }[] =
+      [];
+    for (const engine of engines) {
+      const cached = await startApi(engine.threeMonths);
+      const threeMonths = await startApi({ ...engine.threeMonths, replyCacheEntries: 0 });
+      const fiveYears = await startApi({ ...engine.fiveYears, replyCacheEntries: 0 });
+      children.push(cached.child, threeMonths.child, fiveYears.child);
+      servers.push({
+        engine,
+        cached: cached.url,
+        threeMonths: threeMonths.url,
+        fiveYears: fiveYears.url,
+      });
+    }
+    const years = await fiveYearsFile(dir);
+    const imports = engines.map(
+      (engine) => `${engine.name} ${importWithTool(years.file, engine.fiveYears).toFixed(1)} s`,
+    );
+
+    const today = new Date();
+    const [year, month, date] = [today.getFullYear(), today.getMonth() + 1, today.getDate()];
+    const monthRoute = `/api/v1/devotionals/sorel/${year}/${month}`;
+    const dateRoute = `/api/v1/devotionals/sorel-all/${year}-${month}-${date}`;
+
+    const reply = await fetch(`${servers[0].cached}${monthRoute}`);
+    const body = Buffer.from(await reply.arrayBuffer());
+    const bodyFile = path.join(dir, 'month.json');
+    fs.writeFileSync(bodyFile, body);
+    const bare = new Child([
+      'bare',
+      bodyFile,
+      reply.headers.get('content-type') ?? 'application/json; charset=utf-8',
+    ]);
+    children.push(bare);
+    const barePort = (await bare.read<{ port: number }>()).port;
+
+    const out: string[] = [
+      `Month route, ${(body.length / 1024).toFixed(0)} KiB reply (three editions of one month), ` +
+        `${connections} connections from ${loadWorkers} load processes, best of ${rounds} turns ` +
+        `of ${mainSeconds} s`,
+    ];
+    const [bareResult, ...apiResults] = await inTurns(
+      workers,
+      [
+        `http://127.0.0.1:${barePort}${monthRoute}`,
+        ...servers.map((server) => `${server.cached}${monthRoute}`),
+      ],
+      mainSeconds,
+    );
+    out.push(line('bare node:http', bareResult));
+    for (const [i, result] of apiResults.entries()) {
+      const ofBare = `${percent(result.requestsPerSecond, bareResult.requestsPerSecond)} of bare`;
+      out.push(
+        line(
+          `API on ${servers[i].engine.name}`,
+          result,
+          i === 0
+            ? ofBare
+            : `${ofBare}, ${percent(result.requestsPerSecond, apiResults[0].requestsPerSecond)} of SQLite`,
+        ),
+      );
+    }
+    failures += [bareResult, ...apiResults].reduce((sum, r) => sum + r.failures, 0);
+    out.push('(aim: PostgreSQL at least 70 % of SQLite, both at least 75 % of bare)');
+    process.stdout.write(`${out.join('\n')}\n\n`);
+
+    const rows = [
+      'Content growth, reply cache off (every request reads the database), best of ' +
+        `${rounds} turns of ${growthSeconds} s`,
+      `five years (${years.records.toLocaleString('en')} records) imported by the content ` +
+        `tool in one transaction: ${imports.join(', ')}`,
+      `${''.padEnd(24)} ${'3 months'.padStart(13)} ${'5 years'.padStart(13)}   5 years / 3 months`,
+    ];
+    for (const server of servers) {
+      for (const [name, route] of [
+        ['month', monthRoute],
+        ['date', dateRoute],
+      ] as const) {
+        const [three, five] = await inTurns(
+          workers,
+          [`${server.threeMonths}${route}`, `${server.fiveYears}${route}`],
+          growthSeconds,
+        );
+        failures += three.failures + five.failures;
+        rows.push(
+          `${`${name} route, ${server.engine.name}`.padEnd(24)} ` +
+            `${`${three.requestsPerSecond.toFixed(0)} req/s`.padStart(13)} ` +
+            `${`${five.requestsPerSecond.toFixed(0)} req/s`.padStart(13)}   ` +
+            `${percent(five.requestsPerSecond, three.requestsPerSecond).padStart(5)}   ` +
+            `(p99 ${three.p99Ms.toFixed(1)} -> ${five.p99Ms.toFixed(1)} ms)`,
+        );
+      }
+    }
+    rows.push('(aim: flat, about 100 %)');
+    process.stdout.write(`${rows.join('\n')}\n`);
+  } finally {
+    await Promise.all([...workers, ...children].map((child) => child.end()));
+    if (typeof postgres !== 'string') postgres.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+  return failures;
 }
 
 if (require.main === module) {
-  run().then(
-    (result) => {
-      process.stdout.write(`${report(result)}\n`);
+  const [role, ...args] = process.argv.slice(2);
+  if (role === 'server') {
+    void serverRole(JSON.parse(args[0]) as ServerRole);
+  } else if (role === 'bare') {
+    bareRole(args[0], args[1]);
+  } else if (role === 'load') {
+    loadRole();
+  } else {
+    main().then(
       // The benchmark reports; it fails only when requests failed.
-      process.exitCode = result.api.failures + result.bare.failures > 0 ? 1 : 0;
-    },
-    (error: unknown) => {
-      process.stderr.write(`Server benchmark failed: ${(error as Error).message}\n`);
-      process.exitCode = 1;
-    },
-  );
+      (failures) => {
+        process.exitCode = failures > 0 ? 1 : 0;
+      },
+      (error: unknown) => {
+        process.stderr.write(`Server benchmark failed: ${(error as Error).message}\n`);
+        process.exitCode = 1;
+      },
+    );
+  }
 }

@@ -51,6 +51,8 @@ export class ReplyCache {
       this.entries.set(key, hit);
       return hit;
     }
+    // Without a cache (for measuring what building costs) every request builds its own.
+    if (this.maxEntries === 0) return this.build(key, build);
     // Requests for the same missing reply share one build.
     let pending = this.building.get(key);
     if (pending === undefined) {
