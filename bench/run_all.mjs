@@ -14,7 +14,7 @@ const steps = [
 ];
 for (const [file, label] of [
   ['bench/bible_bench.ts', 'Bible lookup'],
-  ['bench/server_bench.ts', 'API server'],
+  ['bench/server_bench.ts', 'API server on SQLite and PostgreSQL'],
   ['bench/sign_in_bench.ts', 'sign-in under a flood of wrong passwords'],
   ['bench/web_bench.ts', 'web app in Chromium'],
 ]) {
