@@ -6,8 +6,10 @@ import net from 'node:net';
 import path from 'node:path';
 
 import Sqlite from 'better-sqlite3';
+import pg from 'pg';
 
 import {
+  api,
   describe,
   onlyOn,
   openTestDatabase,
@@ -17,6 +19,7 @@ import {
   test,
   value,
 } from './helpers';
+import { versionCheckMs } from '../src/content/reply_cache';
 import { startServer } from '../src/server';
 import { readSettings, SettingsError } from '../src/settings';
 
@@ -105,6 +108,36 @@ describe('ORV_DATABASE_URL', () => {
     },
   );
 });
+
+test(
+  'connections that PostgreSQL ends while idle are replaced, and the process lives on',
+  onlyOn('postgres', 'an SQLite file has no connections to lose'),
+  async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ log: true, logTo: (line) => lines.push(line) });
+    try {
+      const topics = () => api(server, 'GET', '/trendings/trending/topics');
+      assert.equal((await topics()).status, 200);
+      // As a restart or a failover of the database does to every connection it has.
+      const admin = new pg.Client({ connectionString: server.dataEnv.ORV_DATABASE_URL });
+      await admin.connect();
+      const { rowCount } = await admin.query(
+        `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+         WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+      );
+      await admin.end();
+      assert.ok((rowCount ?? 0) > 0, 'the server had connections open');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Asked for the content version again, so that the request needs the database.
+      server.clock.advance(versionCheckMs);
+      const again = await topics();
+      assert.equal(again.status, 200, again.text);
+      assert.ok(lines.some((line) => line.includes('A database connection was lost')));
+    } finally {
+      await server.close();
+    }
+  },
+);
 
 describe('schema steps', () => {
   test('a new database gets every step once, and opening it again changes nothing', async () => {

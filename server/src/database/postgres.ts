@@ -38,6 +38,10 @@ const types: pg.CustomTypesConfig = {
  * lock wait given up): the request may be tried again in a moment.
  */
 export function isPostgresUnavailable(error: unknown): boolean {
+  // pg-pool's own words when no connection came free in time; it gives no code.
+  if (error instanceof Error && error.message === 'timeout exceeded when trying to connect') {
+    return true;
+  }
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code !== 'string') return false;
   return (
