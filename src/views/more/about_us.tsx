@@ -59,6 +59,7 @@ export function AboutUs() {
             <Pressable
               key={page.path}
               accessibilityRole="button"
+              accessibilityLabel={page.title}
               onPress={() => openWebsitePage(page)}
               hitSlop={6}
             >

@@ -34,10 +34,20 @@ export function ConfirmationDialog({ visible, onAnswer }: ConfirmationDialogProp
         </Text>
         <Text style={styles.message}>Do you want to exit this page ?</Text>
         <View style={styles.actions}>
-          <Pressable accessibilityRole="button" onPress={() => onAnswer(false)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="No"
+            onPress={() => onAnswer(false)}
+            hitSlop={8}
+          >
             <Text style={styles.action}>No</Text>
           </Pressable>
-          <Pressable accessibilityRole="button" onPress={() => onAnswer(true)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Yes"
+            onPress={() => onAnswer(true)}
+            hitSlop={8}
+          >
             <Text style={styles.action}>Yes</Text>
           </Pressable>
         </View>

@@ -224,7 +224,12 @@ interface SectionsProps {
 function Link({ text, onPress }: { text: string; onPress: () => void }) {
   const readerText = useReaderText();
   return (
-    <Text accessibilityRole="link" onPress={onPress} style={readerText.link}>
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={readerText.link}
+    >
       {text}
     </Text>
   );
