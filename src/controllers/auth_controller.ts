@@ -114,8 +114,6 @@ export class AuthController extends Controller {
 
   // Shown through refresh() only.
   isLoading = false;
-  obscurePassword = true;
-  obscureConfirmPassword = true;
   selectedImage?: PickedImage = undefined;
   imageUrl?: string = undefined;
   /** Where the latest sign-up code went; its verification names it beside the code. */
@@ -170,16 +168,6 @@ export class AuthController extends Controller {
 
   setLoading(value: boolean): void {
     this.isLoading = value;
-    this.refresh();
-  }
-
-  togglePassword(): void {
-    this.obscurePassword = !this.obscurePassword;
-    this.refresh();
-  }
-
-  confirmTogglePassword(): void {
-    this.obscureConfirmPassword = !this.obscureConfirmPassword;
     this.refresh();
   }
 
