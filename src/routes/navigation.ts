@@ -24,7 +24,8 @@ export type RouteParams = Record<string, unknown> & { transition?: PageTransitio
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 const slideDurationMs = 500;
-const fadeDurationMs = 500;
+/** How long a cross-fade between two pages lasts. */
+export const fadeDurationMs = 500;
 
 function withTransition(page: PageRef, transition: PageTransition): RouteParams {
   return { ...(page.params ?? {}), transition };

@@ -5,7 +5,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { useController } from '@/core/registry/use_controller';
 import { preferenceKeys, readPreference } from '@/core/storage/preferences';
-import { replaceWithFade, replaceWithRoute } from '@/routes/navigation';
+import { fadeDurationMs, replaceWithFade, replaceWithRoute } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 import {
@@ -41,6 +41,7 @@ export function SplashScreen2() {
 
   useEffect(() => {
     let shown = true;
+    // The page's own 2 s start once it is fully shown, at the end of the cross-fade into it.
     const timer = setTimeout(() => {
       void storedTokenExists().then((signedIn) => {
         if (!shown) return;
@@ -48,7 +49,7 @@ export function SplashScreen2() {
         if (signedIn) replaceWithRoute({ name: '/welcomeScreen' });
         else replaceWithFade({ name: '/onboard' });
       });
-    }, splashDurationMs);
+    }, fadeDurationMs + splashDurationMs);
     return () => {
       shown = false;
       clearTimeout(timer);

@@ -90,9 +90,10 @@ describe('launch', () => {
       expect(registry.isBuilt(AuthController)).toBe(true);
       expect(registry.isBuilt(HomeController)).toBe(true);
 
-      await act(() => jest.advanceTimersByTimeAsync(1900));
+      // The second page's 2 s count from the end of its 500 ms cross-fade: 4.5 s in all.
+      await act(() => jest.advanceTimersByTimeAsync(2499));
       expect(currentPage()).toBe('SplashScreen2');
-      await act(() => jest.advanceTimersByTimeAsync(600));
+      await act(() => jest.advanceTimersByTimeAsync(1));
       expect(currentPage()).toBe(destination);
       // The splash pages are replaced, never stacked: "back" leaves the app.
       expect(stackNames()).toEqual([destination]);
