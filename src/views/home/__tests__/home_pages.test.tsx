@@ -153,14 +153,15 @@ describe('word block', () => {
   it('shows the word on the panel when the devotional has no word picture', async () => {
     await openHome({ devotional: { word_of_day: 'Steadfast', word_of_day_image: null } });
     expect(await screen.findByText('Steadfast')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Word for the day')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('image', { name: 'Steadfast' })).not.toBeOnTheScreen();
   });
 
   it('shows the word picture, and never the text, when the devotional has both', async () => {
     await openHome({
       devotional: { word_of_day: 'Steadfast', word_of_day_image: wordPicture() },
     });
-    expect(await screen.findByLabelText('Word for the day')).toBeOnTheScreen();
+    // The picture carries the words written on it as its name, for screen readers.
+    expect(await screen.findByRole('image', { name: 'Steadfast' })).toBeOnTheScreen();
     expect(screen.queryByText('Steadfast')).not.toBeOnTheScreen();
   });
 
@@ -179,8 +180,11 @@ describe('word block', () => {
     { name: 'a tall picture', width: 600, height: 900 },
     { name: 'a wide picture', width: 1200, height: 600 },
   ])('gives $name a block of its own shape, so all of it shows', async ({ width, height }) => {
-    await openHome({ edition: 'tavin', devotional: { word_of_day_image: wordPicture() } });
-    const picture = await screen.findByRole('image', { name: 'Memory Verse' });
+    await openHome({
+      edition: 'tavin',
+      devotional: { word_of_day: 'Be still', word_of_day_image: wordPicture() },
+    });
+    const picture = await screen.findByRole('image', { name: 'Be still' });
     // RNTL 14's fireEvent returns a promise; the lint rule predates it.
     // eslint-disable-next-line testing-library/no-await-sync-events
     await fireEvent(picture, 'load', {
@@ -285,13 +289,13 @@ describe('picture share', () => {
   ])('fails on $name and shares nothing', async ({ reply, reason }) => {
     const user = userEvent.setup();
     server.reply('/pictures/word.png', reply);
-    await openHome({ devotional: { word_of_day_image: wordPicture() } });
+    await openHome({ devotional: { word_of_day: 'Grace', word_of_day_image: wordPicture() } });
     await user.press(await screen.findByRole('button', { name: 'Share' }));
     await until(() => loggedLines().some((line) => line.startsWith('Error sharing file: ')));
     expect(loggedLines().find((line) => line.startsWith('Error sharing file: '))).toContain(reason);
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
     expect(sharedFiles()).toEqual([]);
-    expect(screen.getByLabelText('Word for the day')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Grace' })).toBeOnTheScreen();
   });
 
   it('reports a share sheet that fails', async () => {
