@@ -1,14 +1,19 @@
 import {
+  DarkTheme,
   DefaultTheme,
   type InitialState,
   type NavigationState,
   NavigationContainer,
+  type Theme,
 } from '@react-navigation/native';
-import React, { useEffect, useRef, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '@/common/utilities/app_theme';
+import { type AppPalette } from '@/common/utilities/colors';
 import { useAppFonts } from '@/common/utilities/fonts';
 import { columnMaxWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar, MessageBarHost } from '@/common/utilities/snackbars';
@@ -68,8 +73,34 @@ async function restoreAndTell(paths: readonly string[]) {
   return routes;
 }
 
+// The navigator paints the card under each page and the space a page leaves; in the dark theme
+// a light card would flash between pages.
+function navigationThemeOf(colors: AppPalette): Theme {
+  const base = colors.scheme === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: colors.link,
+      background: colors.page,
+      card: colors.surface,
+      text: colors.text,
+      border: colors.divider,
+      notification: colors.danger,
+    },
+  };
+}
+
 export function MyApp() {
   const fontsReady = useAppFonts();
+  const { colors } = useAppTheme();
+  const navigationTheme = useMemo(() => navigationThemeOf(colors), [colors]);
+  useEffect(() => {
+    // The browser draws its scroll bars and form controls light or dark by this.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.style.colorScheme = colors.scheme;
+    }
+  }, [colors.scheme]);
   const [routes] = useState(() => {
     new ScreenBindings().dependencies();
     return { pages: AllPages.getPages(), directPages: getDirectPages() };
@@ -108,11 +139,12 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <View style={rootStyles.backdrop}>
-          <View style={rootStyles.column}>
+        <StatusBar style={colors.scheme === 'dark' ? 'light' : 'dark'} />
+        <View style={[rootStyles.backdrop, { backgroundColor: colors.backdrop }]}>
+          <View style={[rootStyles.column, { backgroundColor: colors.page }]}>
             <NavigationContainer
               ref={navigationRef}
-              theme={DefaultTheme}
+              theme={navigationTheme}
               initialState={start.initialState}
               onReady={onReady}
               documentTitle={{ formatter: (_options, route) => pageTitle(route) }}
@@ -133,14 +165,8 @@ export function MyApp() {
 }
 
 // The phone design is laid out in a column at most `columnMaxWidth` wide, centred in wider
-// windows; the page colour fills the window beside it.
+// windows; the palette's backdrop fills the window beside it.
 const rootStyles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', backgroundColor: '#EEF0F4' },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: columnMaxWidth,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-  },
+  backdrop: { flex: 1, alignItems: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: columnMaxWidth, overflow: 'hidden' },
 });

@@ -7,7 +7,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { todayKey } from '@/common/utilities/date_keys';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
@@ -196,14 +195,14 @@ export const ParentNavigation = observer(function ParentNavigation({
 const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.page },
   body: { flex: 1 },
   bar: {
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: AppColors.outlineIdle,
+    borderTopColor: t.colors.divider,
   },
   items: { flexDirection: 'row', paddingTop: t.height(8), paddingBottom: t.height(6) },
   item: { flex: 1, alignItems: 'center', gap: t.height(4) },
-  label: { ...workSans(500), fontSize: t.font(12), color: AppColors.text },
+  label: { ...workSans(500), fontSize: t.font(12), color: t.colors.text },
 }));

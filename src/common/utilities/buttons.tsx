@@ -2,8 +2,7 @@
 // ends in one of these calls.
 import { type DimensionValue, Pressable, Text } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 
 export { buildPageRoute, launchScreen } from '@/routes/navigation';
@@ -17,15 +16,21 @@ export interface OrvButtonProps {
   onPressed: () => void;
 }
 
-/** The app's filled button: 60 design units high, rounded, with a bold label. */
+/**
+ * The app's filled button: 60 design units high, rounded, with a bold label; by default the
+ * palette's green (the darker shade that carries white text) with white.
+ */
 export function OrvButton({
   width = '100%',
-  backgroundColor = AppColors.brandGreen,
-  textColor = AppColors.white,
+  backgroundColor,
+  textColor,
   label,
   onPressed,
 }: OrvButtonProps) {
   const buttonStyles = useButtonStyles();
+  const { colors } = useAppTheme();
+  backgroundColor ??= colors.accent;
+  textColor ??= colors.onAccent;
   return (
     <Pressable
       accessibilityRole="button"

@@ -77,14 +77,16 @@ export interface AppPalette {
 
   /** Text over photographs, which are the same in either theme. */
   readonly onPicture: string;
+  /** Behind full-page photographs (the onboarding pages). */
+  readonly pictureBackdrop: string;
   /** Darkens a photograph under text. */
   readonly pictureScrim: string;
   /** The frame a carousel picture sits in, and its border. */
   readonly pictureFrame: string;
   readonly pictureFrameBorder: string;
-  /** A light button laid over photographs (the onboarding pages), and its label. */
-  readonly pictureButton: string;
-  readonly onPictureButton: string;
+  /** A light button in either theme (over pictures, on the blue panel), and its label. */
+  readonly lightButton: string;
+  readonly onLightButton: string;
   /** The dark outline of white outlined letters. */
   readonly letterOutline: string;
   /** The far end of the giving button's blue-to-red gradient. */
@@ -106,10 +108,11 @@ const fixed = {
   brand: brandColors.blue,
   onBrand: '#FFFFFF',
   onPicture: '#FFFFFF',
+  pictureBackdrop: '#000000',
   pictureScrim: 'rgba(0, 0, 0, 0.45)',
   pictureFrame: '#1C1C1C',
-  pictureButton: '#EFEFEF',
-  onPictureButton: '#111111',
+  lightButton: '#EFEFEF',
+  onLightButton: '#111111',
   letterOutline: '#3A3A3A',
   givingRed: '#E0201B',
 } as const;

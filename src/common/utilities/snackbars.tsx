@@ -4,7 +4,6 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 
 const visibleForMs = 3000;
@@ -12,10 +11,6 @@ const visibleForMs = 3000;
 type BarKind = 'error' | 'success';
 
 const barTitles: Record<BarKind, string> = { error: 'Error', success: 'Success' };
-const barColours: Record<BarKind, string> = {
-  error: AppColors.errorRed,
-  success: AppColors.brandGreen,
-};
 
 // Server replies carry "message" as whatever JSON they hold; only real text makes a bar.
 function messageText(message: unknown): string | undefined {
@@ -51,7 +46,7 @@ function MessageBar({ type, text1, text2, isVisible }: ToastConfigParams<unknown
     // The library keeps the last bar mounted off screen after it hides; readers of the
     // screen must not find it there.
     <View
-      style={[styles.bar, { backgroundColor: barColours[kind] }]}
+      style={[styles.bar, kind === 'success' ? styles.success : styles.error]}
       accessible={isVisible}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -86,6 +81,9 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: 12,
     gap: 2,
   },
-  title: { ...workSans(700), fontSize: t.font(16), color: AppColors.white },
-  message: { ...workSans(400), fontSize: t.font(14), color: AppColors.white },
+  // The darker shades of the green and the red, which carry white text at 4.5:1.
+  success: { backgroundColor: t.colors.accent },
+  error: { backgroundColor: t.colors.danger },
+  title: { ...workSans(700), fontSize: t.font(16), color: t.colors.onAccent },
+  message: { ...workSans(400), fontSize: t.font(14), color: t.colors.onAccent },
 }));

@@ -2,8 +2,7 @@ import { type ReactNode, useCallback, useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { type Controller } from '@/core/registry/controller';
@@ -32,10 +31,11 @@ export function usePasswordShown(): [boolean, () => void] {
 
 /** A password field's end icon: an open eye while hidden, a struck-out eye while shown. */
 export function PasswordEye({ shown, size }: { shown: boolean; size: number }) {
+  const { colors } = useAppTheme();
   return shown ? (
-    <EyeOffIcon size={size} color={AppColors.secondaryText} />
+    <EyeOffIcon size={size} color={colors.secondaryText} />
   ) : (
-    <EyeIcon size={size} color={AppColors.secondaryText} />
+    <EyeIcon size={size} color={colors.secondaryText} />
   );
 }
 
@@ -54,6 +54,7 @@ export function AuthPage({ children }: { children: ReactNode }) {
 
 export function BackArrow({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -62,7 +63,7 @@ export function BackArrow({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.back}
     >
-      <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+      <BackArrowIcon size={scaleWidth(24)} color={colors.text} />
     </Pressable>
   );
 }
@@ -119,12 +120,12 @@ export const useAuthStyles = makeStyles((t) => ({
   },
   centred: { alignItems: 'center' },
   spacer: { height: t.sizes.s20 },
-  body: { ...workSans(400), fontSize: t.font(15), color: AppColors.secondaryText },
-  strong: { ...workSans(600), fontSize: t.font(16), color: AppColors.text },
+  body: { ...workSans(400), fontSize: t.font(15), color: t.colors.secondaryText },
+  strong: { ...workSans(600), fontSize: t.font(16), color: t.colors.text },
 }));
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   back: { alignSelf: 'flex-start', paddingVertical: t.height(8) },
   titleBar: {
     flexDirection: 'row',
@@ -133,27 +134,27 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(16),
     paddingVertical: t.height(6),
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.outlineIdle,
+    borderBottomColor: t.colors.divider,
   },
-  title: { ...headingFont(), fontSize: t.font(18), color: AppColors.text },
+  title: { ...headingFont(), fontSize: t.font(18), color: t.colors.text },
   heading: {
     ...headingFont(),
     fontSize: t.font(24),
-    color: AppColors.text,
+    color: t.colors.text,
     marginTop: t.sizes.s10,
   },
   subheading: {
     ...workSans(400),
     fontSize: t.font(16),
-    color: AppColors.secondaryText,
+    color: t.colors.secondaryText,
     marginTop: t.sizes.s5,
     marginBottom: t.sizes.s30,
   },
-  link: { ...workSans(600), fontSize: t.font(15), color: AppColors.brandBlue },
+  link: { ...workSans(600), fontSize: t.font(15), color: t.colors.link },
   bottomBar: {
     paddingHorizontal: t.width(20),
     paddingTop: t.sizes.s10,
     paddingBottom: t.sizes.s16,
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.page,
   },
 }));

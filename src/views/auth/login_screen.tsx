@@ -7,7 +7,6 @@ import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
 import { requiredField } from '@/common/forms/form_handle';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar } from '@/common/utilities/snackbars';
@@ -194,18 +193,18 @@ const useStyles = makeStyles((t) => ({
     flexWrap: 'wrap',
     marginTop: t.sizes.s40,
   },
-  lineText: { ...workSans(400), fontSize: t.font(15), color: AppColors.secondaryText },
+  lineText: { ...workSans(400), fontSize: t.font(15), color: t.colors.secondaryText },
   sheetClose: { alignSelf: 'flex-end' },
   sheetHeading: {
     ...workSans(700),
     fontSize: t.font(22),
-    color: AppColors.text,
+    color: t.colors.text,
     marginTop: t.sizes.s5,
   },
   sheetText: {
     ...workSans(400),
     fontSize: t.font(15),
-    color: AppColors.secondaryText,
+    color: t.colors.secondaryText,
     marginTop: t.sizes.s10,
     marginBottom: t.sizes.s20,
   },

@@ -1,7 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { CheckCircleIcon } from '@/views/widgets/icons';
@@ -14,6 +13,7 @@ export interface PasswordRuleRow {
 /** Rows of password rules, each with a check mark that turns green while the rule is kept. */
 export function PasswordRuleList({ rules }: { rules: readonly PasswordRuleRow[] }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.rules}>
       {rules.map(({ label, met }) => (
@@ -26,7 +26,7 @@ export function PasswordRuleList({ rules }: { rules: readonly PasswordRuleRow[] 
         >
           <CheckCircleIcon
             size={scaleWidth(20)}
-            color={met ? AppColors.brandGreen : AppColors.outlineFocused}
+            color={met ? colors.accentMark : colors.outlineFocused}
           />
           <Text style={styles.ruleText}>{label}</Text>
         </View>
@@ -38,5 +38,5 @@ export function PasswordRuleList({ rules }: { rules: readonly PasswordRuleRow[] 
 const useStyles = makeStyles((t) => ({
   rules: { gap: t.sizes.s10, marginBottom: t.sizes.s20 },
   rule: { flexDirection: 'row', alignItems: 'center', gap: t.width(10) },
-  ruleText: { ...workSans(400), fontSize: t.font(15), color: AppColors.text },
+  ruleText: { ...workSans(400), fontSize: t.font(15), color: t.colors.text },
 }));

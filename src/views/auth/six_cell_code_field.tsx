@@ -5,7 +5,6 @@ import { CodeField, Cursor } from 'react-native-confirmation-code-field';
 import { useFieldId, useFormField } from '@/common/forms/form';
 import { type TextController } from '@/common/forms/text_controller';
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 
 const cellCount = 6;
@@ -61,7 +60,7 @@ export const SixCellCodeField = observer(function SixCellCodeField({
 const useStyles = makeStyles((t) => ({
   box: {
     width: '100%',
-    backgroundColor: '#F4F4F4',
+    backgroundColor: t.colors.subtle,
     borderRadius: t.radius(12),
     paddingVertical: t.height(24),
     paddingHorizontal: 16,
@@ -72,16 +71,16 @@ const useStyles = makeStyles((t) => ({
     width: cellSize,
     height: cellSize,
     borderBottomWidth: 2,
-    borderBottomColor: AppColors.outlineFocused,
+    borderBottomColor: t.colors.outlineFocused,
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
-  cellFocused: { borderBottomColor: AppColors.brandGreen },
+  cellFocused: { borderBottomColor: t.colors.accentMark },
   symbol: {
     ...workSans(600),
     fontSize: t.font(18),
     lineHeight: cellSize - 2,
-    color: AppColors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
 }));

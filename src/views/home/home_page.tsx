@@ -3,9 +3,8 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/common/utilities/app_theme';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { launchScreen } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { fileFromImageUrl, sharePictureFile, shareText } from '@/common/utilities/functions';
 import { logShareFailure } from '@/common/utilities/picture_download';
@@ -115,6 +114,7 @@ function DonationRow() {
 /** The home tab of an edition: greeting, the day's word with its shares, donation, topics. */
 export const HomePage = observer(function HomePage({ edition }: { edition: EditionKey }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const home = useOfferedController(() => new HomeController());
   const auth = useOfferedController(() => new AuthController());
   const [, setRebuilds] = useState(0);
@@ -149,7 +149,7 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
           onPress={() => launchScreen({ name: '/welcomeScreen' }, { clearStack: true })}
           style={styles.back}
         >
-          <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+          <BackArrowIcon size={scaleWidth(24)} color={colors.text} />
         </Pressable>
         <Greeting auth={auth} />
         <SectionHeading title={wordHeading} />
@@ -172,7 +172,7 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
 });
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   content: {
     paddingHorizontal: t.width(20),
     paddingTop: t.height(12),
@@ -180,27 +180,27 @@ const useStyles = makeStyles((t) => ({
     gap: t.height(18),
   },
   back: { alignSelf: 'flex-start', paddingVertical: t.height(4) },
-  greeting: { ...workSans(600), fontSize: t.font(22), color: AppColors.text },
+  greeting: { ...workSans(600), fontSize: t.font(22), color: t.colors.text },
   greetingHello: { ...workSans(300) },
-  greetingName: { ...workSans(600), color: AppColors.brandBlue },
+  greetingName: { ...workSans(600), color: t.colors.link },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: t.width(10) },
-  heading: { ...headingFont(), fontSize: t.font(16), color: AppColors.text },
+  heading: { ...headingFont(), fontSize: t.font(16), color: t.colors.text },
   headingLine: { flex: 1 },
   donationRow: { flexDirection: 'row', alignItems: 'center' },
   donateButton: {
     paddingHorizontal: t.width(22),
     paddingVertical: t.height(10),
     borderRadius: t.radius(30),
-    backgroundColor: AppColors.brandGreen,
+    backgroundColor: t.colors.accent,
   },
-  donateLabel: { ...workSans(700), fontSize: t.font(14), color: AppColors.white },
+  donateLabel: { ...workSans(700), fontSize: t.font(14), color: t.colors.onAccent },
   donationSpace: { flex: 1 },
   pressed: { opacity: 0.8 },
   supportText: {
     flex: 10,
     ...workSans(500),
     fontSize: t.font(11),
-    color: AppColors.secondaryText,
+    color: t.colors.secondaryText,
     textAlign: 'right',
   },
 }));

@@ -4,9 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
-import { makeStyles } from '@/common/utilities/app_theme';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { launchScreen } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { AuthController } from '@/controllers/auth_controller';
@@ -49,6 +48,7 @@ export const editionCards: readonly EditionCard[] = [
 /** The edition choice: each card opens the main navigation of its edition in place of all pages. */
 export function WelcomeScreen() {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const auth = useOfferedController(() => new AuthController());
   const home = useOfferedController(() => new HomeController());
   // Opened from More ("Other devotionals") it lies on the main navigation, which it leads back to;
@@ -79,7 +79,7 @@ export function WelcomeScreen() {
             onPress={goBack}
             style={styles.back}
           >
-            <BackArrowIcon size={scaleWidth(24)} color={AppColors.text} />
+            <BackArrowIcon size={scaleWidth(24)} color={colors.text} />
           </Pressable>
         </View>
       )}
@@ -117,7 +117,7 @@ export function WelcomeScreen() {
 const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.white },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.page },
   topBar: { height: t.height(48), justifyContent: 'center', paddingHorizontal: t.width(16) },
   back: { alignSelf: 'flex-start', paddingVertical: t.height(8), paddingRight: t.width(8) },
   content: {
@@ -129,15 +129,15 @@ const useStyles = makeStyles((t) => ({
     ...headingFont(),
     fontSize: t.font(28),
     lineHeight: t.font(36),
-    color: AppColors.text,
+    color: t.colors.text,
   },
   text: {
     ...workSans(400),
     fontSize: t.font(16),
-    color: AppColors.secondaryText,
+    color: t.colors.secondaryText,
     marginTop: t.height(12),
   },
   cards: { marginTop: t.height(32), gap: t.height(16) },
   learnMore: { alignSelf: 'center', paddingVertical: t.height(16) },
-  link: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandBlue },
+  link: { ...workSans(600), fontSize: t.font(16), color: t.colors.link },
 }));

@@ -1,7 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import { AssetImage } from '@/views/widgets/asset_image';
@@ -26,6 +25,7 @@ export function wordPictureLabel(devotional: DevotionalData | undefined, heading
 
 function ShareButton({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -34,7 +34,7 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       hitSlop={8}
       style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
     >
-      <ShareIcon size={scaleWidth(20)} color={AppColors.text} />
+      <ShareIcon size={scaleWidth(20)} color={colors.onLightButton} />
     </Pressable>
   );
 }
@@ -50,6 +50,7 @@ export interface WordBlockProps {
 /** The day's word: on the blue panel as outlined text, or as the devotional's word picture. */
 export function WordBlock({ devotional, heading, onShareText, onSharePicture }: WordBlockProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const picture = wordPictureOf(devotional);
   if (picture !== undefined) {
     return (
@@ -84,8 +85,8 @@ export function WordBlock({ devotional, heading, onShareText, onSharePicture }: 
         <OutlinedText
           text={devotional?.wordOfDay ?? ''}
           fontSize={20}
-          outlineColor="#3A3A3A"
-          fillColor={AppColors.white}
+          outlineColor={colors.letterOutline}
+          fillColor={colors.onBrand}
           outlineWidth={1}
         />
       </View>
@@ -100,7 +101,7 @@ const useStyles = makeStyles((t) => ({
   panel: {
     width: '100%',
     minHeight: t.height(170),
-    backgroundColor: AppColors.brandBlue,
+    backgroundColor: t.colors.brand,
     borderRadius: t.radius(12),
     overflow: 'hidden',
     justifyContent: 'center',
@@ -116,14 +117,15 @@ const useStyles = makeStyles((t) => ({
     width: '100%',
     borderRadius: t.radius(12),
     overflow: 'hidden',
-    backgroundColor: AppColors.outlineIdle,
+    backgroundColor: t.colors.subtle,
   },
   pictureShare: { position: 'absolute', right: t.width(12), bottom: t.height(12) },
   shareButton: {
     width: t.width(40),
     height: t.width(40),
     borderRadius: t.width(20),
-    backgroundColor: AppColors.white,
+    // Light in either theme: it lies on the blue panel or on the day's picture.
+    backgroundColor: t.colors.lightButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

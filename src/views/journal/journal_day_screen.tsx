@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { type DayJournal, type JournalController } from '@/core/journal/journal_controller';
@@ -200,7 +199,7 @@ export function JournalDayScreen({ day, edition }: { day?: string; edition?: str
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   content: {
     flexGrow: 1,
     paddingHorizontal: t.width(20),
@@ -211,18 +210,18 @@ const useStyles = makeStyles((t) => ({
     maxWidth: 720,
     alignSelf: 'center',
   },
-  dayTitle: { ...workSans(700), fontSize: t.font(20), color: AppColors.text },
-  subtitle: { ...workSans(400), fontSize: t.font(15), color: AppColors.secondaryText },
+  dayTitle: { ...workSans(700), fontSize: t.font(20), color: t.colors.text },
+  subtitle: { ...workSans(400), fontSize: t.font(15), color: t.colors.secondaryText },
   answer: { gap: t.height(4), paddingVertical: t.height(6) },
-  question: { ...workSans(600), fontSize: t.font(15), color: AppColors.text },
+  question: { ...workSans(600), fontSize: t.font(15), color: t.colors.text },
   answerText: {
     ...workSans(400),
     fontSize: t.font(16),
     lineHeight: t.font(24),
-    color: AppColors.text,
+    color: t.colors.text,
   },
-  empty: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
-  failure: { ...workSans(400), fontSize: t.font(14), color: AppColors.errorRed },
+  empty: { ...workSans(400), fontSize: t.font(14), color: t.colors.secondaryText },
+  failure: { ...workSans(400), fontSize: t.font(14), color: t.colors.dangerText },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: t.width(10), paddingTop: t.height(8) },
   action: {
     minHeight: 44,
@@ -231,21 +230,21 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(16),
     borderRadius: t.radius(22),
     borderWidth: 1,
-    borderColor: AppColors.brandBlue,
+    borderColor: t.colors.link,
   },
-  actionPrimary: { backgroundColor: AppColors.brandBlue },
+  actionPrimary: { backgroundColor: t.colors.brand, borderColor: t.colors.brand },
   pressed: { opacity: 0.7 },
-  actionText: { ...workSans(600), fontSize: t.font(15), color: AppColors.brandBlue },
-  actionTextPrimary: { color: AppColors.white },
+  actionText: { ...workSans(600), fontSize: t.font(15), color: t.colors.link },
+  actionTextPrimary: { color: t.colors.onBrand },
   dialog: {
     maxWidth: 420,
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: t.radius(16),
     paddingHorizontal: t.width(20),
     paddingTop: t.height(20),
     paddingBottom: t.height(8),
     gap: t.height(12),
   },
-  dialogTitle: { ...workSans(600), fontSize: t.font(20), color: AppColors.text },
-  dialogText: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+  dialogTitle: { ...workSans(600), fontSize: t.font(20), color: t.colors.text },
+  dialogText: { ...workSans(400), fontSize: t.font(14), color: t.colors.secondaryText },
 }));

@@ -3,8 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { type JournalController, journalTexts } from '@/core/journal/journal_controller';
 import { dayTitle } from '@/core/journal/journal_days';
@@ -48,6 +47,7 @@ function DayRow({
   onPress: () => void;
 }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -63,7 +63,7 @@ function DayRow({
         {'\n'}
         <Text style={styles.rowDetail}>{detail}</Text>
       </Text>
-      <ChevronRightIcon size={20} color={AppColors.secondaryText} />
+      <ChevronRightIcon size={20} color={colors.secondaryText} />
     </Pressable>
   );
 }
@@ -155,7 +155,7 @@ export function MyJournalScreen() {
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   content: {
     flexGrow: 1,
     paddingHorizontal: t.width(20),
@@ -169,12 +169,12 @@ const useStyles = makeStyles((t) => ({
   heading: {
     ...workSans(700),
     fontSize: t.font(17),
-    color: AppColors.text,
+    color: t.colors.text,
     paddingTop: t.height(14),
   },
-  note: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
-  empty: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
-  failure: { ...workSans(400), fontSize: t.font(14), color: AppColors.errorRed },
+  note: { ...workSans(400), fontSize: t.font(13), color: t.colors.secondaryText },
+  empty: { ...workSans(400), fontSize: t.font(14), color: t.colors.secondaryText },
+  failure: { ...workSans(400), fontSize: t.font(14), color: t.colors.dangerText },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -182,10 +182,10 @@ const useStyles = makeStyles((t) => ({
     minHeight: 44,
     paddingVertical: t.height(10),
     borderBottomWidth: 1,
-    borderBottomColor: AppColors.outlineIdle,
+    borderBottomColor: t.colors.divider,
   },
   pressed: { opacity: 0.7 },
   rowTexts: { flex: 1 },
-  rowTitle: { ...workSans(600), fontSize: t.font(15), color: AppColors.text },
-  rowDetail: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
+  rowTitle: { ...workSans(600), fontSize: t.font(15), color: t.colors.text },
+  rowDetail: { ...workSans(400), fontSize: t.font(13), color: t.colors.secondaryText },
 }));

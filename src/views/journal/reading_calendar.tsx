@@ -2,8 +2,7 @@ import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { type JournalController } from '@/core/journal/journal_controller';
 import { monthTitle, weekdayNames } from '@/core/journal/journal_days';
@@ -29,6 +28,7 @@ export const ReadingCalendar = observer(function ReadingCalendar({
   journal: JournalController;
 }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const weeks = journal.calendar;
   const readThisMonth = weeks.flat().filter((cell) => cell?.read === true).length;
   const title = monthTitle(journal.shownMonth);
@@ -44,7 +44,7 @@ export const ReadingCalendar = observer(function ReadingCalendar({
           onPress={() => journal.showMonth(-1)}
           style={styles.monthButton}
         >
-          <ChevronLeftIcon size={22} color={AppColors.brandBlue} />
+          <ChevronLeftIcon size={22} color={colors.link} />
         </Pressable>
         <Text accessibilityRole="header" style={styles.monthTitle}>
           {title}
@@ -55,7 +55,7 @@ export const ReadingCalendar = observer(function ReadingCalendar({
           onPress={() => journal.showMonth(1)}
           style={styles.monthButton}
         >
-          <ChevronRightIcon size={22} color={AppColors.brandBlue} />
+          <ChevronRightIcon size={22} color={colors.link} />
         </Pressable>
       </View>
       <Text style={styles.count}>{calendarTexts.readCount(readThisMonth)}</Text>
@@ -102,11 +102,11 @@ export const ReadingCalendar = observer(function ReadingCalendar({
 
 const useStyles = makeStyles((t) => ({
   block: { gap: t.height(8) },
-  run: { ...workSans(700), fontSize: t.font(18), color: AppColors.text },
+  run: { ...workSans(700), fontSize: t.font(18), color: t.colors.text },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   monthButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  monthTitle: { ...workSans(600), fontSize: t.font(16), color: AppColors.text },
-  count: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
+  monthTitle: { ...workSans(600), fontSize: t.font(16), color: t.colors.text },
+  count: { ...workSans(400), fontSize: t.font(13), color: t.colors.secondaryText },
   grid: { gap: 2 },
   week: { flexDirection: 'row' },
   weekday: {
@@ -114,7 +114,7 @@ const useStyles = makeStyles((t) => ({
     textAlign: 'center',
     ...workSans(600),
     fontSize: t.font(12),
-    color: AppColors.secondaryText,
+    color: t.colors.secondaryText,
   },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 2 },
   dot: {
@@ -124,8 +124,8 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dotRead: { backgroundColor: AppColors.brandBlue },
-  dotToday: { borderWidth: 2, borderColor: AppColors.text },
-  date: { ...workSans(400), fontSize: t.font(14), color: AppColors.text },
-  dateRead: { ...workSans(700), color: AppColors.white },
+  dotRead: { backgroundColor: t.colors.brand },
+  dotToday: { borderWidth: 2, borderColor: t.colors.text },
+  date: { ...workSans(400), fontSize: t.font(14), color: t.colors.text },
+  dateRead: { ...workSans(700), color: t.colors.onBrand },
 }));

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { HomeController } from '@/controllers/home_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -80,7 +79,7 @@ export function AboutUs() {
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   links: {
     flexDirection: 'row',
     justifyContent: 'center',
@@ -88,5 +87,5 @@ const useStyles = makeStyles((t) => ({
     gap: t.width(16),
     paddingVertical: t.height(4),
   },
-  link: { ...workSans(600), fontSize: t.font(14), color: AppColors.brandBlue },
+  link: { ...workSans(600), fontSize: t.font(14), color: t.colors.link },
 }));

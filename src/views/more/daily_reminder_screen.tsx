@@ -5,9 +5,7 @@ import { AppState, Linking, Platform, Pressable, StyleSheet, Text, View } from '
 
 import { makeStyles } from '@/common/utilities/app_theme';
 import { OrvButton } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
-import { AppTextStyles } from '@/common/utilities/text_style';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { type ReminderTime } from '@/core/reminders/reminder_plan';
 import { goBack } from '@/routes/navigation';
@@ -59,7 +57,7 @@ function ToggleRow({ on, onPress }: { on: boolean; onPress: () => void }) {
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={[AppTextStyles.regular, styles.rowText]}>{dailyReminderTexts.toggleText}</Text>
+      <Text style={[styles.regular, styles.rowText]}>{dailyReminderTexts.toggleText}</Text>
       <View style={[styles.track, on && styles.trackOn]}>
         <View style={[styles.knob, on && styles.knobOn]} />
       </View>
@@ -78,7 +76,7 @@ function TimeRow({ time, onPress }: { time: ReminderTime; onPress: () => void })
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={[AppTextStyles.regular, styles.rowText]}>{dailyReminderTexts.time}</Text>
+      <Text style={[styles.regular, styles.rowText]}>{dailyReminderTexts.time}</Text>
       <Text style={styles.value}>{shown}</Text>
     </Pressable>
   );
@@ -151,35 +149,36 @@ const useStyles = makeStyles((t) => {
   const trackWidth = t.width(48);
   const knobSize = t.width(22);
   return {
-    page: { flex: 1, backgroundColor: AppColors.white },
-    text: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+    page: { flex: 1, backgroundColor: t.colors.page },
+    regular: t.appText.regular,
+    text: { ...workSans(400), fontSize: t.font(14), color: t.colors.secondaryText },
     row: {
       flexDirection: 'row',
       alignItems: 'center',
       paddingVertical: t.height(14),
       borderBottomWidth: StyleSheet.hairlineWidth,
-      borderBottomColor: AppColors.outlineIdle,
+      borderBottomColor: t.colors.divider,
       gap: t.width(12),
     },
     pressed: { opacity: 0.7 },
     rowText: { flex: 1 },
-    value: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandBlue },
+    value: { ...workSans(600), fontSize: t.font(16), color: t.colors.link },
     track: {
       width: trackWidth,
       height: knobSize + 6,
       borderRadius: t.radius(14),
       padding: 3,
-      backgroundColor: AppColors.outlineIdle,
+      backgroundColor: t.colors.outlineIdle,
     },
-    trackOn: { backgroundColor: AppColors.brandGreen },
+    trackOn: { backgroundColor: t.colors.accentMark },
     knob: {
       width: knobSize,
       height: knobSize,
       borderRadius: knobSize / 2,
-      backgroundColor: AppColors.white,
+      backgroundColor: t.colors.onAccent,
     },
     knobOn: { marginLeft: trackWidth - knobSize - 6 },
     note: { gap: t.height(10), paddingTop: t.height(8) },
-    noteText: { ...workSans(500), fontSize: t.font(15), color: AppColors.text },
+    noteText: { ...workSans(500), fontSize: t.font(15), color: t.colors.text },
   };
 });

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { DialogShell } from '@/views/widgets/layout/dialog_shell';
 
@@ -32,6 +31,7 @@ export interface DeleteAccountDialogProps {
  */
 export function DeleteAccountDialog({ busy, onCancel, onConfirm }: DeleteAccountDialogProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const [password, setPassword] = useState('');
   const [problem, setProblem] = useState<string | undefined>(undefined);
 
@@ -67,7 +67,7 @@ export function DeleteAccountDialog({ busy, onCancel, onConfirm }: DeleteAccount
       <TextInput
         accessibilityLabel={deleteAccountTexts.passwordLabel}
         placeholder={deleteAccountTexts.passwordLabel}
-        placeholderTextColor={AppColors.secondaryText}
+        placeholderTextColor={colors.secondaryText}
         value={password}
         onChangeText={setPassword}
         onSubmitEditing={() => void confirm()}
@@ -95,26 +95,26 @@ export function DeleteAccountDialog({ busy, onCancel, onConfirm }: DeleteAccount
 const useStyles = makeStyles((t) => ({
   card: {
     maxWidth: 420,
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: t.radius(16),
     paddingHorizontal: t.width(20),
     paddingTop: t.height(20),
     paddingBottom: t.height(8),
     gap: t.height(12),
   },
-  title: { ...workSans(600), fontSize: t.font(20), color: AppColors.text },
-  explanation: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+  title: { ...workSans(600), fontSize: t.font(20), color: t.colors.text },
+  explanation: { ...workSans(400), fontSize: t.font(14), color: t.colors.secondaryText },
   input: {
     ...workSans(400),
     fontSize: t.font(16),
-    color: AppColors.text,
+    color: t.colors.text,
     borderWidth: 1,
-    borderColor: AppColors.outlineFocused,
+    borderColor: t.colors.outlineFocused,
     borderRadius: t.radius(8),
     paddingHorizontal: t.width(12),
     paddingVertical: t.height(10),
   },
-  inputRefused: { borderColor: AppColors.errorRed },
-  problem: { ...workSans(400), fontSize: t.font(13), color: AppColors.errorRed },
-  busy: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
+  inputRefused: { borderColor: t.colors.dangerText },
+  problem: { ...workSans(400), fontSize: t.font(13), color: t.colors.dangerText },
+  busy: { ...workSans(400), fontSize: t.font(13), color: t.colors.secondaryText },
 }));

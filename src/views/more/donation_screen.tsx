@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { goBack } from '@/routes/navigation';
@@ -56,6 +55,7 @@ export function createOutlinedText() {
 
 function OutlinedGivingLabel() {
   const outlined = useOutlined();
+  const { colors } = useAppTheme();
   return (
     <View style={outlined.stack}>
       {diagonalShifts.map(([dx, dy]) => (
@@ -67,13 +67,13 @@ function OutlinedGivingLabel() {
           style={[
             outlined.text,
             outlined.shifted,
-            { color: AppColors.black, transform: [{ translateX: dx }, { translateY: dy }] },
+            { color: colors.letterOutline, transform: [{ translateX: dx }, { translateY: dy }] },
           ]}
         >
           {givingLabel}
         </Text>
       ))}
-      <Text style={[outlined.text, { color: AppColors.white }]}>{givingLabel}</Text>
+      <Text style={[outlined.text, { color: colors.onPicture }]}>{givingLabel}</Text>
     </View>
   );
 }
@@ -84,10 +84,9 @@ const useOutlined = makeStyles((t) => ({
   shifted: { position: 'absolute', left: 0, right: 0, top: 0 },
 }));
 
-const givingRed = '#E0201B';
-
 function GivingButton() {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -98,14 +97,14 @@ function GivingButton() {
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id="giving" x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={AppColors.brandBlue} />
-            <Stop offset="1" stopColor={givingRed} />
+            <Stop offset="0" stopColor={colors.brand} />
+            <Stop offset="1" stopColor={colors.givingRed} />
           </LinearGradient>
         </Defs>
         <Rect width="100%" height="100%" fill="url(#giving)" />
       </Svg>
       {createOutlinedText()}
-      <ForwardArrowIcon size={scaleWidth(22)} color={AppColors.white} />
+      <ForwardArrowIcon size={scaleWidth(22)} color={colors.onPicture} />
     </Pressable>
   );
 }
@@ -133,7 +132,7 @@ export function DonationScreen() {
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   buttonRow: { alignItems: 'center', paddingVertical: t.height(8) },
   pill: {
     flexDirection: 'row',

@@ -1,8 +1,7 @@
 import { type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 
 import { PageTopBar } from './page_top_bar';
@@ -43,6 +42,7 @@ export function ExternalSiteFrame({
   children,
 }: ExternalSiteFrameProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View style={styles.page}>
       <PageTopBar title={title} onBack={onBack} />
@@ -50,7 +50,7 @@ export function ExternalSiteFrame({
         {children}
         {isLoading && (
           <View style={styles.overlay} pointerEvents="none">
-            <ActivityIndicator size="large" color={AppColors.brandBlue} />
+            <ActivityIndicator size="large" color={colors.link} />
             <Text style={styles.progress}>{loadingText(progress)}</Text>
           </View>
         )}
@@ -61,6 +61,7 @@ export function ExternalSiteFrame({
             </Text>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="Retry"
               onPress={onRetry}
               style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
             >
@@ -75,7 +76,7 @@ export function ExternalSiteFrame({
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   body: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
@@ -83,17 +84,17 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     gap: t.height(12),
   },
-  progress: { ...workSans(700), fontSize: t.font(16), color: AppColors.brandBlue },
-  noInternet: { ...workSans(700), fontSize: t.font(20), color: AppColors.errorRed },
+  progress: { ...workSans(700), fontSize: t.font(16), color: t.colors.link },
+  noInternet: { ...workSans(700), fontSize: t.font(20), color: t.colors.dangerText },
   retry: {
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: t.radius(20),
     paddingHorizontal: t.width(24),
     paddingVertical: t.height(10),
     // A raised button: a shadow on phones and in the browser, elevation on Android.
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 4px ${t.colors.shadow}`,
     elevation: 2,
   },
   pressed: { opacity: 0.7 },
-  retryLabel: { ...workSans(600), fontSize: t.font(14), color: AppColors.brandBlue },
+  retryLabel: { ...workSans(600), fontSize: t.font(14), color: t.colors.link },
 }));

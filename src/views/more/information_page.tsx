@@ -3,7 +3,6 @@ import { ScrollView, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 /** The side margin of the information pages, in design units. */
@@ -33,7 +32,7 @@ export function WidePicture({ path }: { path: AssetPath }) {
 }
 
 const useStyles = makeStyles((t) => ({
-  list: { flex: 1, backgroundColor: AppColors.white },
+  list: { flex: 1, backgroundColor: t.colors.page },
   content: {
     paddingHorizontal: t.width(pagePaddingUnits),
     paddingTop: t.height(8),

@@ -4,11 +4,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/common/utilities/app_theme';
 import { OrvButton } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { shareText } from '@/common/utilities/functions';
 import { scaleHeight } from '@/common/utilities/screen_util';
-import { AppTextStyles } from '@/common/utilities/text_style';
 import { goBack } from '@/routes/navigation';
 
 import { pagePaddingUnits } from './information_page';
@@ -38,7 +36,7 @@ export function InviteFriend() {
     <View style={styles.page}>
       <PageTopBar onBack={goBack} backIcon="chevron" />
       <ScrollView style={styles.list} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={AppTextStyles.medium}>
+        <Text accessibilityRole="header" style={styles.heading}>
           Share devotional
         </Text>
         <Text style={styles.text}>Share devotionals with friends, family and colleagues.</Text>
@@ -52,14 +50,15 @@ export function InviteFriend() {
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
+  heading: t.appText.medium,
   list: { flex: 1 },
   content: {
     paddingHorizontal: t.width(pagePaddingUnits),
     paddingTop: t.height(8),
     gap: t.height(10),
   },
-  text: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+  text: { ...workSans(400), fontSize: t.font(14), color: t.colors.secondaryText },
   space: { height: t.height(400) },
   bottom: { paddingHorizontal: t.width(pagePaddingUnits), paddingTop: t.height(8) },
 }));

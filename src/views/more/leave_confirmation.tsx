@@ -3,7 +3,6 @@ import { type ReactElement, useCallback, useEffect, useRef, useState } from 'rea
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 
 export interface ConfirmationDialogProps {
@@ -125,24 +124,24 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     zIndex: 20,
   },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: t.colors.scrim },
   dialog: {
     width: '80%',
     maxWidth: 360,
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: t.radius(20),
     paddingHorizontal: t.width(24),
     paddingTop: t.height(24),
     paddingBottom: t.height(12),
     gap: t.height(16),
   },
-  title: { ...workSans(600), fontSize: t.font(20), color: AppColors.text },
-  message: { ...workSans(400), fontSize: t.font(14), color: AppColors.secondaryText },
+  title: { ...workSans(600), fontSize: t.font(20), color: t.colors.text },
+  message: { ...workSans(400), fontSize: t.font(14), color: t.colors.secondaryText },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     gap: t.width(24),
     paddingVertical: t.height(8),
   },
-  action: { ...workSans(600), fontSize: t.font(14), color: AppColors.brandBlue },
+  action: { ...workSans(600), fontSize: t.font(14), color: t.colors.link },
 }));

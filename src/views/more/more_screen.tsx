@@ -4,13 +4,11 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
-import { makeStyles } from '@/common/utilities/app_theme';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { launchScreen } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar } from '@/common/utilities/snackbars';
-import { AppTextStyles } from '@/common/utilities/text_style';
 import { AuthController } from '@/controllers/auth_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -104,6 +102,7 @@ const DeleteAccountEntry = observer(function DeleteAccountEntry({
   auth: AuthController;
 }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const [asking, setAsking] = useState(false);
   const iconSize = scaleWidth(40);
   return (
@@ -116,10 +115,10 @@ const DeleteAccountEntry = observer(function DeleteAccountEntry({
         style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
       >
         <View style={[styles.deleteIcon, { width: iconSize, height: iconSize }]}>
-          <TrashIcon size={scaleWidth(22)} color={AppColors.errorRed} />
+          <TrashIcon size={scaleWidth(22)} color={colors.dangerText} />
         </View>
         <View style={styles.accountTexts}>
-          <Text style={[AppTextStyles.regular, styles.deleteTitle]}>Delete account</Text>
+          <Text style={[styles.regular, styles.deleteTitle]}>Delete account</Text>
           <Text style={styles.grey}>Remove your account for good</Text>
         </View>
       </Pressable>
@@ -136,6 +135,7 @@ const DeleteAccountEntry = observer(function DeleteAccountEntry({
 
 const AccountBlock = observer(function AccountBlock({ auth }: { auth: AuthController }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   if (auth.isUserLoading) return <Text style={styles.hello}>Hello:</Text>;
   const details = auth.userDetails;
   const avatarSize = scaleWidth(48);
@@ -147,10 +147,10 @@ const AccountBlock = observer(function AccountBlock({ auth }: { auth: AuthContro
           { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 },
         ]}
       >
-        <PersonIcon size={scaleWidth(26)} color={AppColors.secondaryText} />
+        <PersonIcon size={scaleWidth(26)} color={colors.secondaryText} />
       </View>
       <View style={styles.accountTexts}>
-        <Text style={AppTextStyles.regular}>{details?.fullName ?? ''}</Text>
+        <Text style={styles.regular}>{details?.fullName ?? ''}</Text>
         <Text style={styles.grey}>{details?.email ?? ''}</Text>
       </View>
     </View>
@@ -188,7 +188,7 @@ export function MoreScreen({ edition }: { edition: EditionKey }) {
         >
           <AssetImage path="assets/images/logout.png" width={iconSize} height={iconSize} />
           <View style={styles.accountTexts}>
-            <Text style={AppTextStyles.regular}>Log out</Text>
+            <Text style={styles.regular}>Log out</Text>
             <Text style={styles.grey}>Leave devotional</Text>
           </View>
         </Pressable>
@@ -199,7 +199,7 @@ export function MoreScreen({ edition }: { edition: EditionKey }) {
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.white },
+  page: { flex: 1, backgroundColor: t.colors.page },
   content: {
     alignItems: 'stretch',
     paddingHorizontal: t.width(20),
@@ -207,6 +207,7 @@ const useStyles = makeStyles((t) => ({
     paddingBottom: t.height(32),
     gap: t.height(6),
   },
+  regular: t.appText.regular,
   hello: { ...t.appText.regular, paddingVertical: t.height(12) },
   account: {
     flexDirection: 'row',
@@ -215,13 +216,13 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.height(12),
   },
   avatar: {
-    backgroundColor: AppColors.outlineIdle,
+    backgroundColor: t.colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: t.radius(24),
   },
   accountTexts: { flex: 1, gap: 4 },
-  grey: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
+  grey: { ...workSans(400), fontSize: t.font(13), color: t.colors.secondaryText },
   general: {
     ...t.appText.medium,
     paddingTop: t.height(16),
@@ -235,5 +236,5 @@ const useStyles = makeStyles((t) => ({
   },
   pressed: { opacity: 0.7 },
   deleteIcon: { alignItems: 'center', justifyContent: 'center' },
-  deleteTitle: { color: AppColors.errorRed },
+  deleteTitle: { color: t.colors.dangerText },
 }));

@@ -2,8 +2,7 @@ import { useContext } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { BackArrowIcon, ChevronLeftIcon } from '@/views/widgets/icons';
@@ -19,6 +18,7 @@ export interface PageTopBarProps {
 /** The bar at the top of the information pages: a back control and the page's title. */
 export function PageTopBar({ title, onBack, backIcon = 'arrow' }: PageTopBarProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const insets = useContext(SafeAreaInsetsContext);
   const iconSize = scaleWidth(24);
   return (
@@ -32,9 +32,9 @@ export function PageTopBar({ title, onBack, backIcon = 'arrow' }: PageTopBarProp
           style={styles.back}
         >
           {backIcon === 'arrow' ? (
-            <BackArrowIcon size={iconSize} color={AppColors.text} />
+            <BackArrowIcon size={iconSize} color={colors.text} />
           ) : (
-            <ChevronLeftIcon size={iconSize} color={AppColors.text} />
+            <ChevronLeftIcon size={iconSize} color={colors.text} />
           )}
         </Pressable>
         {title !== undefined && (
@@ -48,7 +48,7 @@ export function PageTopBar({ title, onBack, backIcon = 'arrow' }: PageTopBarProp
 }
 
 const useStyles = makeStyles((t) => ({
-  bar: { backgroundColor: AppColors.white },
+  bar: { backgroundColor: t.colors.page },
   row: {
     height: t.height(56),
     justifyContent: 'center',
@@ -65,7 +65,7 @@ const useStyles = makeStyles((t) => ({
   title: {
     ...workSans(700),
     fontSize: t.font(18),
-    color: AppColors.text,
+    color: t.colors.text,
     textAlign: 'center',
   },
 }));

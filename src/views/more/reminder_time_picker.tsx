@@ -2,7 +2,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
-import { AppColors } from '@/common/utilities/colors';
+import { useAppTheme } from '@/common/utilities/app_theme';
 import { type ReminderTime } from '@/core/reminders/reminder_plan';
 import { PickerDialog } from '@/views/widgets/layout/picker_dialog';
 
@@ -51,13 +51,15 @@ function AndroidTimePicker({ initial, onPicked, onCancel }: ReminderTimePickerPr
 // iOS draws its wheels inside the page, so they come in a dialog with its own two actions.
 function IosTimePicker({ initial, onPicked, onCancel }: ReminderTimePickerProps) {
   const [draft, setDraft] = useState(() => asDate(initial));
+  const { colors, scheme } = useAppTheme();
   return (
     <PickerDialog onCancel={onCancel} onDone={() => onPicked(asTime(draft))}>
       <DateTimePicker
         value={draft}
         mode="time"
         display="spinner"
-        accentColor={AppColors.brandGreen}
+        accentColor={colors.accentMark}
+        themeVariant={scheme}
         onValueChange={(_event, date) => setDraft(date)}
       />
     </PickerDialog>

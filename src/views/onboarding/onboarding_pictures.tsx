@@ -3,8 +3,8 @@ import { Animated, Easing, Platform, Text, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
+import { motionDuration } from '@/core/settings/reduced_motion';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 // Fades in from 1000 ms for 700 ms while sliding up by its own height from 900 ms for 1000 ms.
@@ -18,14 +18,14 @@ function RisingLine({ children }: { children: ReactNode }) {
       Animated.timing(fade, {
         toValue: 1,
         delay: 1000,
-        duration: 700,
+        duration: motionDuration(700),
         easing: Easing.linear,
         useNativeDriver,
       }),
       Animated.timing(slide, {
         toValue: 1,
         delay: 900,
-        duration: 1000,
+        duration: motionDuration(1000),
         easing: Easing.inOut(Easing.ease),
         useNativeDriver,
       }),
@@ -90,14 +90,14 @@ export function OnboardingScreen2() {
 }
 
 const useStyles = makeStyles((t) => ({
-  page: { flex: 1, backgroundColor: AppColors.black },
+  page: { flex: 1, backgroundColor: t.colors.pictureBackdrop },
   shade: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
     height: '55%',
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: t.colors.pictureScrim,
   },
   texts: {
     position: 'absolute',
@@ -113,14 +113,14 @@ const useStyles = makeStyles((t) => ({
     ...headingFont(),
     fontSize: t.font(26),
     lineHeight: t.font(32),
-    color: AppColors.white,
+    color: t.colors.onPicture,
     textAlign: 'center',
   },
   text: {
     ...workSans(400),
     fontSize: t.font(16),
     lineHeight: t.font(23),
-    color: AppColors.white,
+    color: t.colors.onPicture,
     textAlign: 'center',
   },
 }));

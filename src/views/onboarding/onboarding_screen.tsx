@@ -2,9 +2,8 @@ import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/common/utilities/app_theme';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
@@ -15,6 +14,7 @@ import { PageViewController } from './page_view_controller';
 
 function GetStartedSheet({ onClose }: { onClose: () => void }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <ORVBottomSheet>
       <View style={styles.closeRow}>
@@ -37,8 +37,8 @@ function GetStartedSheet({ onClose }: { onClose: () => void }) {
       <Text style={styles.sheetText}>Enjoy all versions of Orv devotionals on one App.</Text>
       <OrvButton
         label="Continue with Email"
-        backgroundColor="#EFEFEF"
-        textColor={AppColors.text}
+        backgroundColor={colors.lightButton}
+        textColor={colors.onLightButton}
         // The sheet stays open beneath the sign-up page.
         onPressed={() => launchScreen({ name: '/email' })}
       />
@@ -78,7 +78,7 @@ export function OnboardingScreen() {
 const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.black },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.pictureBackdrop },
   controls: {
     position: 'absolute',
     left: 0,
@@ -90,18 +90,18 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
   },
   login: { paddingVertical: t.height(6) },
-  loginText: { ...workSans(600), fontSize: t.font(16), color: AppColors.white },
+  loginText: { ...workSans(600), fontSize: t.font(16), color: t.colors.onPicture },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   sheetHeading: {
     ...headingFont(),
     fontSize: t.font(22),
-    color: AppColors.text,
+    color: t.colors.text,
     marginTop: t.height(4),
   },
   sheetText: {
     ...workSans(400),
     fontSize: t.font(15),
-    color: AppColors.secondaryText,
+    color: t.colors.secondaryText,
     marginTop: t.height(8),
     marginBottom: t.height(24),
   },

@@ -2,7 +2,6 @@ import { type ReactNode } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { headingFont } from '@/common/utilities/fonts';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
@@ -36,7 +35,7 @@ export function SplashPage({ children }: { children: ReactNode }) {
 export const useSplashStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
-  page: { ...StyleSheet.absoluteFill, backgroundColor: AppColors.brandBlue, overflow: 'hidden' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.brand, overflow: 'hidden' },
   topLeft: { position: 'absolute', top: 0, left: 0 },
   bottomRight: { position: 'absolute', right: 0, bottom: 0 },
   centre: {
@@ -56,9 +55,9 @@ export const useSplashStyles = makeStyles((t) => ({
     ...headingFont(),
     fontSize: t.font(20),
     lineHeight: t.font(26),
-    color: AppColors.white,
+    color: t.colors.onBrand,
   },
-  year: { ...headingFont(), fontSize: t.font(16), color: AppColors.white },
+  year: { ...headingFont(), fontSize: t.font(16), color: t.colors.onBrand },
 }));
 
 // Read while a splash page draws, which holds the styles' hook and so follows the window.

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
+import { motionDuration } from '@/core/settings/reduced_motion';
 import { replaceWithFade } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 
@@ -19,7 +20,8 @@ function effect(delayMs: number, durationMs: number, easing: (t: number) => numb
   const run = Animated.timing(value, {
     toValue: 1,
     delay: delayMs,
-    duration: durationMs,
+    // With reduced motion each element appears at its moment instead of fading in.
+    duration: motionDuration(durationMs),
     easing,
     useNativeDriver: Platform.OS !== 'web',
   });

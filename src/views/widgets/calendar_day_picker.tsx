@@ -1,6 +1,6 @@
 import DateTimePicker, { type DateType, useDefaultStyles } from 'react-native-ui-datepicker';
 
-import { AppColors } from '@/common/utilities/colors';
+import { useAppTheme } from '@/common/utilities/app_theme';
 
 // The calendar's own time-zone arithmetic moves a tapped day to the next one in zones other
 // than UTC, so it runs in UTC and is handed each calendar day as that day's UTC midnight.
@@ -33,7 +33,8 @@ export function CalendarDayPicker({
   maximumDate,
   onMarked,
 }: CalendarDayPickerProps) {
-  const defaultStyles = useDefaultStyles('light');
+  const { colors, scheme } = useAppTheme();
+  const defaultStyles = useDefaultStyles(scheme);
   return (
     <DateTimePicker
       mode="single"
@@ -51,8 +52,8 @@ export function CalendarDayPicker({
         // Its "today" would be the UTC day, not the reader's; the marked day shows instead.
         today: {},
         today_label: {},
-        selected: { backgroundColor: AppColors.brandGreen, borderRadius: 999 },
-        selected_label: { color: AppColors.white },
+        selected: { backgroundColor: colors.accent, borderRadius: 999 },
+        selected_label: { color: colors.onAccent },
       }}
     />
   );

@@ -1,6 +1,6 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppColors } from '@/common/utilities/colors';
+import { useAppTheme } from '@/common/utilities/app_theme';
 
 export interface IconProps {
   /** Width and height in logical pixels. */
@@ -10,7 +10,9 @@ export interface IconProps {
 
 // The small line icons the pages draw without naming a picture file. They are decoration:
 // the control that holds one carries the label.
-function LineIcon({ size = 24, color = AppColors.text, d }: IconProps & { d: string }) {
+function LineIcon({ size = 24, color, d }: IconProps & { d: string }) {
+  const { colors } = useAppTheme();
+  color ??= colors.text;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d={d} stroke={color} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" />
@@ -93,13 +95,15 @@ export function BrokenImageIcon(props: IconProps) {
 }
 
 /** A filled circle with a tick; the password rules colour it by whether they hold. */
-export function CheckCircleIcon({ size = 24, color = AppColors.brandGreen }: IconProps) {
+export function CheckCircleIcon({ size = 24, color }: IconProps) {
+  const { colors } = useAppTheme();
+  color ??= colors.accentMark;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />
       <Path
         d="M7.5 12.5l3 3 6-6.5"
-        stroke={AppColors.white}
+        stroke={colors.onAccent}
         strokeWidth={2}
         fill="none"
         strokeLinecap="round"

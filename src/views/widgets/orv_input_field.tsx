@@ -14,8 +14,7 @@ import { type Focusable } from '@/common/forms/enter_key';
 import { useFieldId, useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { type TextController } from '@/common/forms/text_controller';
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { useNamedInput } from '@/views/widgets/named_input';
 
@@ -77,6 +76,7 @@ export const OrvInputField = observer(function OrvInputField({
   ref,
 }: OrvInputFieldProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const text = textController.text;
   const { error } = useFormField(text, validator);
   const [focused, setFocused] = useState(false);
@@ -84,10 +84,10 @@ export const OrvInputField = observer(function OrvInputField({
   const setInput = useNamedInput(name, ref);
 
   const outlineColor = error
-    ? AppColors.errorRed
+    ? colors.dangerText
     : focused
-      ? AppColors.outlineFocused
-      : AppColors.outlineIdle;
+      ? colors.outlineFocused
+      : colors.outlineIdle;
 
   const showSuffix = suffixIcon !== undefined && suffixIcon !== null && onSuffixTap !== undefined;
 
@@ -112,7 +112,7 @@ export const OrvInputField = observer(function OrvInputField({
             onChanged?.(changed);
           }}
           placeholder={hintText}
-          placeholderTextColor={AppColors.hint}
+          placeholderTextColor={colors.hint}
           secureTextEntry={obscureText}
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
@@ -157,21 +157,21 @@ const useStyles = makeStyles((t) => ({
     borderWidth: 1,
     borderRadius: t.radius(10),
     paddingHorizontal: t.width(14),
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
   },
   prefix: { marginRight: t.width(10) },
   input: {
     flex: 1,
     ...workSans(500),
     fontSize: t.font(16),
-    color: AppColors.text,
+    color: t.colors.text,
     paddingVertical: t.height(12),
   },
   suffix: { marginLeft: t.width(10) },
   error: {
     ...workSans(400),
     fontSize: t.font(13),
-    color: AppColors.errorRed,
+    color: t.colors.dangerText,
     marginTop: 6,
     marginLeft: t.width(4),
   },

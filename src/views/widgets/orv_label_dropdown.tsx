@@ -5,8 +5,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { type TextController } from '@/common/forms/text_controller';
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { ChevronDownIcon } from '@/views/widgets/icons';
 
@@ -36,6 +35,7 @@ export const OrvLabelDropdown = observer(function OrvLabelDropdown({
   items = genderChoices,
 }: OrvLabelDropdownProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const text = textController.text;
   const choice = items.includes(text) ? text : undefined;
   const { error } = useFormField(text, validator);
@@ -54,13 +54,13 @@ export const OrvLabelDropdown = observer(function OrvLabelDropdown({
         accessibilityValue={{ text: choice ?? '' }}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
-        style={[styles.box, { borderColor: error ? AppColors.errorRed : AppColors.outlineFocused }]}
+        style={[styles.box, { borderColor: error ? colors.dangerText : colors.outlineFocused }]}
       >
         {leading ? <View style={styles.leading}>{leading}</View> : null}
         <Text style={[styles.value, choice === undefined && styles.hint]} numberOfLines={1}>
           {choice ?? hintText}
         </Text>
-        <ChevronDownIcon size={20} color={AppColors.secondaryText} />
+        <ChevronDownIcon size={20} color={colors.secondaryText} />
       </Pressable>
       {error ? (
         <Text style={styles.error} accessibilityLiveRegion="polite">
@@ -108,15 +108,15 @@ const useStyles = makeStyles((t) => ({
     borderWidth: 1,
     borderRadius: t.radius(10),
     paddingHorizontal: t.width(14),
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
   },
   leading: { marginRight: t.width(10) },
-  value: { flex: 1, ...workSans(500), fontSize: t.font(16), color: AppColors.text },
-  hint: { color: AppColors.hint },
+  value: { flex: 1, ...workSans(500), fontSize: t.font(16), color: t.colors.text },
+  hint: { color: t.colors.hint },
   error: {
     ...workSans(400),
     fontSize: t.font(13),
-    color: AppColors.errorRed,
+    color: t.colors.dangerText,
     marginTop: 6,
     marginLeft: t.width(4),
   },
@@ -124,7 +124,7 @@ const useStyles = makeStyles((t) => ({
     flex: 1,
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.35)',
+    backgroundColor: t.colors.scrim,
     padding: 24,
   },
   list: {
@@ -132,11 +132,11 @@ const useStyles = makeStyles((t) => ({
     maxWidth: 420,
     maxHeight: '70%',
     borderRadius: t.radius(14),
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     paddingVertical: 8,
   },
   item: { paddingHorizontal: 20, paddingVertical: 14 },
-  itemPressed: { backgroundColor: '#F2F2F2' },
-  itemText: { ...workSans(400), fontSize: t.font(16), color: AppColors.text },
-  itemChosen: { ...workSans(600), color: AppColors.brandBlue },
+  itemPressed: { backgroundColor: t.colors.subtle },
+  itemText: { ...workSans(400), fontSize: t.font(16), color: t.colors.text },
+  itemChosen: { ...workSans(600), color: t.colors.link },
 }));

@@ -266,7 +266,7 @@ describe('the palette', () => {
     { fg: 'onAccent', bg: ['accent'], minimum: text },
     { fg: 'onDanger', bg: ['danger'], minimum: text },
     { fg: 'onBrand', bg: ['brand'], minimum: text },
-    { fg: 'onPictureButton', bg: ['pictureButton'], minimum: text },
+    { fg: 'onLightButton', bg: ['lightButton'], minimum: text },
     { fg: 'onPicture', bg: ['pictureFrame'], minimum: text },
     { fg: 'accentMark', bg: ['page', 'surface'], minimum: mark },
     { fg: 'outlineIdle', bg: ['page', 'surface'], minimum: mark },

@@ -2,9 +2,9 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Modal, Platform, Pressable, Text, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 import { type BirthDatePickerProps } from './birth_date_picker_types';
 
@@ -45,9 +45,16 @@ function IosSheet({
   onCancel,
 }: BirthDatePickerProps) {
   const styles = useStyles();
+  const { scheme } = useAppTheme();
+  const reduceMotion = useReducedMotion();
   const [value, setValue] = useState(initialDate);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible
+      transparent
+      animationType={reduceMotion ? 'none' : 'slide'}
+      onRequestClose={onCancel}
+    >
       <View style={styles.overlay}>
         <View style={styles.sheet}>
           <View style={styles.actions}>
@@ -65,6 +72,7 @@ function IosSheet({
           <DateTimePicker
             mode="date"
             display="spinner"
+            themeVariant={scheme}
             value={value}
             minimumDate={minimumDate}
             maximumDate={maximumDate}
@@ -77,14 +85,14 @@ function IosSheet({
 }
 
 const useStyles = makeStyles((t) => ({
-  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
+  overlay: { flex: 1, justifyContent: 'flex-end', backgroundColor: t.colors.scrim },
   sheet: {
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderTopLeftRadius: t.radius(16),
     borderTopRightRadius: t.radius(16),
     paddingBottom: 24,
   },
   actions: { flexDirection: 'row', justifyContent: 'space-between', padding: 16 },
-  cancel: { ...workSans(500), fontSize: t.font(16), color: AppColors.secondaryText },
-  done: { ...workSans(700), fontSize: t.font(16), color: AppColors.brandBlue },
+  cancel: { ...workSans(500), fontSize: t.font(16), color: t.colors.secondaryText },
+  done: { ...workSans(700), fontSize: t.font(16), color: t.colors.link },
 }));

@@ -10,7 +10,6 @@ import { requiredField, type Validator } from '@/common/forms/form_handle';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { deviceClock } from '@/common/utilities/clock';
-import { AppColors } from '@/common/utilities/colors';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -180,11 +179,11 @@ const useStyles = makeStyles((t) => ({
     height: frameSize,
     borderRadius: frameSize / 2,
     borderWidth: 1,
-    borderColor: AppColors.outlineFocused,
+    borderColor: t.colors.outlineFocused,
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
   },
   picture: { width: frameSize, height: frameSize },
   camera: { position: 'absolute', right: -2, bottom: -2 },

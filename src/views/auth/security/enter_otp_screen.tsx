@@ -3,7 +3,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useForm } from '@/common/forms/form';
 import { type AppTheme, makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
@@ -76,11 +75,11 @@ const buttonStyleSet = (t: AppTheme) =>
       minHeight: t.height(48),
       paddingHorizontal: t.width(24),
       borderRadius: t.radius(10),
-      backgroundColor: AppColors.brandGreen,
+      backgroundColor: t.colors.accent,
       alignItems: 'center',
       justifyContent: 'center',
     },
-    filledButtonLabel: { ...workSans(700), fontSize: t.font(16), color: AppColors.white },
+    filledButtonLabel: { ...workSans(700), fontSize: t.font(16), color: t.colors.onAccent },
     pressed: { opacity: 0.85 },
   }) as const;
 
@@ -96,5 +95,5 @@ const useStyles = makeStyles((t) => ({
     marginTop: t.sizes.s30,
   },
   textButton: { paddingVertical: t.height(10), paddingHorizontal: t.width(4) },
-  textButtonLabel: { ...workSans(600), fontSize: t.font(16), color: AppColors.brandGreen },
+  textButtonLabel: { ...workSans(600), fontSize: t.font(16), color: t.colors.accentText },
 }));

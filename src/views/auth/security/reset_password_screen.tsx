@@ -8,7 +8,6 @@ import { useFieldId, useForm, useFormField } from '@/common/forms/form';
 import { type Validator } from '@/common/forms/form_handle';
 import { TextController } from '@/common/forms/text_controller';
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { goBack } from '@/routes/navigation';
@@ -206,28 +205,28 @@ const useStyles = makeStyles((t) => ({
   rulesIntro: { marginBottom: t.sizes.s10 },
   outline: {
     borderWidth: 1,
-    borderColor: AppColors.black,
+    borderColor: t.colors.text,
     borderRadius: 4,
     minHeight: t.height(56),
     justifyContent: 'center',
     paddingHorizontal: t.width(12),
   },
-  outlineError: { borderColor: AppColors.errorRed },
+  outlineError: { borderColor: t.colors.dangerText },
   label: { position: 'absolute', left: t.width(12) },
   labelFloating: {
     top: -10,
     paddingHorizontal: 4,
     marginLeft: -4,
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.page,
   },
-  labelText: { ...workSans(400), fontSize: t.font(16), color: AppColors.secondaryText },
+  labelText: { ...workSans(400), fontSize: t.font(16), color: t.colors.secondaryText },
   labelTextFloating: { fontSize: t.font(12) },
   input: {
     ...workSans(400),
     fontSize: t.font(16),
-    color: AppColors.text,
+    color: t.colors.text,
     paddingVertical: t.height(12),
   },
-  error: { color: AppColors.errorRed },
+  error: { color: t.colors.dangerText },
   errorText: { ...workSans(400), fontSize: t.font(13), marginTop: 6, marginLeft: 4 },
 }));

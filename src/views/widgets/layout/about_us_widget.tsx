@@ -1,7 +1,6 @@
 import { Text, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 
 export interface AboutUsWidgetProps {
@@ -24,12 +23,12 @@ export function AboutUsWidget({ heading, body }: AboutUsWidgetProps) {
 
 const useStyles = makeStyles((t) => ({
   block: { gap: t.height(6), paddingVertical: t.height(10) },
-  heading: { ...workSans(700), fontSize: t.font(16), color: AppColors.text },
+  heading: { ...workSans(700), fontSize: t.font(16), color: t.colors.text },
   body: {
     ...workSans(400),
     fontSize: t.font(14),
     lineHeight: t.font(21),
-    color: AppColors.text,
+    color: t.colors.text,
     textAlign: 'justify',
   },
 }));

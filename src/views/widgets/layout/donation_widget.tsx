@@ -1,7 +1,6 @@
 import { Text, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 
 export interface DonationWidgetProps {
@@ -27,13 +26,13 @@ const useStyles = makeStyles((t) => ({
     ...workSans(400),
     fontSize: t.font(14),
     lineHeight: t.font(21),
-    color: AppColors.text,
+    color: t.colors.text,
     textAlign: 'justify',
   },
   second: {
     ...workSans(700),
     fontSize: t.font(14),
-    color: AppColors.text,
+    color: t.colors.text,
     textAlign: 'justify',
   },
 }));

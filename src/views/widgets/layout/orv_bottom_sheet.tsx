@@ -12,8 +12,8 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 import { scaleHeight } from '@/common/utilities/screen_util';
+import { motionDuration } from '@/core/settings/reduced_motion';
 
 export interface ORVBottomSheetProps {
   children: ReactNode;
@@ -77,7 +77,7 @@ export function OrvModalSheet({ visible, onDismiss, children }: OrvModalSheetPro
     }
     const slide = Animated.timing(progress, {
       toValue: 1,
-      duration: slideInMs,
+      duration: motionDuration(slideInMs),
       easing: Easing.out(Easing.cubic),
       // The browser has no native animation driver; phones run the slide off the JS thread.
       useNativeDriver: Platform.OS !== 'web',
@@ -123,7 +123,7 @@ export function OrvModalSheet({ visible, onDismiss, children }: OrvModalSheetPro
 const useStyles = makeStyles((t) => ({
   panel: {
     width: '100%',
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderTopLeftRadius: t.radius(24),
     borderTopRightRadius: t.radius(24),
     paddingTop: t.height(16),
@@ -138,5 +138,5 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'flex-end',
     zIndex: 10,
   },
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  backdrop: { backgroundColor: t.colors.scrim },
 }));

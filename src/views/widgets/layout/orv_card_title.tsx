@@ -1,11 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
-import { AppTextStyles } from '@/common/utilities/text_style';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ChevronRightIcon } from '@/views/widgets/icons';
 
@@ -19,6 +17,7 @@ export interface CardActivityTileProps {
 /** One row of the More page: picture, title over a grey subtitle, forward arrow. */
 export function CardActivityTile({ onTap, iconAsset, title, subtitle }: CardActivityTileProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const iconSize = scaleWidth(40);
   return (
     <Pressable
@@ -30,10 +29,10 @@ export function CardActivityTile({ onTap, iconAsset, title, subtitle }: CardActi
     >
       <AssetImage path={iconAsset} width={iconSize} height={iconSize} />
       <View style={styles.texts}>
-        <Text style={AppTextStyles.regular}>{title}</Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
-      <ChevronRightIcon size={scaleWidth(20)} color={AppColors.secondaryText} />
+      <ChevronRightIcon size={scaleWidth(20)} color={colors.secondaryText} />
     </Pressable>
   );
 }
@@ -48,5 +47,6 @@ const useStyles = makeStyles((t) => ({
   },
   pressed: { opacity: 0.7 },
   texts: { flex: 1, gap: 4 },
-  subtitle: { ...workSans(400), fontSize: t.font(13), color: AppColors.secondaryText },
+  title: t.appText.regular,
+  subtitle: { ...workSans(400), fontSize: t.font(13), color: t.colors.secondaryText },
 }));

@@ -1,8 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { customText } from '@/views/widgets/custom_text';
@@ -28,6 +27,7 @@ export function OrvWelcomeScreen({
   subtitle,
 }: OrvWelcomeScreenProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const framed = activeAsset === activeCardMarker;
   const iconSize = scaleWidth(42);
   return (
@@ -44,8 +44,8 @@ export function OrvWelcomeScreen({
     >
       <AssetImage path={iconAsset} width={iconSize} height={iconSize} />
       <View style={styles.texts}>
-        {customText(title, AppColors.text, 24, 600)}
-        {customText(subtitle, AppColors.secondaryText, 16, 400)}
+        {customText(title, colors.text, 24, 600)}
+        {customText(subtitle, colors.secondaryText, 16, 400)}
       </View>
     </Pressable>
   );
@@ -60,9 +60,9 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(18),
     gap: t.width(16),
     borderRadius: t.radius(14),
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
   },
-  framed: { borderWidth: 1, borderColor: AppColors.outlineIdle },
+  framed: { borderWidth: 1, borderColor: t.colors.divider },
   unframed: { borderWidth: 0 },
   pressed: { opacity: 0.8 },
   texts: { flex: 1, gap: 2 },
