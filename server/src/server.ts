@@ -67,6 +67,8 @@ export interface ServerOptions {
   websiteUrl?: string;
   /** How long a write waits for another process's lock before a 503 (default 2 s). */
   lockWaitMs?: number;
+  /** Finished content replies kept in memory (default 256); 0 builds every reply anew. */
+  replyCacheEntries?: number;
   /** Seed demo content when the database holds none (default true). */
   seed?: boolean;
   /** One line per request and the server's own reports (default false). */
@@ -237,7 +239,7 @@ async function buildOn(
     clock,
     publicBaseUrl: options.publicBaseUrl ?? null,
     fallbackBase: () => listenBase,
-    replies: new ReplyCache(db, clock),
+    replies: new ReplyCache(db, clock, options.replyCacheEntries),
     codes: new CodeStore(db, secret),
     mail,
     outbox,

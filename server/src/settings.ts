@@ -178,11 +178,6 @@ export function parseDatabaseUrl(raw: string, name = 'ORV_DATABASE_URL'): string
       `${name} must be a PostgreSQL address such as postgres://orv:PASSWORD@db.example.org:5432/orv; leave it unset for the SQLite file at ORV_DB_PATH`,
     );
   }
-  if (parsed.hostname === '' && !parsed.searchParams.has('host')) {
-    throw new SettingsError(
-      `${name} must name the database's host, as in postgres://orv@db.example.org/orv`,
-    );
-  }
   return raw;
 }
 
