@@ -6,7 +6,14 @@ import { type Duplex } from 'node:stream';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { apiPrefix } from '@orv/contract';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
+import { type Logger } from 'pino';
 
 import { CodeStore } from './accounts/codes';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './accounts/passwords';
@@ -19,7 +26,10 @@ import { type AppContext } from './context';
 import { type Database, openDatabase, privateDirectoryAt } from './db';
 import { busyReply, errorHandler, failure, schemaErrorFormatter } from './errors';
 import { ConsoleTransport, DevOutbox, type MailTransport, SmtpTransport } from './mail/transport';
-import { windowStoreClass } from './rate_limit_store';
+import { databaseAnswers, healthRoutes } from './ops/health';
+import { openRateLimitCounters, type RateLimitCounters } from './ops/rate_limit_counters';
+import { logRequests, requestIdMaker, serverLogger } from './ops/request_log';
+import { closeWithin, type Stopping, watchStopping } from './ops/shutdown';
 import { contentRoutes } from './routes/content_routes';
 import { devRoutes } from './routes/dev_routes';
 import { userRoutes } from './routes/user_routes';
@@ -67,11 +77,15 @@ export interface ServerOptions {
   websiteUrl?: string;
   /** How long a write waits for another process's lock before a 503 (default 2 s). */
   lockWaitMs?: number;
+  /** A redis:// address: the per-address limits are counted there, shared by every instance. */
+  redisUrl?: string | null;
+  /** How long a stop waits for requests in flight before it cuts them (default 10 s). */
+  shutdownTimeoutMs?: number;
   /** Finished content replies kept in memory (default 256); 0 builds every reply anew. */
   replyCacheEntries?: number;
   /** Seed demo content when the database holds none (default true). */
   seed?: boolean;
-  /** One line per request and the server's own reports (default false). */
+  /** A JSON line per request and the server's own reports (default false). */
   log?: boolean;
   /** Where log lines and printed development mail go; standard output by default. */
   logTo?: (line: string) => void;
@@ -90,6 +104,9 @@ export interface RunningServer {
   outbox: DevOutbox | null;
   app: FastifyInstance;
   db: Database;
+  /** Whether the stop has begun, and the requests still in flight. */
+  stopping: Stopping;
+  /** Stops listening, answers the requests in flight (within shutdownTimeoutMs), then closes. */
   close(): Promise<void>;
 }
 
@@ -163,6 +180,8 @@ export function optionsFromSettings(settings: Settings): ServerOptions {
     bodyTimeoutMs: settings.bodyTimeoutMs,
     maxConnections: settings.maxConnections,
     websiteUrl: settings.websiteUrl,
+    redisUrl: settings.redisUrl,
+    shutdownTimeoutMs: settings.shutdownTimeoutMs,
     seed: true,
     log: settings.log,
   };
@@ -172,33 +191,47 @@ export interface BuiltServer {
   app: FastifyInstance;
   context: AppContext;
   setListenAddress: (base: string) => void;
+  stopping: Stopping;
 }
 
 /** Builds the server without listening; startServer is the usual entry. */
 export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
   const log = options.log ?? false;
   const write = options.logTo ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const report = (line: string) => {
-    if (log) write(`[orv] ${line}`);
-  };
+  const logger = log ? serverLogger(options.logTo ?? null) : null;
+  const report = (line: string) => logger?.info(line);
   const clock = options.clock ?? Date.now;
   const db = await openDatabase(options.databaseUrl ?? options.dbPath, { report });
+  let counters: RateLimitCounters | null = null;
   try {
-    return await buildOn(db, options, report, write, clock);
+    counters = await openRateLimitCounters({
+      redisUrl: options.redisUrl ?? null,
+      engine: db.engine,
+      report,
+    });
+    return await buildOn(db, counters, options, { logger, report, write }, clock);
   } catch (error) {
+    await counters?.close();
     await db.close();
     throw error;
   }
 }
 
+interface Output {
+  /** The log's JSON lines, or null when the server is quiet. */
+  logger: Logger | null;
+  report: (line: string) => void;
+  /** Raw lines: printed development mail. */
+  write: (line: string) => void;
+}
+
 async function buildOn(
   db: Database,
+  counters: RateLimitCounters,
   options: ServerOptions,
-  report: (line: string) => void,
-  write: (line: string) => void,
+  { logger, report, write }: Output,
   clock: () => number,
 ): Promise<BuiltServer> {
-  const log = options.log ?? false;
   const mediaDir =
     options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media');
   // Made private before anything is drawn into it, so that no picture is ever readable by others.
@@ -255,9 +288,16 @@ async function buildOn(
 
   const headersTimeout = options.headersTimeoutMs ?? 10_000;
   const requestTimeout = Math.max(options.bodyTimeoutMs ?? 30_000, headersTimeout);
+  const trustProxy = options.trustProxy ?? false;
   const app = Fastify({
-    logger: false,
-    trustProxy: fastifyTrustProxy(options.trustProxy ?? false),
+    ...(logger === null ? { logger: false } : { loggerInstance: logger as FastifyBaseLogger }),
+    // One line per request comes from logRequests, which leaves out the query string.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestIdMaker(trustProxy !== false && trustProxy !== 0),
+    // A request that arrives on a kept-alive connection while the server stops is answered as
+    // usual (with Connection: close); the balancer has been told by /readyz to look elsewhere.
+    return503OnClosing: false,
+    trustProxy: fastifyTrustProxy(trustProxy),
     bodyLimit: 1024 * 1024,
     requestTimeout,
     http: {
@@ -294,11 +334,13 @@ async function buildOn(
     reply.headers(headers(request.url));
     done();
   });
+  logRequests(app, logger !== null);
+  const stopping = watchStopping(app);
 
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
-    store: windowStoreClass(),
+    ...counters.pluginOptions,
     errorResponseBuilder: () => ({ statusCode: 429, message: 'Too many requests' }),
   });
 
@@ -326,6 +368,8 @@ async function buildOn(
     if (origin !== undefined && originAllowed(request, origin)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
+      // A page on another origin reads only the safelisted reply headers unless told more.
+      reply.header('access-control-expose-headers', 'ETag, Retry-After, X-Request-Id');
     }
     done();
   });
@@ -362,16 +406,7 @@ async function buildOn(
       .send();
   });
 
-  if (log) {
-    app.addHook('onResponse', (request, reply, done) => {
-      // The path only: query strings may carry an e-mail address.
-      report(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
-      );
-      done();
-    });
-  }
-
+  healthRoutes(app, { ready: databaseAnswers(db), stopping: () => stopping.begun });
   contentRoutes(app, context);
   userRoutes(app, context);
   devRoutes(app, context);
@@ -379,6 +414,7 @@ async function buildOn(
 
   app.addHook('onClose', async () => {
     mail.close();
+    await counters.close();
     await db.close();
   });
 
@@ -388,6 +424,7 @@ async function buildOn(
     setListenAddress: (base: string) => {
       listenBase = base;
     },
+    stopping,
   };
 }
 
@@ -396,7 +433,7 @@ async function buildOn(
  * the result.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { app, context, setListenAddress } = await buildServer(options);
+  const { app, context, setListenAddress, stopping } = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
   try {
     await app.listen({ port: options.port ?? 8080, host });
@@ -416,6 +453,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     outbox: context.outbox,
     app,
     db: context.db,
-    close: () => (closed ??= app.close()),
+    stopping,
+    close: () =>
+      (closed ??= closeWithin(
+        app,
+        stopping,
+        options.shutdownTimeoutMs ?? 10_000,
+        context.report,
+      ).then(() => undefined)),
   };
 }

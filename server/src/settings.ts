@@ -27,6 +27,10 @@ export interface Settings {
   maxConnections: number;
   /** The organisation's web site, which the app's in-app page frames. */
   websiteUrl: string;
+  /** A redis:// address from ORV_REDIS_URL: the per-address limits are counted there. */
+  redisUrl: string | null;
+  /** How long a stop waits for requests in flight before it cuts them. */
+  shutdownTimeoutMs: number;
   log: boolean;
 }
 
@@ -55,6 +59,7 @@ const defaults = {
   headersTimeoutSeconds: 10,
   bodyTimeoutSeconds: 30,
   maxConnections: 1000,
+  shutdownTimeoutSeconds: 10,
   mailFrom: 'Orv Devotional <no-reply@localhost>',
 };
 
@@ -181,6 +186,29 @@ export function parseDatabaseUrl(raw: string, name = 'ORV_DATABASE_URL'): string
   return raw;
 }
 
+/** ORV_REDIS_URL: redis://[:password@]host[:port][/db], or rediss:// for TLS. */
+export function parseRedisUrl(raw: string, name = 'ORV_REDIS_URL'): string {
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    parsed = null;
+  }
+  // The refusal never repeats the value: it may hold Redis's password.
+  if (parsed === null || !['redis:', 'rediss:'].includes(parsed.protocol)) {
+    throw new SettingsError(
+      `${name} must be a Redis address such as redis://redis.example.org:6379 (rediss:// for TLS)`,
+    );
+  }
+  if (parsed.hostname === '') {
+    throw new SettingsError(`${name} must name Redis's host, as in redis://redis.example.org:6379`);
+  }
+  if (!/^\/?(\d{1,2})?$/.test(parsed.pathname)) {
+    throw new SettingsError(`${name} may end only in a database number, as in redis://host:6379/0`);
+  }
+  return raw;
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const dbPath = path.resolve(text(env, 'ORV_DB_PATH') ?? defaults.dbPath);
   const mailTransport = (text(env, 'ORV_MAIL_TRANSPORT') ?? 'console').toLowerCase();
@@ -212,6 +240,7 @@ export function readSettings(env: Env = process.env): Settings {
   }
   const website = text(env, 'ORV_WEBSITE_URL');
   const databaseUrl = text(env, 'ORV_DATABASE_URL');
+  const redisUrl = text(env, 'ORV_REDIS_URL');
   return {
     port: integer(env, 'PORT', defaults.port, 0, 65535),
     host: text(env, 'HOST') ?? defaults.host,
@@ -238,6 +267,9 @@ export function readSettings(env: Env = process.env): Settings {
       website === undefined
         ? defaultWebsiteUrl
         : new URL(parseBaseUrl(website, 'ORV_WEBSITE_URL')).origin,
+    redisUrl: redisUrl === undefined ? null : parseRedisUrl(redisUrl),
+    shutdownTimeoutMs:
+      integer(env, 'ORV_SHUTDOWN_TIMEOUT', defaults.shutdownTimeoutSeconds, 1, 600) * 1000,
     log: !flag(env, 'ORV_QUIET'),
   };
 }

@@ -25,16 +25,26 @@ function checkYear(year: number): number {
   return year;
 }
 
+/**
+ * Content is the same for every reader, so a CDN or proxy in front may serve it for a minute and
+ * then, while it asks again, go on serving the copy for ten more; the app keeps its own copy
+ * and asks with its ETag, which costs a 304 while nothing changed.
+ */
+export const contentCacheControl = 'public, max-age=60, stale-while-revalidate=600';
+
 function send(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
   reply
     .header('content-type', 'application/json; charset=utf-8')
     .header('etag', cached.etag)
-    // Clients may keep a copy but must ask again; the ETag makes asking cheap.
-    .header('cache-control', 'no-cache');
+    .header('cache-control', contentCacheControl);
   const match = request.headers['if-none-match'];
+  // "*" matches whatever copy there is; a W/ tag is compared weakly, which is all a GET needs.
   if (
     match !== undefined &&
-    match.split(',').some((tag) => tag.trim().replace(/^W\//, '') === cached.etag)
+    match.split(',').some((tag) => {
+      const bare = tag.trim().replace(/^W\//, '');
+      return bare === '*' || bare === cached.etag;
+    })
   ) {
     return reply.code(304).send();
   }
