@@ -180,7 +180,7 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
     assert.ok(manifest.short_name.length > 0 && manifest.short_name.length <= 12);
     assert.equal(manifest.start_url, '/');
     assert.equal(manifest.display, 'standalone');
-    // The splash pages' brand blue (AppColors.brandBlue).
+    // The splash pages' brand blue (brandColors.blue, the palette's brand).
     assert.equal(manifest.theme_color.toUpperCase(), '#0003EE');
     const wanted = ['192x192 any', '512x512 any', '512x512 maskable'];
     assert.deepEqual(manifest.icons.map((i) => `${i.sizes} ${i.purpose}`).sort(), wanted.sort());

@@ -15,7 +15,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const logo = path.join(root, 'assets', 'images', 'logo.png');
 const publicDir = path.join(root, 'public');
 
-// The splash pages' colour (AppColors.brandBlue), also the manifest's theme colour.
+// The splash pages' colour (brandColors.blue, the palette's brand), also the manifest's theme colour.
 const brandBlue = '#0003EE';
 
 /** The logo at `size` pixels, centred on a square of `canvas` pixels in `background`. */

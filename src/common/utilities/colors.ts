@@ -195,20 +195,3 @@ export const verseCardColors = {
   /** The "making the card" notice over the reader. */
   notice: 'rgba(0, 0, 0, 0.7)',
 } as const;
-
-/**
- * The colours of the light palette under the names pages used before the palette had themes.
- * Only for pages not yet drawn from the theme; they stay light in the dark theme.
- */
-export const AppColors = {
-  brandGreen: brandColors.green,
-  brandBlue: brandColors.blue,
-  errorRed: brandColors.red,
-  text: lightPalette.text,
-  secondaryText: lightPalette.secondaryText,
-  hint: lightPalette.hint,
-  outlineFocused: '#9C9C9C',
-  outlineIdle: '#E7E7E7',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;

@@ -66,6 +66,12 @@ export function contrastRatio(foreground: string, background: string): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
+/** "#RRGGBB" at this opacity, as "rgba(r, g, b, a)". */
+export function withAlpha(colour: string, alpha: number): string {
+  const [r, g, b] = parseColour(colour).rgb;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
 export function hexOf([r, g, b]: Rgb): string {
   return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
 }

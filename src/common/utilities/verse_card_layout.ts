@@ -2,6 +2,7 @@
 // its reference below it and the app's name at the foot. Both platforms draw this one layout
 // (a phone through a view it captures, the browser on a canvas), in the card's own pixels.
 
+import { verseCardColors } from '@/common/utilities/colors';
 import { type PassageSection } from '@/core/bible/bible_text';
 
 import {
@@ -141,10 +142,10 @@ export function fontTableMeasure(weight: keyof typeof workSansAdvances): Measure
 // ---- Legibility ------------------------------------------------------------------------------
 
 /** What stands behind the scrim when the day's picture cannot be loaded. */
-export const verseCardPlainBackground = '#1F2A55';
+export const verseCardPlainBackground = verseCardColors.plainBackground;
 
 /** The card's text colour: white, on the scrim below. */
-export const verseCardTextColour = '#FFFFFF';
+export const verseCardTextColour = verseCardColors.text;
 
 /**
  * The scrim's black opacity from top to bottom (offsets as fractions of the card's height).

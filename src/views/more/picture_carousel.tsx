@@ -15,6 +15,7 @@ import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { type CarouselController } from '@/controllers/carousel_controller';
 import { type HomeSnackModel } from '@/core/api/model/home_snack_model';
+import { prefersReducedMotion, useReducedMotion } from '@/core/settings/reduced_motion';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { BrokenImageIcon } from '@/views/widgets/icons';
 
@@ -39,7 +40,8 @@ export interface PictureCarouselProps {
 /**
  * Pictures one per view, swiped by hand or turned every 5 seconds. Auto-play wraps from the
  * last picture to the first, moving on to a copy of the first as one more turn; a hand swipe
- * stops at either end. A finger on the carousel pauses auto-play until it lifts.
+ * stops at either end. A finger on the carousel pauses auto-play until it lifts. When the
+ * system asks for reduced motion there is no auto-play, and a turn asked for jumps at once.
  */
 export function PictureCarousel({
   pictures,
@@ -50,6 +52,7 @@ export function PictureCarousel({
   initialWidth,
 }: PictureCarouselProps) {
   const t = useAppTheme();
+  const reduceMotion = useReducedMotion();
   const scrollView = useRef<ScrollView>(null);
   const [width, setWidth] = useState(initialWidth);
   const widthRef = useRef(width);
@@ -118,7 +121,7 @@ export function PictureCarousel({
       scrollTo(index, animated) {
         stopTurning();
         const target = index * widthRef.current;
-        if (!animated) {
+        if (!animated || prefersReducedMotion()) {
           scrollTo(target);
           showPage(index);
           return;
@@ -151,13 +154,14 @@ export function PictureCarousel({
 
   const [autoPlayRound, setAutoPlayRound] = useState(0);
   useEffect(() => {
+    if (reduceMotion) return undefined;
     const timer = setInterval(() => {
       if (fingerDown.current || callbacks.current.isCovered()) return;
       if (page.current + 1 < pictures.length) controller.animateToPage(page.current + 1);
       else if (pictures.length > 1) wrapToFirst();
     }, autoPlayIntervalMs);
     return () => clearInterval(timer);
-  }, [controller, pictures.length, autoPlayRound, wrapToFirst]);
+  }, [controller, pictures.length, autoPlayRound, wrapToFirst, reduceMotion]);
 
   const press = () => {
     fingerDown.current = true;
@@ -238,6 +242,7 @@ function CarouselPage({
   hidden?: boolean;
 }) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   return (
     <View
       style={[styles.page, { width }]}
@@ -255,7 +260,7 @@ function CarouselPage({
             accessibilityLabel={hidden ? undefined : label}
           />
         ) : (
-          <BrokenImageIcon size={scaleWidth(40)} color="#FFFFFF" />
+          <BrokenImageIcon size={scaleWidth(40)} color={colors.onPicture} />
         )}
       </View>
     </View>
@@ -306,8 +311,8 @@ const useStyles = makeStyles((t) => ({
   page: { height: '100%', paddingHorizontal: t.width(2) },
   frame: {
     flex: 1,
-    backgroundColor: '#1C1C1C',
-    borderColor: '#000000',
+    backgroundColor: t.colors.pictureFrame,
+    borderColor: t.colors.pictureFrameBorder,
     borderWidth: 2,
     borderRadius: t.radius(14),
     overflow: 'hidden',
@@ -321,6 +326,6 @@ const useStyles = makeStyles((t) => ({
     paddingVertical: t.height(10),
   },
   dot: { width: t.width(8), height: t.width(8), borderRadius: t.width(4) },
-  dotShown: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  dotFaint: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  dotShown: { backgroundColor: t.colors.dotShown },
+  dotFaint: { backgroundColor: t.colors.dotFaint },
 }));

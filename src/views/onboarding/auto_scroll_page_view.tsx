@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/common/utilities/app_theme';
+import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 import { OnboardingScreen1, OnboardingScreen2 } from './onboarding_pictures';
 import { type PageViewController } from './page_view_controller';
@@ -31,11 +32,13 @@ const webSnapTarget = { scrollSnapAlign: 'start' } as ViewStyle;
 /**
  * The onboarding pictures, which the reader may swipe and which turn by themselves every 4 s.
  * The timer keeps its own count: each tick goes to the page after the one it chose last, so
- * after a swipe a tick may leave the page as it is or turn it back.
+ * after a swipe a tick may leave the page as it is or turn it back. When the system asks for
+ * reduced motion they do not turn by themselves.
  */
 export function AutoScrollPageView({ controller }: { controller: PageViewController }) {
   // The app's column, until the pages' own frame is measured.
   const { column } = useAppTheme().metrics;
+  const reduceMotion = useReducedMotion();
   const [size, setSize] = useState({ width: column.width, height: column.height });
   const pageWidth = size.width;
   const scrollView = useRef<ScrollView>(null);
@@ -76,12 +79,13 @@ export function AutoScrollPageView({ controller }: { controller: PageViewControl
   }, [controller, pageWidth]);
 
   useEffect(() => {
+    if (reduceMotion) return undefined;
     const timer = setInterval(() => {
       autoPage.current = autoPage.current === 0 ? 1 : 0;
       controller.animateToPage(autoPage.current);
     }, autoScrollIntervalMs);
     return () => clearInterval(timer);
-  }, [controller]);
+  }, [controller, reduceMotion]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Text, type TextStyle } from 'react-native';
 
-import { AppColors } from '@/common/utilities/colors';
+import { useAppTheme } from '@/common/utilities/app_theme';
 import { HomeController } from '@/controllers/home_controller';
 import { registry } from '@/core/registry/controller_registry';
 
@@ -23,9 +23,14 @@ export const SavedThroughLine = observer(function SavedThroughLine({
   style,
 }: SavedThroughLineProps) {
   const readerText = useReaderText();
+  const { colors } = useAppTheme();
   const key = controller.savedThroughKey;
   if (key === undefined || (onlyWhileOffline && !controller.isServerUnreachable)) return null;
-  return <Text style={[readerText.body, styles.line, style]}>{savedThroughText(key)}</Text>;
+  return (
+    <Text style={[readerText.body, { color: colors.secondaryText }, style]}>
+      {savedThroughText(key)}
+    </Text>
+  );
 });
 
 /** The line for a page that has no controller of its own: the shared one, once it is running. */
@@ -36,7 +41,3 @@ export function SharedSavedThroughLine({ style }: { style?: TextStyle }) {
   );
   return controller ? <SavedThroughLine controller={controller} style={style} /> : null;
 }
-
-const styles = StyleSheet.create({
-  line: { color: AppColors.secondaryText },
-});

@@ -2,6 +2,8 @@
 // picture is fetched and decoded from its bytes rather than drawn from an <img>, so that a
 // picture from another site never taints the canvas (a tainted canvas refuses to be encoded).
 
+import { verseCardColors } from '@/common/utilities/colors';
+import { withAlpha } from '@/common/utilities/contrast';
 import { headingFontFamily, workSansFamilies } from '@/common/utilities/fonts';
 import { downloadPicture } from '@/common/utilities/picture_download';
 import { type MeasureText } from '@/common/utilities/verse_card_fit';
@@ -68,7 +70,7 @@ function drawScrim(context: CanvasRenderingContext2D): void {
   const { width, height } = verseCardSize;
   const gradient = context.createLinearGradient(0, 0, 0, height);
   for (const { offset, opacity } of verseCardScrim) {
-    gradient.addColorStop(offset, `rgba(0, 0, 0, ${opacity})`);
+    gradient.addColorStop(offset, withAlpha(verseCardColors.scrim, opacity));
   }
   context.fillStyle = gradient;
   context.fillRect(0, 0, width, height);
@@ -122,7 +124,7 @@ export async function paintVerseCard(content: VerseCardContent): Promise<Blob> {
   context.fillStyle = verseCardTextColour;
   context.textAlign = 'center';
   context.textBaseline = 'middle';
-  context.shadowColor = 'rgba(0, 0, 0, 0.45)';
+  context.shadowColor = verseCardColors.textShadow;
   context.shadowBlur = 12;
   context.shadowOffsetY = 2;
   drawText(context, layout.verse, families.verse);

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { captureRef, releaseCapture } from 'react-native-view-shot';
 
+import { verseCardColors } from '@/common/utilities/colors';
 import { workSans } from '@/common/utilities/fonts';
 import { type PictureFile } from '@/common/utilities/functions';
 import {
@@ -133,7 +134,7 @@ export function useVerseCardComposer(): VerseCardComposer {
           accessibilityRole="progressbar"
           accessibilityLabel={verseCardTexts.making}
         >
-          <ActivityIndicator color="#FFFFFF" />
+          <ActivityIndicator color={verseCardColors.text} />
           <Text style={styles.makingText}>{verseCardTexts.making}</Text>
         </View>
       </View>
@@ -148,8 +149,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    backgroundColor: verseCardColors.notice,
   },
   making: { position: 'absolute', bottom: 48, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  makingText: { ...workSans(500), color: '#FFFFFF', fontSize: 15 },
+  makingText: { ...workSans(500), color: verseCardColors.text, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { type Ref, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { verseCardColors } from '@/common/utilities/colors';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import {
   type PlacedText,
@@ -106,7 +107,12 @@ export function VerseCardView({
         <Defs>
           <LinearGradient id="scrim" x1="0" y1="0" x2="0" y2="1">
             {verseCardScrim.map(({ offset, opacity }) => (
-              <Stop key={offset} offset={offset} stopColor="#000000" stopOpacity={opacity} />
+              <Stop
+                key={offset}
+                offset={offset}
+                stopColor={verseCardColors.scrim}
+                stopOpacity={opacity}
+              />
             ))}
           </LinearGradient>
         </Defs>
@@ -125,7 +131,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     color: verseCardTextColour,
     textAlign: 'center',
-    textShadowColor: 'rgba(0, 0, 0, 0.45)',
+    textShadowColor: verseCardColors.textShadow,
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 6,
   },

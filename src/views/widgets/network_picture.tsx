@@ -2,8 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { pictureAccessibility } from '@/views/widgets/asset_image';
 import { BrokenImageIcon } from '@/views/widgets/icons';
 
@@ -46,6 +45,7 @@ export function NetworkPicture({
   whileLoading = 'ring',
 }: NetworkPictureProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const fresh: Loading = { address, state: 'loading', ratio: placeholderRatio };
   const [loading, setLoading] = useState(fresh);
   const current = loading.address === address ? loading : fresh;
@@ -61,7 +61,7 @@ export function NetworkPicture({
         accessibilityRole="image"
         accessibilityLabel={pictureFailedLabel}
       >
-        <BrokenImageIcon size={ownShape ? 40 : 28} color={AppColors.secondaryText} />
+        <BrokenImageIcon size={ownShape ? 40 : 28} color={colors.secondaryText} />
       </View>
     );
   }
@@ -94,7 +94,7 @@ export function NetworkPicture({
           accessibilityRole="progressbar"
           accessibilityLabel={pictureLoadingLabel}
         >
-          <ActivityIndicator size="small" color={AppColors.brandGreen} />
+          <ActivityIndicator size="small" color={colors.accentMark} />
         </View>
       ) : null}
     </View>
@@ -110,6 +110,6 @@ const useStyles = makeStyles((t) => ({
     height: t.height(160),
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F2F2F2',
+    backgroundColor: t.colors.subtle,
   },
 }));

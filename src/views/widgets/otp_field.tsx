@@ -2,7 +2,7 @@ import { type Ref, useRef, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useFieldId } from '@/common/forms/form';
-import { AppColors } from '@/common/utilities/colors';
+import { useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 
 const boxCount = 6;
@@ -36,8 +36,11 @@ export function OtpField({
   ref,
 }: OtpFieldProps) {
   const id = useFieldId(`code-digit-${index + 1}`);
+  const { colors } = useAppTheme();
   return (
-    <View style={styles.box}>
+    <View
+      style={[styles.box, { borderColor: colors.outlineIdle, backgroundColor: colors.surface }]}
+    >
       <TextInput
         ref={ref}
         nativeID={id}
@@ -55,7 +58,7 @@ export function OtpField({
         onKeyPress={({ nativeEvent }) => {
           if (nativeEvent.key === 'Backspace' && value === '') onBackspaceWhenEmpty?.();
         }}
-        style={styles.input}
+        style={[styles.input, { color: colors.text }]}
       />
     </View>
   );
@@ -136,15 +139,12 @@ const styles = StyleSheet.create({
     width: 50,
     height: 60,
     borderWidth: 1,
-    borderColor: AppColors.outlineIdle,
     borderRadius: 8,
     justifyContent: 'center',
-    backgroundColor: AppColors.white,
   },
   input: {
     ...workSans(600),
     fontSize: 22,
-    color: AppColors.text,
     textAlign: 'center',
     height: '100%',
     padding: 0,

@@ -12,6 +12,7 @@ import {
   hexOf,
   nearestShadeReaching,
   parseColour,
+  withAlpha,
 } from '@/common/utilities/contrast';
 
 type Role = keyof Omit<AppPalette, 'scheme'>;
@@ -47,6 +48,15 @@ describe('contrastRatio', () => {
       expect(() => parseColour(colour)).toThrow(RangeError);
     },
   );
+
+  it.each([
+    { colour: '#000000', alpha: 0.45, written: 'rgba(0, 0, 0, 0.45)' },
+    { colour: '#1F2A55', alpha: 1, written: 'rgba(31, 42, 85, 1)' },
+    { colour: '#FFFFFF', alpha: 0, written: 'rgba(255, 255, 255, 0)' },
+  ])('writes $colour at $alpha as $written', ({ colour, alpha, written }) => {
+    expect(withAlpha(colour, alpha)).toBe(written);
+    expect(parseColour(written).alpha).toBe(alpha);
+  });
 
   it('lays a translucent colour over its background and refuses a translucent background', () => {
     expect(hexOf(composite('rgba(255, 0, 0, 0.5)', '#0000FF'))).toBe('#800080');

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useAppTheme } from '@/common/utilities/app_theme';
 import { OrvButton } from '@/common/utilities/buttons';
-import { AppColors } from '@/common/utilities/colors';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
@@ -28,6 +28,7 @@ import { emailCheck } from '../email_check';
 /** Sign-up by e-mail ("/email"): the address that receives the six-digit code. */
 export const SignUpWithEmail = observer(function SignUpWithEmail() {
   const authStyles = useAuthStyles();
+  const { colors } = useAppTheme();
   const controller = useOfferedController(() => new AuthController());
   useRefreshes(controller);
   const iconSize = scaleWidth(22);
@@ -61,7 +62,7 @@ export const SignUpWithEmail = observer(function SignUpWithEmail() {
               hitSlop={10}
               onPress={goBack}
             >
-              <CloseIcon size={scaleWidth(24)} color={AppColors.text} />
+              <CloseIcon size={scaleWidth(24)} color={colors.text} />
             </Pressable>
           </View>
           <Heading>Continue with Email </Heading>

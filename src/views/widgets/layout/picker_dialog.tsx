@@ -2,7 +2,6 @@ import { type ReactNode } from 'react';
 import {} from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { AppColors } from '@/common/utilities/colors';
 
 import { DialogShell } from './dialog_shell';
 
@@ -42,7 +41,7 @@ export function PickerDialog({
 const useStyles = makeStyles((t) => ({
   card: {
     maxWidth: 420,
-    backgroundColor: AppColors.white,
+    backgroundColor: t.colors.surface,
     borderRadius: t.radius(16),
     padding: 12,
   },
