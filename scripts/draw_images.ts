@@ -572,6 +572,16 @@ picture(
   ),
 );
 
+// My journal: a notebook with written lines and a pen.
+picture(
+  'assets/images/journal.svg',
+  badge(
+    `<path d="M22 18 H38 A2 2 0 0 1 40 20 V44 A2 2 0 0 1 38 46 H22 A2 2 0 0 1 20 44 V20 A2 2 0 0 1 22 18 Z"/>` +
+      `<path d="M25 26 H35 M25 32 H35 M25 38 H31"/>` +
+      `<path d="M44 24 L47 27 L38 40 L34.5 41 L35.5 37.5 Z" stroke="${c.green}"/>`,
+  ),
+);
+
 // Settings: three sliders, their knobs set apart.
 picture(
   'assets/images/settings.svg',

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
-import { makeStyles } from '@/common/utilities/app_theme';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { todayKey } from '@/common/utilities/date_keys';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
@@ -107,6 +107,7 @@ export const ParentNavigation = observer(function ParentNavigation({
   date,
 }: ParentNavigationProps) {
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const home = useController(HomeController);
   const navigation = useNavigation();
   const selectedTab = Math.max(homeTab, mainTabs.indexOf(tab as MainTab));
@@ -181,6 +182,8 @@ export const ParentNavigation = observer(function ParentNavigation({
                   path={selected ? destination.selectedIcon : destination.icon}
                   width={scaleWidth(24)}
                   height={scaleWidth(24)}
+                  // The selected icons are drawn in the brand blue, which the dark theme lightens.
+                  tintColor={selected ? colors.link : undefined}
                 />
                 <Text style={styles.label}>{destination.label}</Text>
               </Pressable>

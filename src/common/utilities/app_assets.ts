@@ -34,6 +34,7 @@ export const appAssets = {
   'assets/images/hall.jpg': require('../../../assets/images/hall.jpg'),
   'assets/images/horizontal_line.png': require('../../../assets/images/horizontal_line.png'),
   'assets/images/invite-friend.png': require('../../../assets/images/invite-friend.png'),
+  'assets/images/journal.svg': require('../../../assets/images/journal.svg'),
   'assets/images/left-box.png': require('../../../assets/images/left-box.png'),
   'assets/images/left-rectangle.png': require('../../../assets/images/left-rectangle.png'),
   'assets/images/lock.svg': require('../../../assets/images/lock.svg'),

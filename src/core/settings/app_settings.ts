@@ -2,18 +2,13 @@ import { useSyncExternalStore } from 'react';
 
 import { preferenceKeys, readPreference, writePreference } from '@/core/storage/preferences';
 
+import { isTextSizeStep, type TextSizeStep } from './text_sizes';
+
 // The reader's own settings: the text size of the reading pages and the theme. A choice takes
 // effect at once, for every page that reads the theme, and is then kept in the preference store,
 // which the next start reads before the first page is drawn.
 
-/** How much larger than today's size the reading pages' text is drawn, step by step. */
-export const textSizeFactors = [1, 1.15, 1.3, 1.5, 1.75] as const;
-export type TextSizeStep = 0 | 1 | 2 | 3 | 4;
-export const largestTextSize: TextSizeStep = 4;
-
-export function isTextSizeStep(value: unknown): value is TextSizeStep {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 4;
-}
+export { isTextSizeStep, textSizeFactors, type TextSizeStep } from './text_sizes';
 
 export const themeChoices = ['system', 'light', 'dark'] as const;
 export type ThemeChoice = (typeof themeChoices)[number];

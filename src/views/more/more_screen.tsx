@@ -63,7 +63,8 @@ function entriesOf(edition: EditionKey): readonly MoreEntry[] {
       page: 'DonationScreen',
     },
     {
-      iconAsset: 'assets/images/book-open.svg',
+      // A pale disc like its neighbours: the splash page's white book vanished on a light page.
+      iconAsset: 'assets/images/journal.svg',
       title: 'My journal',
       subtitle: 'Your answers, the days you read and the days you saved.',
       page: 'MyJournal',

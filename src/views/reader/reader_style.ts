@@ -17,7 +17,9 @@ export const useReaderText = makeStyles((t) => ({
   semiBold: workSans(600),
   link: { color: t.colors.link },
   centred: { textAlign: 'center' },
-  justified: { textAlign: 'justify' },
+  // Justified lines of large text in a phone's column open wide gaps between words, so from
+  // the third text size on the lines are left ragged.
+  justified: { textAlign: t.textSize >= 2 ? 'left' : 'justify' },
   dialogBody18: { ...workSans(400), fontSize: t.readerFont(18), color: t.colors.text },
   dialogDefault: {
     ...workSans(400),

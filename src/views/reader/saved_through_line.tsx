@@ -35,9 +35,14 @@ export const SavedThroughLine = observer(function SavedThroughLine({
 
 /** The line for a page that has no controller of its own: the shared one, once it is running. */
 export function SharedSavedThroughLine({ style }: { style?: TextStyle }) {
+  const t = useAppTheme();
   // Looking the controller up must not start one: only a running controller has read the cache.
   const [controller] = useState(() =>
     registry.isBuilt(HomeController) ? registry.find(HomeController) : undefined,
   );
-  return controller ? <SavedThroughLine controller={controller} style={style} /> : null;
+  // Outside the reader the line keeps the design's size: the reading text size is the reader's.
+  const ownSize = { fontSize: t.font(16), lineHeight: t.font(24) };
+  return controller ? (
+    <SavedThroughLine controller={controller} style={{ ...ownSize, ...style }} />
+  ) : null;
 }
