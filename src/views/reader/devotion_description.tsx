@@ -74,7 +74,12 @@ export function DevotionDescription() {
           <Text style={[readerText.heading, styles.centred]}>{sampleDevotion.title}</Text>
           <Text style={[readerText.body, styles.centred]}>{sampleDevotion.date}</Text>
           <View style={[readerLayout.box, styles.scriptureBar]}>
-            <AssetImage path="assets/images/document-zip.svg" width={22} height={22} />
+            <AssetImage
+              path="assets/images/document-zip.svg"
+              width={22}
+              height={22}
+              tintColor={colors.link}
+            />
             <Text style={readerText.body}>{sampleDevotion.scriptureLabel}</Text>
             <Text style={[readerText.body, readerText.bold]}>{sampleDevotion.scripture}</Text>
           </View>

@@ -3,7 +3,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } 
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { makeStyles } from '@/common/utilities/app_theme';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { deviceClock } from '@/common/utilities/clock';
 import { dateKeyOf } from '@/common/utilities/date_keys';
 import { errorSnackbar } from '@/common/utilities/snackbars';
@@ -247,6 +247,7 @@ function DevotionalSections({
   const readerLayout = useReaderLayout();
   const readerText = useReaderText();
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const scripture = devotional.scriptureOfDay ?? '';
   return (
     <View>
@@ -266,7 +267,12 @@ function DevotionalSections({
         </ReadingSection>
         <ReadingSection id="scripture">
           <View style={[readerLayout.box, styles.scriptureBar]}>
-            <AssetImage path="assets/images/document-zip.svg" width={22} height={22} />
+            <AssetImage
+              path="assets/images/document-zip.svg"
+              width={22}
+              height={22}
+              tintColor={colors.link}
+            />
             <Text style={[readerText.body, readerText.centred, styles.shrink]}>
               {readerTexts.readLabel}
               <Link text={referenceLabel(scripture)} onPress={() => onScripture(scripture)} />
