@@ -17,6 +17,8 @@ import { aboutUsPicturePaths, HomeSnackModel } from '@/core/api/model/home_snack
 import { dataListOf } from '@/core/api/model/json_fields';
 import { Datum, TrendingTopicModel } from '@/core/api/model/trending_topic_model';
 import { endpoints, type HttpReply, NetworkHandler } from '@/core/api/network_handler';
+import { tagOfReply } from '@/core/database/content_tag_rows';
+import { ContentTags } from '@/core/database/content_tags';
 import {
   DatabaseHelper,
   DatabaseHelperTrendings,
@@ -43,6 +45,9 @@ export class ServerUnreachableError extends Error {
 
 // A proxy in front of the server answers these while the server itself is down or away.
 const gatewayStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
+
+// The server's answer to a request that named the cached copy's ETag: the copy is still current.
+const notModified = 304;
 
 function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -71,6 +76,7 @@ export class HomeController extends Controller {
   devotionalType?: EditionKey;
   readonly dbHelper = DatabaseHelper.instance;
   readonly trendingsDbHelper = DatabaseHelperTrendings.instance;
+  readonly contentTags = ContentTags.instance;
   readonly carouselController = new CarouselController();
   currentIndicator = 0;
   readonly homeSnacks: readonly HomeSnackModel[] = aboutUsPicturePaths.map(
@@ -210,9 +216,13 @@ export class HomeController extends Controller {
     }
   }
 
-  /** GET of a content path; tells "no reply" apart from any reply, whatever its status. */
-  private async getContent(path: string): Promise<HttpReply> {
+  /**
+   * GET of a content path; tells "no reply" apart from any reply, whatever its status. With the
+   * cached copy's ETag the server answers 304, without a body, while the copy is current.
+   */
+  private async getContent(path: string, etag?: string): Promise<HttpReply> {
     const headers = await NetworkHandler._getHeader();
+    if (etag !== undefined) headers['If-None-Match'] = etag;
     let reply: HttpReply;
     try {
       reply = await NetworkHandler.send(path, { method: 'GET', headers });
@@ -226,6 +236,17 @@ export class HomeController extends Controller {
     }
     this.setServerUnreachable(false);
     return reply;
+  }
+
+  /** The ETag of the cached copy of a content path's reply, if the copy is there. */
+  private async cachedTag(request: string): Promise<string | undefined> {
+    try {
+      return await this.contentTags.tagFor(request);
+    } catch (error) {
+      // Without a tag the whole reply comes again, which is slower but never wrong.
+      console.log('Error reading the cached ETags: ' + String(error));
+      return undefined;
+    }
   }
 
   private setServerUnreachable(unreachable: boolean): void {
@@ -252,12 +273,23 @@ export class HomeController extends Controller {
       monthSyncInFlight,
       async () => {
         const now = deviceClock.now();
-        const reply = await this.getContent(
-          endpoints.devotionalsOfMonth(now.getFullYear(), now.getMonth() + 1),
-        );
+        const path = endpoints.devotionalsOfMonth(now.getFullYear(), now.getMonth() + 1);
+        const request = NetworkHandler.buildUrl(path).toString();
+        const reply = await this.getContent(path, await this.cachedTag(request));
+        if (reply.status === notModified) {
+          // The month is as cached; the months that have passed out of the window still go.
+          await this.dbHelper.dropMonthsOutside(keptMonths(now));
+          await this.refreshSavedDays();
+          return;
+        }
         // Every record must build before the cache is touched.
         const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
-        await this.dbHelper.replaceMonth(monthKey(now), records, keptMonths(now));
+        await this.dbHelper.replaceMonth(
+          monthKey(now),
+          records,
+          keptMonths(now),
+          tagOfReply(request, reply.etag),
+        );
         await this.refreshSavedDays();
         // The coming days' titles may have changed with the month.
         void dailyReminders.reschedule();
@@ -278,12 +310,17 @@ export class HomeController extends Controller {
       async () => {
         const now = deviceClock.now();
         const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-        const reply = await this.getContent(
-          endpoints.devotionalsOfMonth(next.getFullYear(), next.getMonth() + 1),
-        );
-        if (reply.status === 404) return;
+        const path = endpoints.devotionalsOfMonth(next.getFullYear(), next.getMonth() + 1);
+        const request = NetworkHandler.buildUrl(path).toString();
+        const reply = await this.getContent(path, await this.cachedTag(request));
+        if (reply.status === 404 || reply.status === notModified) return;
         const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
-        await this.dbHelper.replaceMonth(monthKey(next), records, keptMonths(now));
+        await this.dbHelper.replaceMonth(
+          monthKey(next),
+          records,
+          keptMonths(now),
+          tagOfReply(request, reply.etag),
+        );
         await this.refreshSavedDays();
         void dailyReminders.reschedule();
       },
@@ -419,11 +456,20 @@ export class HomeController extends Controller {
     return singleFlight(
       trendingSyncInFlight,
       async () => {
-        const reply = await this.getContent(endpoints.trendingTopics);
+        const request = NetworkHandler.buildUrl(endpoints.trendingTopics).toString();
+        const reply = await this.getContent(
+          endpoints.trendingTopics,
+          await this.cachedTag(request),
+        );
+        if (reply.status === notModified) return;
         const topics = dataListOf(reply.body).map((json) => Datum.fromJson(json));
+        const tag = tagOfReply(request, reply.etag);
         const cached = await this.trendingsDbHelper.getTrendingTopics().catch(() => undefined);
-        if (cached && sameTopics(cached, topics)) return;
-        await this.trendingsDbHelper.replaceTrendingTopics(topics);
+        if (cached && sameTopics(cached, topics)) {
+          await this.trendingsDbHelper.keepTopicsTag(tag);
+          return;
+        }
+        await this.trendingsDbHelper.replaceTrendingTopics(topics, tag);
       },
       (running) => {
         trendingSyncInFlight = running;

@@ -29,6 +29,9 @@ export function restoreClock(): void {
 export async function freshCache(): Promise<void> {
   await closeDatabaseConnections();
   await SQLite.deleteDatabaseAsync(databaseFileName);
+  // A sync the last test left running may have opened the file again in between; that
+  // connection holds the deleted file, where every write fails, so it goes as well.
+  await closeDatabaseConnections();
 }
 
 export async function startContentServer(): Promise<FixtureServer> {

@@ -14,6 +14,8 @@ export interface ReferenceServer {
   latestCode(address: string): Promise<string>;
   /** Moves the server's clock on, as if that much time had passed. */
   advanceClock(ms: number): Promise<void>;
+  /** Imports a content file ({"data": [...]}) as the content tool does. */
+  importContent(file: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -72,9 +74,12 @@ function lineReader(child: ChildProcess): (what: string) => Promise<string> {
     });
 }
 
-/** Starts the server and points the app's settings at it. */
-export async function startReferenceServer(): Promise<ReferenceServer> {
-  const child = spawn(process.execPath, ['--import', 'tsx', processFile], {
+/** Starts the server and points the app's settings at it; `seed` gives it the demo content. */
+export async function startReferenceServer(
+  options: { seed?: boolean } = {},
+): Promise<ReferenceServer> {
+  const args = ['--import', 'tsx', processFile, ...(options.seed ? ['--seed'] : [])];
+  const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -100,6 +105,11 @@ export async function startReferenceServer(): Promise<ReferenceServer> {
       child.stdin?.write(`${JSON.stringify({ advanceMs: ms })}\n`);
       const reply = await nextLine('the clock moved');
       if (reply !== 'advanced') throw new Error(`the reference server answered "${reply}"`);
+    },
+    async importContent(file) {
+      child.stdin?.write(`${JSON.stringify({ importContent: file })}\n`);
+      const reply = await nextLine('the content was imported');
+      if (reply !== 'imported') throw new Error(`the reference server answered "${reply}"`);
     },
     close() {
       child.stdin?.end();

@@ -2,11 +2,14 @@
 // server's ES-module dependencies, while Node with tsx runs the server exactly as it ships.
 // Prints one JSON line with the addresses, then serves until its standard input closes. Each
 // line read on standard input, {"advanceMs": n}, moves the server's clock on by n ms (codes
-// expire and per-account limits end as if that time had passed) and is answered "advanced".
+// expire and per-account limits end as if that time had passed) and is answered "advanced";
+// {"importContent": file} imports a content file as the content tool does, answered "imported".
+// Started with --seed, the server begins with the demo content around today.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { importContent } from '../../server/src/content/store';
 import { startServer } from '../../server/src/server';
 
 async function main(): Promise<void> {
@@ -17,7 +20,7 @@ async function main(): Promise<void> {
     port: 0,
     host: '127.0.0.1',
     webDir: null,
-    seed: false,
+    seed: process.argv.includes('--seed'),
     rateLimitPerMinute: 100_000,
     // Cheap hashing keeps the tests quick; the hash format and code path stay the same.
     scryptCost: { log2N: 10, r: 8, p: 1 },
@@ -42,8 +45,19 @@ async function main(): Promise<void> {
     for (let end = pending.indexOf('\n'); end >= 0; end = pending.indexOf('\n')) {
       const line = pending.slice(0, end);
       pending = pending.slice(end + 1);
-      const { advanceMs } = JSON.parse(line) as { advanceMs: number };
-      clockOffsetMs += advanceMs;
+      const command = JSON.parse(line) as { advanceMs?: number; importContent?: unknown };
+      if (command.importContent !== undefined) {
+        importContent(
+          server.db,
+          command.importContent,
+          new Date(Date.now() + clockOffsetMs).toISOString(),
+        ).then(
+          () => process.stdout.write('imported\n'),
+          (error: unknown) => process.stdout.write(`import failed: ${(error as Error).message}\n`),
+        );
+        continue;
+      }
+      clockOffsetMs += command.advanceMs ?? 0;
       process.stdout.write('advanced\n');
     }
   });

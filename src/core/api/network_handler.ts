@@ -31,6 +31,8 @@ export interface HttpReply {
   body: string;
   /** The reply's Retry-After header as sent, or null without one. */
   retryAfter: string | null;
+  /** The reply's ETag header as sent, or null without one. */
+  etag: string | null;
 }
 
 export interface HttpRequest {
@@ -129,6 +131,7 @@ export const NetworkHandler = {
         status: response.status,
         body: await decodeBody(response),
         retryAfter: response.headers.get('retry-after'),
+        etag: response.headers.get('etag'),
       };
     } finally {
       clearTimeout(timer);

@@ -5,6 +5,13 @@ import { type DateTime } from '@/core/api/model/date_time';
 import { DevotionalData } from '@/core/api/model/devotional_model';
 import { Datum } from '@/core/api/model/trending_topic_model';
 
+import {
+  type ContentTag,
+  forgetMonthTags,
+  forgetMonthTagsOutside,
+  keepMonthTag,
+  setTopicsTag,
+} from './content_tag_rows';
 import { upgradeSchema } from './schema_steps';
 import { SerialQueue } from './serial_queue';
 
@@ -195,6 +202,7 @@ export class DatabaseHelper extends ConnectionHolder {
         date.toIsoString(),
         data,
       );
+      await forgetMonthTags(db, [date.dateKey.slice(0, 7)]);
       return result.lastInsertRowId;
     });
   }
@@ -203,6 +211,7 @@ export class DatabaseHelper extends ConnectionHolder {
     await this.run(async (db) => {
       this.cachedRecords = undefined;
       await db.runAsync('DELETE FROM devotionals');
+      await forgetMonthTagsOutside(db);
     });
   }
 
@@ -213,6 +222,7 @@ export class DatabaseHelper extends ConnectionHolder {
       await db.withTransactionAsync(async () => {
         await db.runAsync('DELETE FROM devotionals');
         await insertDevotionalRows(db, records);
+        await forgetMonthTagsOutside(db);
       });
       this.cachedRecords = [...records];
     });
@@ -220,12 +230,14 @@ export class DatabaseHelper extends ConnectionHolder {
 
   /**
    * Stores one month's records in place of that month's rows, and drops every row outside the
-   * kept months, all or nothing. Rows of the other kept months stay as they are.
+   * kept months, all or nothing. Rows of the other kept months stay as they are. `tag` is the
+   * reply's ETag, kept with the rows it came with.
    */
   async replaceMonth(
     month: string,
     records: readonly DevotionalData[],
     kept: MonthWindow,
+    tag?: ContentTag,
   ): Promise<void> {
     // A record the server files under a neighbouring month must not be stored twice.
     const months = [
@@ -244,6 +256,25 @@ export class DatabaseHelper extends ConnectionHolder {
           kept.last,
         );
         await insertDevotionalRows(db, records);
+        // A neighbouring month whose rows were just replaced is no longer what its tag says.
+        await forgetMonthTags(db, months);
+        await forgetMonthTagsOutside(db, kept);
+        if (tag) await keepMonthTag(db, month, tag);
+      });
+    });
+  }
+
+  /** Drops every row, and tag, outside the kept months: a month answered 304 keeps its own. */
+  async dropMonthsOutside(kept: MonthWindow): Promise<void> {
+    await this.run(async (db) => {
+      this.cachedRecords = undefined;
+      await db.withTransactionAsync(async () => {
+        await db.runAsync(
+          `DELETE FROM devotionals WHERE ${monthOfRow} IS NULL OR ${monthOfRow} < ? OR ${monthOfRow} > ?`,
+          kept.first,
+          kept.last,
+        );
+        await forgetMonthTagsOutside(db, kept);
       });
     });
   }
@@ -292,16 +323,20 @@ export class DatabaseHelperTrendings extends ConnectionHolder {
   async insertTrendingTopic(data: string): Promise<number> {
     return this.run(async (db) => {
       const result = await db.runAsync('INSERT INTO trendings (data) VALUES (?)', data);
+      await setTopicsTag(db, undefined);
       return result.lastInsertRowId;
     });
   }
 
   async clearTrendingsTable(): Promise<void> {
-    await this.run((db) => db.runAsync('DELETE FROM trendings').then(() => undefined));
+    await this.run(async (db) => {
+      await db.runAsync('DELETE FROM trendings');
+      await setTopicsTag(db, undefined);
+    });
   }
 
-  /** Replaces every stored topic with these, all or nothing. */
-  async replaceTrendingTopics(topics: readonly Datum[]): Promise<void> {
+  /** Replaces every stored topic with these, all or nothing, with the reply's ETag. */
+  async replaceTrendingTopics(topics: readonly Datum[], tag?: ContentTag): Promise<void> {
     await this.run((db) =>
       db.withTransactionAsync(async () => {
         await db.runAsync('DELETE FROM trendings');
@@ -311,8 +346,14 @@ export class DatabaseHelperTrendings extends ConnectionHolder {
             JSON.stringify(topic.toJson()),
           );
         }
+        await setTopicsTag(db, tag);
       }),
     );
+  }
+
+  /** Keeps the ETag of a reply whose topics equal the stored ones. */
+  async keepTopicsTag(tag: ContentTag | undefined): Promise<void> {
+    await this.run((db) => setTopicsTag(db, tag));
   }
 
   async hasTrendingTopics(): Promise<boolean> {

@@ -51,6 +51,16 @@ const createSavedDays = `CREATE TABLE saved_days(
   PRIMARY KEY (account, day, edition)
 )`;
 
+// The ETag of the reply each cached month and the cached topics came from, so that a start with
+// nothing new asks "still this?" and is answered 304 with no body. `request` is the whole address
+// asked; `month` ("yyyy-MM") is set for a month's reply and null for the topics.
+const createContentTags = `CREATE TABLE content_tags(
+  request TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('month', 'topics')),
+  month TEXT,
+  etag TEXT NOT NULL
+)`;
+
 export const schemaSteps: readonly SchemaStep[] = [
   {
     version: 1,
@@ -73,6 +83,11 @@ export const schemaSteps: readonly SchemaStep[] = [
     version: 4,
     about: 'the journal and the reading record',
     statements: [createJournalAnswers, createReadingDays, createSavedDays],
+  },
+  {
+    version: 5,
+    about: 'the ETags of the cached replies',
+    statements: [createContentTags],
   },
 ];
 

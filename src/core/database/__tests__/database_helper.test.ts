@@ -52,13 +52,14 @@ describe('a fresh install', () => {
       "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name",
     );
     expect(tables.map((t) => t.name)).toEqual([
+      'content_tags',
       'devotionals',
       'journal_answers',
       'reading_days',
       'saved_days',
       'trendings',
     ]);
-    expect(tables[0].sql).toBe(
+    expect(tables.find((t) => t.name === 'devotionals')?.sql).toBe(
       'CREATE TABLE devotionals(\n        id INTEGER PRIMARY KEY,\n        date TEXT,\n        data TEXT\n      )',
     );
     expect(await DatabaseHelper.instance.getDevotionals()).toEqual([]);

@@ -82,6 +82,7 @@ describe('an existing cache file', () => {
     ]);
     expect(storedVersion()).toEqual({ user_version: latestSchemaVersion });
     expect(tableNames()).toEqual([
+      'content_tags',
       'devotionals',
       'journal_answers',
       'reading_days',
@@ -126,8 +127,14 @@ describe('running the steps', () => {
     const db = await SQLite.openDatabaseAsync(databaseFileName);
     await expect(upgradeSchema(db, stepsThatFail(latestSchemaVersion))).rejects.toThrow();
     expect(storedVersion()).toEqual({ user_version: latestSchemaVersion - 1 });
-    // The failing step's first statements were undone with it.
-    expect(tableNames()).toEqual(['devotionals', 'trendings']);
+    // The failing step's first statements were undone with it; the steps before it stay.
+    expect(tableNames()).toEqual([
+      'devotionals',
+      'journal_answers',
+      'reading_days',
+      'saved_days',
+      'trendings',
+    ]);
 
     const exec = jest.spyOn(db, 'execAsync');
     expect(await upgradeSchema(db)).toBe(latestSchemaVersion);
