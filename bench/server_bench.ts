@@ -35,6 +35,7 @@ interface AutocannonResult {
   errors: number;
   timeouts: number;
   non2xx: number;
+  '3xx': number;
 }
 
 type Autocannon = (options: {
@@ -57,6 +58,17 @@ interface LoadJob {
   url: string;
   connections: number;
   duration: number;
+  /** Sent beside the app's own headers, e.g. the If-None-Match of a revalidation. */
+  extraHeaders?: Record<string, string>;
+  /** Every reply should be 304 Not Modified, which is then no failure. */
+  expectNotModified?: boolean;
+}
+
+/** What one measurement loads: an address, and for a revalidation the headers it sends. */
+interface Target {
+  url: string;
+  extraHeaders?: Record<string, string>;
+  expectNotModified?: boolean;
 }
 
 interface ServerRole {
@@ -112,14 +124,19 @@ function loadRole(): void {
   const lines = readline.createInterface({ input: process.stdin });
   lines.on('line', (line) => {
     const job = JSON.parse(line) as LoadJob;
-    void autocannon({ ...job, headers }).then((result) => {
+    const { extraHeaders, expectNotModified, ...options } = job;
+    void autocannon({ ...options, headers: { ...headers, ...extraHeaders } }).then((result) => {
+      // A revalidation is answered 304; any other reply to it (a full 200 as well) is a failure.
+      const wrongReplies = expectNotModified
+        ? result.requests.total - result['3xx']
+        : result.non2xx;
       process.stdout.write(
         `${JSON.stringify({
           requestsPerSecond: result.requests.average,
           p99Ms: result.latency.p99,
           averageMs: result.latency.average,
           megabytesPerSecond: result.throughput.average / 1e6,
-          failures: result.errors + result.timeouts + result.non2xx,
+          failures: result.errors + result.timeouts + wrongReplies,
         } satisfies LoadResult)}\n`,
       );
     });
@@ -168,11 +185,11 @@ async function startApi(role: ServerRole): Promise<{ child: Child; url: string }
 }
 
 /** The load of `connections` connections, spread over the workers, for `seconds`. */
-async function load(workers: Child[], url: string, seconds: number): Promise<LoadResult> {
+async function load(workers: Child[], target: Target, seconds: number): Promise<LoadResult> {
   workers.forEach((worker, i) => {
     const share =
       Math.floor(connections / workers.length) + (i < connections % workers.length ? 1 : 0);
-    worker.write({ url, connections: share, duration: seconds } satisfies LoadJob);
+    worker.write({ ...target, connections: share, duration: seconds } satisfies LoadJob);
   });
   const results = await Promise.all(workers.map((worker) => worker.read<LoadResult>()));
   const requests = results.reduce((sum, r) => sum + r.requestsPerSecond, 0);
@@ -186,9 +203,9 @@ async function load(workers: Child[], url: string, seconds: number): Promise<Loa
 }
 
 /** A short warm-up first, so that no server pays for its first compilations in the figure. */
-async function measure(workers: Child[], url: string, seconds: number): Promise<LoadResult> {
-  await load(workers, url, 1);
-  return load(workers, url, seconds);
+async function measure(workers: Child[], target: Target, seconds: number): Promise<LoadResult> {
+  await load(workers, target, 1);
+  return load(workers, target, seconds);
 }
 
 /** Five calendar years of all three editions, around this one, as the content tool imports them. */
@@ -268,11 +285,19 @@ async function postgresEngine(dir: string): Promise<{ engine: Engine; stop: () =
 }
 
 /** Measures each url in turn, `rounds` times over, and keeps the best figure of each. */
-async function inTurns(workers: Child[], urls: string[], seconds: number): Promise<LoadResult[]> {
+async function inTurns(
+  workers: Child[],
+  targets: (string | Target)[],
+  seconds: number,
+): Promise<LoadResult[]> {
   const best: LoadResult[] = [];
   for (let round = 0; round < rounds; round++) {
-    for (const [i, url] of urls.entries()) {
-      const result = await measure(workers, url, seconds);
+    for (const [i, target] of targets.entries()) {
+      const result = await measure(
+        workers,
+        typeof target === 'string' ? { url: target } : target,
+        seconds,
+      );
       // A failed request is never hidden by a better round.
       const failures = (best[i]?.failures ?? 0) + result.failures;
       best[i] =
@@ -374,6 +399,38 @@ async function main(): Promise<number> {
     failures += [bareResult, ...apiResults].reduce((sum, r) => sum + r.failures, 0);
     out.push('(aim: PostgreSQL at least 70 % of SQLite, both at least 75 % of bare)');
     process.stdout.write(`${out.join('\n')}\n\n`);
+
+    // A start with unchanged content revalidates with the ETag it kept instead of downloading.
+    const etag = reply.headers.get('etag');
+    if (etag === null) {
+      process.stdout.write('Revalidation: the month reply carries no ETag, nothing to compare\n\n');
+      failures += 1;
+    } else {
+      const monthUrl = `${servers[0].cached}${monthRoute}`;
+      const [full, notModified] = await inTurns(
+        workers,
+        [
+          monthUrl,
+          { url: monthUrl, extraHeaders: { 'if-none-match': etag }, expectNotModified: true },
+        ],
+        mainSeconds,
+      );
+      failures += full.failures + notModified.failures;
+      process.stdout.write(
+        [
+          `Revalidation of the month on ${servers[0].engine.name}, best of ${rounds} turns of ${mainSeconds} s`,
+          line('full reply (200)', full),
+          line('If-None-Match (304)', notModified),
+          `304 against 200: ${(notModified.requestsPerSecond / full.requestsPerSecond).toFixed(1)}x the ` +
+            `requests a second, ${(full.averageMs / notModified.averageMs).toFixed(1)}x less time each, ` +
+            `${(
+              full.megabytesPerSecond /
+              full.requestsPerSecond /
+              (notModified.megabytesPerSecond / notModified.requestsPerSecond)
+            ).toFixed(0)}x fewer bytes each (aim: at least 5x cheaper)`,
+        ].join('\n') + '\n\n',
+      );
+    }
 
     const rows = [
       'Content growth, reply cache off (every request reads the database), best of ' +
