@@ -270,6 +270,12 @@ describe('SIGTERM', () => {
     const messages = child.lines
       .filter((line) => line.startsWith('{'))
       .map((line) => (JSON.parse(line) as { msg: string }).msg);
+    // The cut request has its line too, saying it got no reply.
+    assert.equal(
+      loggedIds(child.lines).get('stuck')?.msg,
+      'POST /api/v1/users/login ended before its reply',
+      child.lines.join('\n'),
+    );
     assert.ok(
       messages.some((msg) => /1 requests still running after 1 s are cut/.test(msg)),
       messages.join('\n'),

@@ -93,7 +93,7 @@ export function requestIdMaker(trustsProxy: boolean): (request: IncomingMessage)
 
 /**
  * Gives every reply its request id, and logs one line per request when `log` is set: when its
- * reply is sent, or when the client went away before it.
+ * reply is sent, or when its connection ended before it.
  */
 export function logRequests(app: FastifyInstance, log: boolean): void {
   app.addHook('onRequest', (request, reply, done) => {
@@ -119,7 +119,8 @@ export function logRequests(app: FastifyInstance, log: boolean): void {
     const path = pathOf(request.url);
     request.log.info(
       { method: request.method, path, client: request.ip },
-      `${request.method} ${path} aborted by the client`,
+      // The client went away, or a stop cut the request at its bound.
+      `${request.method} ${path} ended before its reply`,
     );
     done();
   });

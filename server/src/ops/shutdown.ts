@@ -52,5 +52,18 @@ export async function closeWithin(
   } finally {
     clearTimeout(timer);
   }
+  if (cut > 0) await cutRequestsEnded(stopping);
   return cut;
+}
+
+/**
+ * The server closes as soon as the cut sockets have; the cut requests' own ends (and their
+ * log lines) come a few ticks later, and a process that exits at once would lose them.
+ */
+async function cutRequestsEnded(stopping: Stopping): Promise<void> {
+  const giveUpAt = Date.now() + 200;
+  while (stopping.inFlight > 0 && Date.now() < giveUpAt) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await new Promise((resolve) => setImmediate(resolve));
 }
