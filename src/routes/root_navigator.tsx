@@ -6,6 +6,7 @@ import { registry } from '@/core/registry/controller_registry';
 import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 import { type RouteParams, transitionOptions } from './navigation';
+import { ScreenFrame } from './screen_frame';
 import { type DirectPage, type PageComponent, type RouteEntry } from './screens';
 
 const Stack = createStackNavigator();
@@ -25,7 +26,11 @@ function asScreen(page: PageComponent, entry?: RouteEntry): PageComponent {
       registry.setCurrentPage({ routeKey: props.route.key, isNamedRoute: entry !== undefined });
       return true;
     });
-    return <Page {...props.route.params} route={props.route} navigation={props.navigation} />;
+    return (
+      <ScreenFrame>
+        <Page {...props.route.params} route={props.route} navigation={props.navigation} />
+      </ScreenFrame>
+    );
   }
   Screen.displayName = `Screen(${page.displayName ?? page.name})`;
   return Screen;
