@@ -188,7 +188,10 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
     ] as const) {
       await button(page, entry).click();
       await visible(shows);
-      await gone(page.getByRole('tablist'));
+      // The app's tab bar, not the About carousel's list of picture tabs.
+      await gone(
+        page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'More' }) }),
+      );
       await snap(page, shot);
       await button(page, 'Back').click();
       await visible(page.getByRole('tab', { name: 'More' }));
