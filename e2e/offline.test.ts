@@ -305,7 +305,8 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
     await eventually(
       async () => (await cachedPage(page)).includes('name="orv-build"'),
       'the new build in the offline copy',
-      30_000,
+      // The worker installs the new build in the background; a busy machine slows that down.
+      90_000,
     );
     assert.equal(
       await page.evaluate(() => (window as unknown as { sameStart?: boolean }).sameStart),
