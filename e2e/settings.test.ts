@@ -15,6 +15,7 @@ import { textSizeFactors } from '@/core/settings/text_sizes';
 import {
   type AppWorld,
   browserOrSkip,
+  eventually,
   newPhone,
   snap,
   startWorld,
@@ -167,9 +168,12 @@ void describe('settings in the browser', { skip: browser.skip, timeout: 300_000 
       await chooseAdults(page);
       await page.getByRole('tab', { name: 'Sorel' }).click();
       await visible(dateLine, wait);
-      assert.ok(
-        Math.abs((await fontSizeOf(dateLine)) / standardSize - textSizeFactors[4]) < 0.02,
-        'the largest text is kept across a reload',
+      // The page may be drawn before the restart has finished opening the reader.
+      await eventually(
+        async () =>
+          Math.abs((await fontSizeOf(dateLine)) / standardSize - textSizeFactors[4]) < 0.02,
+        'the largest text kept across a reload',
+        wait,
       );
       assert.equal(await pageBackground(page), dark);
     } finally {
