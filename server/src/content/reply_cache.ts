@@ -1,17 +1,87 @@
 import { createHash } from 'node:crypto';
 
 import { contentVersion, type Database } from '../db';
+import { compress, type ContentCoding, smallestCompressedBytes } from './reply_encoding';
 
-export interface CachedReply {
+/** One form of a reply as it goes out: its bytes, their coding (null for identity), its tag. */
+export interface Representation {
   body: Buffer;
+  coding: ContentCoding | null;
   etag: string;
+}
+
+// A strong tag names one sequence of bytes, so each coding's copy has a tag of its own.
+const tagSuffix: Record<ContentCoding, string> = { br: '-br', gzip: '-gz' };
+
+/**
+ * A finished reply body and its compressed copies. A copy is made the first time a client asks
+ * for its coding and kept beside the body, so a cached reply is compressed once per coding.
+ */
+export class CachedReply {
+  readonly etag: string;
+  /** Whether the reply is large enough to be worth compressing. */
+  readonly compressible: boolean;
+  private readonly identity: Representation;
+  private readonly copies = new Map<ContentCoding, Representation>();
+  private readonly making = new Map<ContentCoding, Promise<Representation>>();
+  private readonly tags: readonly string[];
+
+  constructor(readonly body: Buffer) {
+    const hash = createHash('sha1').update(body).digest('base64url');
+    this.etag = `"${hash}"`;
+    this.compressible = body.length >= smallestCompressedBytes;
+    this.identity = { body, coding: null, etag: this.etag };
+    this.tags = [this.etag, ...Object.values(tagSuffix).map((suffix) => `"${hash}${suffix}"`)];
+  }
+
+  /** The coding a reply in `wanted` really goes out in: small replies stay as they are. */
+  codingFor(wanted: ContentCoding | null): ContentCoding | null {
+    return this.compressible ? wanted : null;
+  }
+
+  /** The tag of the form sent for `coding`, known without compressing anything. */
+  etagOf(coding: ContentCoding | null): string {
+    const sent = this.codingFor(coding);
+    return sent === null ? this.etag : `"${this.etag.slice(1, -1)}${tagSuffix[sent]}"`;
+  }
+
+  /** Whether a tag names any form of this reply: a copy kept in one coding is still current. */
+  isCurrent(tag: string): boolean {
+    return this.tags.includes(tag);
+  }
+
+  /** The reply in `coding`; the copy already made when there is one, so a hit never compresses. */
+  representation(coding: ContentCoding | null): Representation | Promise<Representation> {
+    const sent = this.codingFor(coding);
+    if (sent === null) return this.identity;
+    const made = this.copies.get(sent);
+    if (made !== undefined) return made;
+    // Requests that arrive while a copy is being made wait for that one.
+    let pending = this.making.get(sent);
+    if (pending === undefined) {
+      pending = compress(this.body, sent).then(
+        (body) => {
+          const copy = { body, coding: sent, etag: this.etagOf(sent) };
+          this.copies.set(sent, copy);
+          this.making.delete(sent);
+          return copy;
+        },
+        (error: unknown) => {
+          this.making.delete(sent);
+          throw error;
+        },
+      );
+      this.making.set(sent, pending);
+    }
+    return pending;
+  }
 }
 
 /** How often the content version is read from the database, at most. */
 export const versionCheckMs = 1000;
 
 /**
- * Finished reply bodies, kept until the content changes. The content version lives in the
+ * Finished reply bodies, with their compressed copies, kept until the content changes. The content version lives in the
  * database and is read at most once a second, so an import made by another instance or by the
  * content tool is served everywhere within about a second, while a busy instance does not ask
  * the database on every request. An import made through this instance's own database object
@@ -84,8 +154,7 @@ export class ReplyCache {
 
   private async build(key: string, build: () => Promise<unknown>): Promise<CachedReply> {
     const version = this.version;
-    const body = Buffer.from(JSON.stringify(await build()), 'utf8');
-    const reply = { body, etag: `"${createHash('sha1').update(body).digest('base64url')}"` };
+    const reply = new CachedReply(Buffer.from(JSON.stringify(await build()), 'utf8'));
     // Content that changed while this reply was built must not be kept under the new version.
     if (this.version !== version) return reply;
     this.entries.set(key, reply);

@@ -3,6 +3,7 @@ import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fa
 
 import { daysInMonth, devotionalPictureFields, topicPictureFields } from '../content/records';
 import { type CachedReply } from '../content/reply_cache';
+import { chooseCoding } from '../content/reply_encoding';
 import { devotionalsOfDay, devotionalsOfMonth, trendingTopics } from '../content/store';
 import { type AppContext } from '../context';
 import { HttpError } from '../errors';
@@ -32,23 +33,49 @@ function checkYear(year: number): number {
  */
 export const contentCacheControl = 'public, max-age=60, stale-while-revalidate=600';
 
-function send(request: FastifyRequest, reply: FastifyReply, cached: CachedReply): FastifyReply {
+/** Adds a request header to Vary, keeping the ones already named (Origin, from CORS). */
+function varyOn(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('vary');
+  const named =
+    typeof current === 'string' ? current : Array.isArray(current) ? current.join(', ') : '';
+  const names = named.split(',').map((part) => part.trim().toLowerCase());
+  if (names.includes(name.toLowerCase()) || names.includes('*')) return;
+  reply.header('vary', named === '' ? name : `${named}, ${name}`);
+}
+
+/**
+ * Content replies are compressed as the client accepts, from copies the reply cache keeps. Only
+ * these are: they are the same for every reader and hold no secret, so a compressed length
+ * tells an eavesdropper nothing (the account replies, which carry tokens, go out as they are).
+ */
+async function send(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  cached: CachedReply,
+): Promise<FastifyReply> {
+  const coding = cached.codingFor(chooseCoding(request.headers['accept-encoding']));
   reply
     .header('content-type', 'application/json; charset=utf-8')
-    .header('etag', cached.etag)
+    .header('etag', cached.etagOf(coding))
     .header('cache-control', contentCacheControl);
+  // Every form varies with Accept-Encoding, the uncompressed one too, or a shared cache could
+  // hand the identity copy it kept to every client.
+  varyOn(reply, 'Accept-Encoding');
   const match = request.headers['if-none-match'];
-  // "*" matches whatever copy there is; a W/ tag is compared weakly, which is all a GET needs.
+  // "*" matches whatever copy there is; a W/ tag is compared weakly, which is all a GET needs. A
+  // tag of any coding names the same content, so a client that changed codings is still current.
   if (
     match !== undefined &&
     match.split(',').some((tag) => {
       const bare = tag.trim().replace(/^W\//, '');
-      return bare === '*' || bare === cached.etag;
+      return bare === '*' || cached.isCurrent(bare);
     })
   ) {
     return reply.code(304).send();
   }
-  return reply.send(cached.body);
+  const representation = await cached.representation(coding);
+  if (representation.coding !== null) reply.header('content-encoding', representation.coding);
+  return reply.send(representation.body);
 }
 
 export function contentRoutes(app: FastifyInstance, context: AppContext): void {
