@@ -1,5 +1,7 @@
 import { addDays, format } from 'date-fns';
 
+import { monthWeeks } from '@/common/utilities/month_grid';
+
 // Days are "yyyy-MM-dd" texts of the device's local calendar; the arithmetic goes through local
 // midnights, so a change of summer time never skips or repeats a day.
 
@@ -92,18 +94,11 @@ export function monthCalendar(
   read: ReadonlySet<string>,
   today: string,
 ): CalendarWeek[] {
-  const first = dateOf(`${month}-01`);
-  const weeks: (CalendarCell | null)[][] = [];
-  let week: (CalendarCell | null)[] = Array.from({ length: first.getDay() }, () => null);
-  for (let date = first; date.getMonth() === first.getMonth(); date = addDays(date, 1)) {
-    const day = dayKeyOf(date);
-    week.push({ day, date: date.getDate(), read: read.has(day), isToday: day === today });
-    if (week.length === 7) {
-      weeks.push(week);
-      week = [];
-    }
-  }
-  if (week.length > 0)
-    weeks.push([...week, ...Array.from({ length: 7 - week.length }, () => null)]);
-  return weeks;
+  return monthWeeks(dateOf(`${month}-01`)).map((week) =>
+    week.map((date) => {
+      if (date === null) return null;
+      const day = dayKeyOf(date);
+      return { day, date: date.getDate(), read: read.has(day), isToday: day === today };
+    }),
+  );
 }

@@ -53,7 +53,7 @@ describe('the web birth-date picker', () => {
     const user = await openCalendar();
     await user.press(button('2024'));
     for (let step = 0; step < 10 && !screen.queryByRole('button', { name: '1990' }); step++) {
-      await user.press(button('Prev'));
+      await user.press(button('Previous'));
     }
     // A chosen year shows the same month of that year.
     await user.press(button('1990'));

@@ -45,20 +45,33 @@ describe('the web date picker', () => {
   });
 
   const boundaryCases = [
-    { name: 'no day before 1 January 2000', opensOn: new Date(2000, 0, 15), step: 'Prev' },
-    { name: 'no day after 1 January 2101', opensOn: new Date(2101, 0, 1), step: 'Next' },
+    {
+      name: 'no day before 1 January 2000',
+      opensOn: new Date(2000, 0, 15),
+      closed: 'Previous',
+      open: 'Next',
+      offered: [1, 15, 31],
+      refused: [],
+    },
+    {
+      name: 'no day after 1 January 2101',
+      opensOn: new Date(2101, 0, 1),
+      closed: 'Next',
+      open: 'Previous',
+      offered: [1],
+      refused: [2, 15, 31],
+    },
   ];
 
-  it.each(boundaryCases)('offers $name', async ({ opensOn, step }) => {
+  it.each(boundaryCases)('offers $name', async ({ opensOn, closed, open, offered, refused }) => {
     const user = userEvent.setup();
     await showCalendar(opensOn);
-    if (step === 'Next') {
-      expect(dayButton(1)).toBeEnabled();
-      expect(dayButton(2)).toBeDisabled();
-    } else {
-      expect(dayButton(1)).toBeEnabled();
-    }
-    await user.press(screen.getByRole('button', { name: step }));
-    for (const day of [1, 15, 28]) expect(dayButton(day)).toBeDisabled();
+    for (const day of offered) expect(dayButton(day)).toBeEnabled();
+    for (const day of refused) expect(dayButton(day)).toBeDisabled();
+    // The month beyond the range holds no day to offer, so the calendar does not go there.
+    expect(screen.getByRole('button', { name: closed })).toBeDisabled();
+    await user.press(screen.getByRole('button', { name: closed }));
+    expect(screen.getByText('January')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: open })).toBeEnabled();
   });
 });
