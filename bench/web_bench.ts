@@ -1,36 +1,319 @@
-// The web app in Chromium against the reference server: from the end of the start-up pages
-// (the edition choice on screen) to the reader's sections, for today's cached devotional and
-// for a day outside the cached month; and the size of the JavaScript the browser downloads.
+// The web app in Chromium against the reference server, timed by the page's own clock (see
+// web_timeline.ts): a cold load (fresh browser profile, no service worker) and a returning
+// reader (service worker installed, HTTP cache filled), from navigation start to the first page
+// drawn, the edition choice and the reader's sections; the taps from the edition choice to the
+// reader and to a day outside the cached month; the bytes that arrive before the first paint;
+// the first paint on a slow mobile link; and every JavaScript chunk of the build with its size.
+// The fixed clocks and animations of the app are printed apart from the work.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { addMonths, format } from 'date-fns';
+import { type BrowserContext, type Page } from 'playwright-core';
 
 import { runMonthWrite } from './web_sqlite_month';
-import { findChromium, newPhone, startWorld, webBuild } from '../e2e/support/harness';
+import {
+  type MarkSpec,
+  recordTimeline,
+  type RequestTiming,
+  settled,
+  snapshot,
+  tapPhase,
+  type TimelineSnapshot,
+} from './web_timeline';
+import {
+  type AppWorld,
+  findChromium,
+  newPhone,
+  startWorld,
+  webBuild,
+} from '../e2e/support/harness';
 
+// ORV_WEB_BENCH_RUNS takes fewer runs while the bench itself is being worked on.
+const runs = Number(process.env.ORV_WEB_BENCH_RUNS ?? 5);
+const loadTimeoutMs = 30_000;
+const throttledTimeoutMs = 120_000;
+const tapTimeoutMs = 20_000;
 
-const runs = 5;
+// The app's fixed clocks and animations, as its pages set them: each splash page stays 2 s
+// (splashDurationMs) with a 0.5 s cross-fade between them (fadeDurationMs); an edition opens
+// the main navigation with the 500 ms slide of launchScreen (routes/navigation.ts). The tab
+// bar and the date picker switch pages without animation.
+const splashClocksMs = 2000 + 500 + 2000;
+const slideMs = 500;
+
+// A slow mobile link as the speed issue measured it: 1.6 Mbps down, 750 kbps up, 150 ms
+// round trip, and a processor four times slower.
+const slowLink = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const slowCpuRate = 4;
+
+const firstLoadAimKiB = 300;
+const beforePaintAimKiB = 600;
+
+const marks = {
+  firstPage: { name: 'first page drawn', text: 'Orv Devotionals' },
+  editionChoice: { name: 'edition choice', text: 'The whole family connected on one device' },
+  mainNavigation: { name: 'main navigation', selector: '[role="tab"][aria-label="Sorel"]' },
+} satisfies Record<string, MarkSpec>;
+
+function sections(day: Date, name: string): MarkSpec {
+  return { name, text: format(day, 'EEEE d MMM. y'), alsoTexts: ['Read - '] };
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function javascriptSize(webDir: string): { raw: number; gzipped: number } {
+const kib = (bytes: number) => (bytes / 1024).toFixed(0);
+const ms = (t: number) => t.toFixed(0);
+
+function figure(values: number[]): string {
+  return `${ms(median(values))} ms  [${values.map(ms).join(', ')}]`;
+}
+
+/** A timed figure with the fixed part of it printed apart. */
+function split(label: string, values: number[], fixedMs: number): string {
+  const m = median(values);
+  const fixed = fixedMs > 0 ? `, of which fixed ${ms(fixedMs)} ms, work ${ms(m - fixedMs)} ms` : '';
+  return `  ${label}: ${figure(values)}${fixed}`;
+}
+
+interface Chunk {
+  name: string;
+  raw: number;
+  gzipped: number;
+  inPage: boolean;
+}
+
+function gzip9(file: string): number {
+  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+}
+
+function chunks(webDir: string): Chunk[] {
   const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzipped = 0;
-  for (const name of fs.readdirSync(dir).filter((n) => n.endsWith('.js'))) {
-    const bytes = fs.readFileSync(path.join(dir, name));
-    raw += bytes.length;
-    gzipped += zlib.gzipSync(bytes, { level: 9 }).length;
+  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
+  const referenced = new Set<string>();
+  for (const tag of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
+    const attr = /\b(?:src|href)=["']([^"']+\.js)["']/i.exec(tag[0]);
+    if (attr) referenced.add(path.basename(attr[1]));
   }
-  return { raw, gzipped };
+  return fs
+    .readdirSync(dir)
+    .filter((n) => n.endsWith('.js'))
+    .map((name) => {
+      const file = path.join(dir, name);
+      return {
+        name,
+        raw: fs.statSync(file).size,
+        gzipped: gzip9(file),
+        inPage: referenced.has(name),
+      };
+    })
+    .sort((a, b) => b.gzipped - a.gzipped);
+}
+
+const fileName = (request: RequestTiming) => path.basename(new URL(request.name).pathname);
+
+function firstPaint(shot: TimelineSnapshot): number {
+  const paint = shot.paints['first-paint'] ?? shot.paints['first-contentful-paint'];
+  if (paint === undefined) throw new Error('the browser reported no paint');
+  return paint;
+}
+
+/** What arrived by a moment: the page itself and the requests that ended by then. */
+function arrivedBy(shot: TimelineSnapshot, moment: number): RequestTiming[] {
+  const arrived = shot.resources.filter((r) => r.responseEnd <= moment);
+  return shot.navigation ? [shot.navigation, ...arrived] : arrived;
+}
+
+const bytesOf = (list: RequestTiming[]) => list.reduce((sum, r) => sum + r.transferSize, 0);
+
+/** The chunks the page asked for before its first paint. */
+function chunksRequestedBeforePaint(shot: TimelineSnapshot): string[] {
+  const paint = firstPaint(shot);
+  return shot.resources
+    .filter((r) => r.startTime <= paint && /\.js$/.test(new URL(r.name).pathname))
+    .map(fileName);
+}
+
+async function signedInPhone(
+  world: AppWorld,
+  serviceWorkers: 'allow' | 'block',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const phone = await newPhone(world, undefined, { serviceWorkers });
+  // A stored sign-in: the start-up pages lead straight to the edition choice.
+  await phone.context.addInitScript(() => window.localStorage.setItem('token', 'bench-reader'));
+  await recordTimeline(phone.context, [marks.firstPage, marks.editionChoice]);
+  return phone;
+}
+
+interface Visit {
+  shot: TimelineSnapshot;
+  firstPage: number;
+  editionChoice: number;
+  editionChoiceDrawn: number;
+}
+
+async function load(page: Page, url: string): Promise<Visit> {
+  await page.goto(url);
+  const edition = await settled(page, marks.editionChoice.name, loadTimeoutMs);
+  const shot = await snapshot(page);
+  return {
+    shot,
+    firstPage: shot.marks[marks.firstPage.name]?.frame ?? NaN,
+    editionChoice: edition.settled ?? NaN,
+    editionChoiceDrawn: edition.frame,
+  };
+}
+
+/** From the edition choice to today's reader: the card, then the reader's tab. */
+async function toReader(page: Page): Promise<{ navigation: number; reader: number }> {
+  const navigation = await tapPhase(
+    page,
+    marks.mainNavigation,
+    () => page.getByRole('button', { name: 'Sorel', exact: true }).click(),
+    tapTimeoutMs,
+  );
+  const reader = await tapPhase(
+    page,
+    sections(new Date(), "today's sections"),
+    () => page.getByRole('tab', { name: 'Sorel' }).click(),
+    tapTimeoutMs,
+  );
+  return { navigation: navigation.total, reader: reader.total };
+}
+
+async function outsideCachedMonth(page: Page): Promise<number> {
+  await page.getByRole('button', { name: 'Choose a date', exact: true }).click();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '5', exact: true }).click();
+  const nextMonth = addMonths(new Date(), 1);
+  const fifth = new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 5);
+  const phase = await tapPhase(
+    page,
+    sections(fifth, "the fifth's sections"),
+    () => page.getByRole('button', { name: 'Done', exact: true }).click(),
+    tapTimeoutMs,
+  );
+  return phase.total;
+}
+
+interface ColdRun {
+  paint: number;
+  contentfulPaint: number;
+  firstPage: number;
+  editionChoice: number;
+  editionChoiceDrawn: number;
+  navigation: number;
+  reader: number;
+  outsideMonth: number;
+  arrived: RequestTiming[];
+  /** Bytes that arrived before the splash was drawn, in case the page paints without the app. */
+  bytesBeforeFirstPage: number;
+  requested: string[];
+}
+
+async function coldRun(world: AppWorld): Promise<ColdRun> {
+  const { context, page } = await signedInPhone(world, 'block');
+  try {
+    const visit = await load(page, world.server.url);
+    const { navigation, reader } = await toReader(page);
+    const outsideMonth = await outsideCachedMonth(page);
+    return {
+      paint: firstPaint(visit.shot),
+      contentfulPaint: visit.shot.paints['first-contentful-paint'] ?? NaN,
+      firstPage: visit.firstPage,
+      editionChoice: visit.editionChoice,
+      editionChoiceDrawn: visit.editionChoiceDrawn,
+      navigation,
+      reader,
+      outsideMonth,
+      arrived: arrivedBy(visit.shot, firstPaint(visit.shot)),
+      bytesBeforeFirstPage: bytesOf(arrivedBy(visit.shot, visit.firstPage)),
+      requested: chunksRequestedBeforePaint(visit.shot),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+interface ReturningRun {
+  paint: number;
+  firstPage: number;
+  editionChoice: number;
+  navigation: number;
+  reader: number;
+  requested: string[];
+}
+
+async function returningRun(world: AppWorld): Promise<ReturningRun> {
+  const { context, page } = await signedInPhone(world, 'allow');
+  try {
+    await load(page, world.server.url);
+    const installed = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 30_000)),
+      ]),
+    );
+    if (!installed) throw new Error('no service worker became active');
+    const visit = await load(page, world.server.url);
+    const { navigation, reader } = await toReader(page);
+    return {
+      paint: firstPaint(visit.shot),
+      firstPage: visit.firstPage,
+      editionChoice: visit.editionChoice,
+      navigation,
+      reader,
+      requested: chunksRequestedBeforePaint(visit.shot),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function throttledRun(world: AppWorld): Promise<{ paint: number; firstPage: number }> {
+  const { context, page } = await signedInPhone(world, 'block');
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', slowLink);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpuRate });
+    await page.goto(world.server.url, { timeout: throttledTimeoutMs });
+    const drawn = await page.waitForFunction(
+      (name) => window.__orvTimeline?.snapshot().marks[name]?.frame,
+      marks.firstPage.name,
+      { timeout: throttledTimeoutMs, polling: 250 },
+    );
+    const shot = await snapshot(page);
+    return { paint: firstPaint(shot), firstPage: Number(await drawn.jsonValue()) };
+  } finally {
+    await context.close();
+  }
+}
+
+function chunkLines(list: Chunk[], requested: ReadonlySet<string>): string[] {
+  return list.map((c) => {
+    const when = c.inPage || requested.has(c.name) ? 'first load' : 'on use';
+    return `    ${c.name}: ${kib(c.raw)} KiB, ${kib(c.gzipped)} KiB gzip-9, ${when}`;
+  });
+}
+
+function verdict(value: number, aim: number): string {
+  return value <= aim ? 'meets' : 'misses';
 }
 
 export async function run(): Promise<void> {
+  if (!Number.isInteger(runs) || runs < 1) {
+    throw new Error(`ORV_WEB_BENCH_RUNS must be a whole number of runs, not ${String(runs)}`);
+  }
   const executablePath = findChromium();
   if (!executablePath) {
     console.log(
@@ -41,42 +324,99 @@ export async function run(): Promise<void> {
   await runMonthWrite(executablePath);
   const webDir = webBuild();
   const world = await startWorld(executablePath, webDir);
-  const cached: number[] = [];
-  const notCached: number[] = [];
+  const cold: ColdRun[] = [];
+  const returning: ReturningRun[] = [];
+  const throttled: { paint: number; firstPage: number }[] = [];
   try {
     for (let i = 0; i < runs; i += 1) {
-      const { context, page } = await newPhone(world);
-      // A stored sign-in: the start-up pages lead straight to the edition choice.
-      await context.addInitScript(() => window.localStorage.setItem('token', 'bench-reader'));
-      await page.goto(world.server.url);
-      await page.getByText('The whole family connected on one device').waitFor({ timeout: 20_000 });
-      const splashEnded = performance.now();
-      await page.getByRole('button', { name: 'Sorel', exact: true }).click();
-      await page.getByRole('tab', { name: 'Sorel' }).click();
-      await page.getByText(format(new Date(), 'EEEE d MMM. y')).waitFor({ timeout: 20_000 });
-      cached.push(performance.now() - splashEnded);
-
-      await page.getByRole('button', { name: 'Choose a date', exact: true }).click();
-      await page.getByRole('button', { name: 'Next', exact: true }).click();
-      await page.getByRole('dialog').getByRole('button', { name: '5', exact: true }).click();
-      const nextMonth = addMonths(new Date(), 1);
-      const picked = performance.now();
-      await page.getByRole('button', { name: 'Done', exact: true }).click();
-      const fifth = new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 5);
-      await page.getByText(format(fifth, 'EEEE d MMM. y')).waitFor({ timeout: 20_000 });
-      notCached.push(performance.now() - picked);
-      await context.close();
+      cold.push(await coldRun(world));
+      returning.push(await returningRun(world));
+      throttled.push(await throttledRun(world));
     }
   } finally {
     await world.close();
   }
-  const size = javascriptSize(webDir);
+
+  const list = chunks(webDir);
+  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const requestedCold = new Set(cold.flatMap((r) => r.requested));
+  const requestedReturning = new Set(returning.flatMap((r) => r.requested));
+  const firstLoad = list.filter((c) => c.inPage || requestedCold.has(c.name));
+  const firstLoadGz = firstLoad.reduce((sum, c) => sum + c.gzipped, 0);
+  const returningGz = [...requestedReturning]
+    .filter((name) => fs.existsSync(path.join(jsDir, name)))
+    .reduce((sum, name) => sum + gzip9(path.join(jsDir, name)), 0);
+  const totalRaw = list.reduce((sum, c) => sum + c.raw, 0);
+  const totalGz = list.reduce((sum, c) => sum + c.gzipped, 0);
+
+  const arrivedBytes = cold.map((r) => bytesOf(r.arrived));
+  const medianBytes = median(arrivedBytes);
+  const typical = cold[arrivedBytes.indexOf(medianBytes)];
+  // Navigation start to the reader with the driver's time between the taps left out.
+  const coldTotal = cold.map((r) => r.editionChoice + r.navigation + r.reader);
+  const returningTotal = returning.map((r) => r.editionChoice + r.navigation + r.reader);
+
   console.log(
     [
-      `web app in Chromium, median of ${runs} fresh installs`,
-      `  edition choice on screen -> reader's sections (today, cached month): ${median(cached).toFixed(0)} ms  [${cached.map((t) => t.toFixed(0)).join(', ')}]`,
-      `  picked day outside the cached month -> its sections (server lookup): ${median(notCached).toFixed(0)} ms  [${notCached.map((t) => t.toFixed(0)).join(', ')}]`,
-      `  JavaScript: ${(size.raw / 1024).toFixed(0)} KiB, ${(size.gzipped / 1024).toFixed(0)} KiB gzipped`,
+      `web app in Chromium, medians of ${runs} fresh browser profiles (each run in brackets);`,
+      '  times from the page\u2019s own clock; a page counts as shown when it is at rest in the window',
+      'cold load (no service worker, empty cache), from navigation start:',
+      `  first paint: ${figure(cold.map((r) => r.paint))}`,
+      `  first contentful paint: ${figure(cold.map((r) => r.contentfulPaint))}`,
+      `  first page drawn (splash): ${figure(cold.map((r) => r.firstPage))}`,
+      `  edition choice first drawn: ${figure(cold.map((r) => r.editionChoiceDrawn))}`,
+      split(
+        'edition choice at rest',
+        cold.map((r) => r.editionChoice),
+        splashClocksMs,
+      ),
+      `  bytes before first paint: ${kib(medianBytes)} KiB in ${typical.arrived.length} responses  [${arrivedBytes.map(kib).join(', ')} KiB]; aim ${beforePaintAimKiB} KiB: ${verdict(medianBytes / 1024, beforePaintAimKiB)}`,
+      `  bytes before the first page drawn: ${kib(median(cold.map((r) => r.bytesBeforeFirstPage)))} KiB  [${cold.map((r) => kib(r.bytesBeforeFirstPage)).join(', ')} KiB]`,
+      ...typical.arrived.map(
+        (a) =>
+          `    ${new URL(a.name).pathname}: ${kib(a.transferSize)} KiB sent (${kib(a.encodedBodySize)} KiB body, ${kib(a.decodedBodySize)} KiB decoded), ${a.initiatorType}`,
+      ),
+      'taps (from the tap, in the page, to the page at rest):',
+      split(
+        'Sorel card -> main navigation',
+        cold.map((r) => r.navigation),
+        slideMs,
+      ),
+      split(
+        "reader's tab -> today's sections (cached month)",
+        cold.map((r) => r.reader),
+        0,
+      ),
+      split(
+        'picked day outside the cached month -> its sections (server lookup)',
+        cold.map((r) => r.outsideMonth),
+        0,
+      ),
+      split(
+        "cold load to today's sections, the driver's time between taps left out",
+        coldTotal,
+        splashClocksMs + slideMs,
+      ),
+      'returning reader (service worker installed, HTTP cache filled), from navigation start:',
+      `  first paint: ${figure(returning.map((r) => r.paint))}`,
+      `  first page drawn (splash): ${figure(returning.map((r) => r.firstPage))}`,
+      split(
+        'edition choice at rest',
+        returning.map((r) => r.editionChoice),
+        splashClocksMs,
+      ),
+      split(
+        "today's sections, the driver's time between taps left out",
+        returningTotal,
+        splashClocksMs + slideMs,
+      ),
+      `  JavaScript asked for before the first paint: ${kib(returningGz)} KiB gzip-9; aim ${firstLoadAimKiB} KiB: ${verdict(returningGz / 1024, firstLoadAimKiB)} (${[...requestedReturning].join(', ') || 'none'})`,
+      `slow mobile link (1.6 Mbps, 150 ms, CPU ${slowCpuRate}x slower), cold load:`,
+      `  first paint: ${figure(throttled.map((r) => r.paint))}`,
+      `  first page drawn (splash): ${figure(throttled.map((r) => r.firstPage))}`,
+      `JavaScript chunks: ${list.length}, ${kib(totalRaw)} KiB, ${kib(totalGz)} KiB gzip-9 in all`,
+      `  first load: ${kib(firstLoadGz)} KiB gzip-9 in ${firstLoad.length} chunks; aim ${firstLoadAimKiB} KiB: ${verdict(firstLoadGz / 1024, firstLoadAimKiB)}`,
+      ...chunkLines(list, requestedCold),
     ].join('\n'),
   );
 }
