@@ -6,9 +6,15 @@
 //   node scripts/build_web.mjs --clear              with Metro's cache cleared first
 //   node scripts/build_web.mjs --service-worker-only --output-dir DIR
 //                                                   only sw.js, for the export already in DIR
+//
+// Last, every text file of the build gets a brotli (.br) and a gzip (.gz) copy beside it, which
+// the server sends to clients that accept them instead of compressing on each request.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { generateSW } from 'workbox-build';
 
@@ -29,6 +35,9 @@ const notPrecached = [
   // something the app reads.
   'sw.js',
   'metadata.json',
+  // The compressed copies are the same files in another coding, which the browser undoes.
+  '**/*.br',
+  '**/*.gz',
 ];
 // The export names bundles and assets by their content hash, so the address is the version.
 const hashedName = /(^|\/)_expo\/static\/|\.[0-9a-f]{20,}\.[A-Za-z0-9]+$/;
@@ -85,7 +94,102 @@ export async function writeServiceWorker(outputDir) {
   return { count, size };
 }
 
-/** The export into `outputDir`, then its service worker. Fails with the step that failed. */
+// Files of text, or of fonts and WebAssembly, which shrink by half or more; pictures, woff and
+// woff2 are compressed already. The brotli mode is the kind of data it tunes its model for.
+const brotliModes = {
+  '.html': 'TEXT',
+  '.js': 'TEXT',
+  '.mjs': 'TEXT',
+  '.css': 'TEXT',
+  '.json': 'TEXT',
+  '.map': 'TEXT',
+  '.svg': 'TEXT',
+  '.txt': 'TEXT',
+  '.webmanifest': 'TEXT',
+  '.ttf': 'FONT',
+  '.otf': 'FONT',
+  '.wasm': 'GENERIC',
+  '.ico': 'GENERIC',
+};
+// Smaller files would save less than the coding's own framing and a request's headers.
+const smallestCompressed = 1024;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+const codings = [
+  {
+    suffix: '.br',
+    make: (data, mode) =>
+      brotli(data, {
+        params: {
+          [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants[`BROTLI_MODE_${mode}`],
+          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+        },
+      }),
+  },
+  { suffix: '.gz', make: (data) => gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }) },
+];
+
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes the .br and .gz copies of the build's compressible files, at the codings' best (the
+ * copies are made once per build and sent many times). A copy carries its file's modification
+ * time, so a file rewritten since (the page, or sw.js after --service-worker-only) is
+ * compressed again and an unchanged one is not; copies whose file is gone are removed, since
+ * the server would otherwise go on sending them.
+ */
+export async function writeCompressedCopies(outputDir) {
+  const files = filesUnder(outputDir);
+  const present = new Set(files);
+  let written = 0;
+  const work = [];
+  for (const file of files) {
+    const suffix = codings.find((coding) => file.endsWith(coding.suffix))?.suffix;
+    if (suffix !== undefined) {
+      if (!present.has(file.slice(0, -suffix.length))) fs.rmSync(file);
+      continue;
+    }
+    const mode = brotliModes[path.extname(file).toLowerCase()];
+    if (mode === undefined) continue;
+    const stat = fs.statSync(file);
+    for (const { suffix: copySuffix, make } of codings) {
+      const copy = file + copySuffix;
+      if (stat.size < smallestCompressed) {
+        fs.rmSync(copy, { force: true });
+        continue;
+      }
+      // Times go through a double on their way back and may come back a little off.
+      if (present.has(copy) && Math.abs(fs.statSync(copy).mtimeMs - stat.mtimeMs) < 1) continue;
+      work.push(
+        (async () => {
+          const data = fs.readFileSync(file);
+          const compressed = await make(data, mode);
+          // A copy no smaller than its file is left out; the file itself is sent instead.
+          if (compressed.length >= data.length) {
+            fs.rmSync(copy, { force: true });
+            return;
+          }
+          fs.writeFileSync(copy, compressed);
+          fs.utimesSync(copy, stat.atimeMs / 1000, stat.mtimeMs / 1000);
+          written += 1;
+        })(),
+      );
+    }
+  }
+  await Promise.all(work);
+  return { written };
+}
+
+/**
+ * The export into `outputDir`, then its service worker, then the compressed copies. Fails with
+ * the step that failed.
+ */
 export async function buildWeb({ outputDir = defaultOutputDir(), clear = false, env, quiet } = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir];
   if (clear) args.push('--clear');
@@ -101,9 +205,11 @@ export async function buildWeb({ outputDir = defaultOutputDir(), clear = false, 
     );
   }
   const { count, size } = await writeServiceWorker(outputDir);
+  const { written } = await writeCompressedCopies(outputDir);
   if (!quiet) {
     process.stdout.write(
-      `[build:web] sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB)\n`,
+      `[build:web] sw.js precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB); ` +
+        `${written} compressed copies written\n`,
     );
   }
   return outputDir;
@@ -118,7 +224,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const named = option('--output-dir');
   const outputDir = named ? path.resolve(named) : defaultOutputDir();
   const build = process.argv.includes('--service-worker-only')
-    ? writeServiceWorker(outputDir)
+    ? writeServiceWorker(outputDir).then(() => writeCompressedCopies(outputDir))
     : buildWeb({
         outputDir,
         clear: process.argv.includes('--clear'),

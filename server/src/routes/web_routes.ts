@@ -101,12 +101,16 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
       // The build may appear after start-up (npm run build:web while the server runs).
       suppressWarning: true,
       cacheControl: false,
+      // The build writes .br and .gz copies beside its text files; a client that accepts one is
+      // sent it (with Vary: Accept-Encoding), the page included, and everyone else the file.
+      preCompressed: true,
       setHeaders: (reply, file) => {
         isolate(reply as unknown as FastifyReply);
         // Bundles and assets carry a content hash in their names, so a copy never goes stale.
+        const original = file.replace(/\.(br|gz)$/, '');
         const hashed =
-          file.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
-          /\.[0-9a-f]{20,}\.[A-Za-z0-9]+$/.test(file);
+          original.includes(`${path.sep}_expo${path.sep}static${path.sep}`) ||
+          /\.[0-9a-f]{20,}\.[A-Za-z0-9]+$/.test(original);
         (reply as unknown as FastifyReply).header(
           'cache-control',
           hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
