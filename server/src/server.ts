@@ -206,7 +206,7 @@ export async function buildServer(options: ServerOptions): Promise<BuiltServer> 
   try {
     counters = await openRateLimitCounters({
       redisUrl: options.redisUrl ?? null,
-      engine: db.engine,
+      db,
       report,
     });
     return await buildOn(db, counters, options, { logger, report, write }, clock);

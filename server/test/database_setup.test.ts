@@ -147,7 +147,7 @@ describe('schema steps', () => {
     await first.close();
     assert.deepEqual(
       steps.map((row) => row.name),
-      ['0001_content_and_accounts', '0002_account_limits'],
+      ['0001_content_and_accounts', '0002_account_limits', '0003_rate_limit_counters'],
     );
     const again = await openTestDatabase(dir);
     try {
@@ -164,7 +164,7 @@ describe('schema steps', () => {
     await rows(
       db,
       'INSERT INTO kysely_migration (name, timestamp) VALUES (?, ?)',
-      '0003_from_a_newer_server',
+      '0004_from_a_newer_server',
       new Date().toISOString(),
     );
     await db.close();
@@ -209,9 +209,10 @@ describe('schema steps', () => {
       try {
         assert.equal(await value(db, 'SELECT email FROM users'), 'kept@example.org');
         assert.equal(await value(db, `SELECT value FROM meta WHERE key = 'content_version'`), '7');
-        // The second step, which that file had not had, was made.
+        // The later steps, which that file had not had, were made.
         assert.equal(await value(db, 'SELECT COUNT(*) FROM sign_in_throttle'), 0);
-        assert.equal(await value(db, 'PRAGMA user_version'), 2);
+        assert.equal(await value(db, 'SELECT COUNT(*) FROM rate_limit_counters'), 0);
+        assert.equal(await value(db, 'PRAGMA user_version'), 3);
       } finally {
         await db.close();
       }
@@ -226,7 +227,7 @@ describe('schema steps', () => {
       const newer = new Sqlite(path.join(dir, 'orv.db'));
       newer.pragma('user_version = 9');
       newer.close();
-      await assert.rejects(openTestDatabase(dir), /schema version 9, newer than this server \(2\)/);
+      await assert.rejects(openTestDatabase(dir), /schema version 9, newer than this server \(3\)/);
     },
   );
 });

@@ -167,6 +167,22 @@ export function migrations(engine: Engine): Record<string, Migration> {
         .column('last_failure_at')
         .execute();
     }),
+
+    '0003_rate_limit_counters': step(engine, 3, async (db, t) => {
+      // The per-address limits of instances that share a PostgreSQL and no Redis; SQLite's one
+      // instance counts in its memory and leaves the table empty. A counter matters for one
+      // window only, so PostgreSQL keeps it out of the write-ahead log: each request writes
+      // less, and a crash merely starts every window afresh.
+      // No index on window_end: the sweep runs once a minute per instance, and an index would
+      // cost every request a second write when its window opens.
+      let table = db.schema.createTable('rate_limit_counters');
+      if (engine === 'postgres') table = table.modifyFront(sql`unlogged`);
+      await table
+        .addColumn('key', 'text', (c) => c.primaryKey())
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('window_end', t.millis, (c) => c.notNull())
+        .execute();
+    }),
   };
 }
 

@@ -88,6 +88,15 @@ export interface SignInClientsTable {
   last_failure_at: number;
 }
 
+/** Per-address counters of instances that share a PostgreSQL and no Redis. */
+export interface RateLimitCountersTable {
+  /** The limited route and the client's address, as @fastify/rate-limit names them. */
+  key: string;
+  hits: number;
+  /** When the window closes, by the database's clock. */
+  window_end: number;
+}
+
 export interface Schema {
   meta: MetaTable;
   devotionals: DevotionalsTable;
@@ -99,4 +108,5 @@ export interface Schema {
   code_requests: CodeRequestsTable;
   sign_in_throttle: SignInThrottleTable;
   sign_in_clients: SignInClientsTable;
+  rate_limit_counters: RateLimitCountersTable;
 }

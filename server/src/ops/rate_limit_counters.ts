@@ -3,14 +3,15 @@
 // gets N times the limit.
 import { Redis } from 'ioredis';
 
-import { type Engine } from '../db';
+import { type Database } from '../db';
 import { windowStoreClass, type WindowStoreOptions } from '../rate_limit_store';
+import { CounterTable, databaseStoreClass, type DatabaseStore } from './database_rate_limit_store';
 
 export type CounterPlace = 'redis' | 'database' | 'memory';
 
 /** What @fastify/rate-limit is registered with, besides the limits themselves. */
 export interface CounterPluginOptions {
-  store?: ReturnType<typeof windowStoreClass>;
+  store?: ReturnType<typeof windowStoreClass> | (new () => DatabaseStore);
   redis?: Redis;
   nameSpace?: string;
   skipOnError?: boolean;
@@ -24,7 +25,8 @@ export interface RateLimitCounters {
 
 export interface CounterChoice {
   redisUrl: string | null;
-  engine: Engine;
+  /** The server's database: PostgreSQL holds the counters when there is no Redis. */
+  db: Database;
   report: (line: string) => void;
   /** For the memory store's tests. */
   memory?: WindowStoreOptions;
@@ -44,14 +46,22 @@ export function describeRedisUrl(url: string): string {
  */
 export async function openRateLimitCounters(choice: CounterChoice): Promise<RateLimitCounters> {
   if (choice.redisUrl !== null) return openRedisCounters(choice.redisUrl, choice);
-  if (choice.engine === 'postgres') {
-    // The database store is the query layer's to add; until then the counters are this
-    // instance's own, and the log says so rather than pretending they are shared.
-    choice.report(
-      'Per-address limits are counted per instance: set ORV_REDIS_URL to share them between instances',
-    );
-  }
+  if (choice.db.engine === 'postgres') return databaseCounters(choice.db, choice.report);
   return memoryCounters(choice.memory);
+}
+
+function databaseCounters(db: Database, report: (line: string) => void): RateLimitCounters {
+  const table = new CounterTable({ db, report });
+  return {
+    place: 'database',
+    pluginOptions: {
+      store: databaseStoreClass(table),
+      // As with Redis: a database that cannot count must not lock every reader out, and the
+      // routes behind the limit answer 503 themselves while it is away.
+      skipOnError: true,
+    },
+    close: () => table.idle(),
+  };
 }
 
 function memoryCounters(options: WindowStoreOptions = {}): RateLimitCounters {
