@@ -2,8 +2,10 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Jest runs the app as CommonJS and cannot load an `import()` itself; Metro splits the web
-    // bundle at each one, so only the test run turns them into requires.
-    env: { test: { plugins: ['@babel/plugin-transform-dynamic-import'] } },
+    env: {
+      // Jest runs the modules as CommonJS, where Node refuses a bare import(): the pages and
+      // pieces fetched on first use are required there instead, still behind a promise.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
+    },
   };
 };

@@ -9,17 +9,18 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/common/utilities/app_theme';
 import { type AppPalette } from '@/common/utilities/colors';
 import { useAppFonts } from '@/common/utilities/fonts';
+import { GestureRoot } from '@/common/utilities/gesture_root';
 import { columnMaxWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar, MessageBarHost } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { registry } from '@/core/registry/controller_registry';
+import { prefetchLazyPages } from '@/routes/lazy_pages';
 import { navigationRef } from '@/routes/navigation';
 import { restorePages } from '@/routes/page_restore';
 import { addressOfPath, pageTitle, startPage } from '@/routes/paths';
@@ -129,6 +130,7 @@ export function MyApp() {
 
   const onReady = () => {
     if (!followsBrowser || !start || stopFollowing.current) return;
+    prefetchLazyPages();
     stopFollowing.current = new WebHistory(navigationRef, restoreAndTell).attach(start.mark);
     const notice = start.notice;
     // The message bar host mounts beside the navigator; it takes bars once mounted.
@@ -137,7 +139,7 @@ export function MyApp() {
 
   if (!fontsReady || !start) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style={colors.scheme === 'dark' ? 'light' : 'dark'} />
         <View style={[rootStyles.backdrop, { backgroundColor: colors.backdrop }]}>
@@ -160,7 +162,7 @@ export function MyApp() {
           </View>
         </View>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

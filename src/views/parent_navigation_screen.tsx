@@ -14,6 +14,7 @@ import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useController } from '@/core/registry/use_controller';
 import { rememberEdition } from '@/core/storage/edition_preference';
+import { lazyPages } from '@/routes/lazy_pages';
 import { isDateKey, type MainTab, mainTabs } from '@/routes/paths';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
@@ -21,7 +22,6 @@ import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_scree
 import { HomeScreenMiro } from '@/views/home_miro/home_screen_miro';
 import { HomeScreen } from '@/views/home_sorel/home_screen';
 import { HomeScreenTavin } from '@/views/home_tavin/home_screen_tavin';
-import { MoreScreen } from '@/views/more/more_screen';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 interface Destination {
@@ -49,6 +49,9 @@ function devotionalDestination(label: string, Page: ComponentType): Destination 
     page: () => <Page />,
   };
 }
+
+// More and the pages it leads to are fetched on first use; Home and the reader are not.
+const MoreScreen = lazyPages.MoreScreen.page;
 
 const moreDestination: Destination = {
   label: 'More',

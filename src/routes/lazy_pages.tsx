@@ -1,0 +1,259 @@
+// Pages that a reader does not need to see the first page: the account pages, the More tab and
+// its pages, the journal and the trending topic. Each is its own `import()`, which the web export
+// writes as a separate chunk fetched on first use; the phone bundles inline the chunks, so there
+// the import resolves from the bundle itself.
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type LazyExoticComponent,
+  type ReactNode,
+  Suspense,
+  useState,
+} from 'react';
+import { Platform, Pressable, Text, View } from 'react-native';
+
+import { makeStyles } from '@/common/utilities/app_theme';
+import { workSans } from '@/common/utilities/fonts';
+import { OrvLoader } from '@/views/widgets/layout/orv_loader';
+
+import { type PageComponent } from './screens';
+
+export const pageLoadFailedText =
+  'This page could not be loaded. Check your connection and try again.';
+export const retryPageLoadLabel = 'Try again';
+
+/** A page whose code arrives on first use; `load` also serves the idle prefetch. */
+export interface LazyPage {
+  /** The page's component, named as the page, drawn with the app's loader until it arrives. */
+  page: PageComponent;
+  /** Fetches the page's code once; a failed fetch may be tried again. */
+  load(): Promise<PageComponent>;
+  /** Whether the code has arrived. */
+  readonly loaded: boolean;
+}
+
+function PageLoading() {
+  const styles = useStyles();
+  return (
+    <View style={styles.page}>
+      <OrvLoader />
+    </View>
+  );
+}
+
+interface FailureProps {
+  onRetry: () => void;
+  children: ReactNode;
+}
+
+/** Catches a page's failed fetch (no network, no cached copy) and offers to fetch it again. */
+class PageLoadBoundary extends Component<FailureProps, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.log(
+      'Error loading a page: ' + (error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  render() {
+    return this.state.failed ? (
+      <PageLoadFailed onRetry={this.props.onRetry} />
+    ) : (
+      this.props.children
+    );
+  }
+}
+
+function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.page, styles.centred]}>
+      <Text style={styles.message} accessibilityLiveRegion="polite">
+        {pageLoadFailedText}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={retryPageLoadLabel}
+        onPress={onRetry}
+        style={styles.retry}
+      >
+        <Text style={styles.retryLabel}>{retryPageLoadLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * A page fetched on first use. A page mounted after its code arrived is drawn at once: a lazy
+ * component suspends for a tick even on a settled import, which would flash the loader after
+ * a prefetch. One mounted before keeps its Suspense path for its whole life, since swapping the
+ * element type would mount the page anew and drop its state.
+ */
+export function lazyPage<Props extends object>(
+  name: string,
+  importPage: () => Promise<ComponentType<Props>>,
+): LazyPage {
+  let loaded: ComponentType<Props> | undefined;
+  let pending: Promise<ComponentType<Props>> | undefined;
+  const load = () => {
+    pending ??= importPage().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  // React keeps a lazy component's failure for good; a retry needs a fresh one.
+  let Lazy: LazyExoticComponent<ComponentType<Props>> = makeLazy();
+
+  function Page(props: Props) {
+    const [ready] = useState(() => loaded);
+    const [attempt, setAttempt] = useState(0);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
+    }
+    const Current = Lazy;
+    const retry = () => {
+      Lazy = makeLazy();
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <PageLoadBoundary key={attempt} onRetry={retry}>
+        <Suspense fallback={<PageLoading />}>
+          <Current {...props} />
+        </Suspense>
+      </PageLoadBoundary>
+    );
+  }
+  Page.displayName = name;
+  return {
+    page: Page as PageComponent,
+    load: load as () => Promise<PageComponent>,
+    get loaded() {
+      return loaded !== undefined;
+    },
+  };
+}
+
+export const lazyPages = {
+  LoginScreen: lazyPage('LoginScreen', () =>
+    import('@/views/auth/login_screen').then((m) => m.LoginScreen),
+  ),
+  PhoneScreen: lazyPage('PhoneScreen', () =>
+    import('@/views/auth/phone/phone_screen').then((m) => m.PhoneScreen),
+  ),
+  VerifyAccount: lazyPage('VerifyAccount', () =>
+    import('@/views/auth/phone/verify_account').then((m) => m.VerifyAccount),
+  ),
+  ProfileScreen: lazyPage('ProfileScreen', () =>
+    import('@/views/auth/profile/profile_screen').then((m) => m.ProfileScreen),
+  ),
+  NotificationScreen: lazyPage('NotificationScreen', () =>
+    import('@/views/auth/profile/notification_screen').then((m) => m.NotificationScreen),
+  ),
+  SignUpWithEmail: lazyPage('SignUpWithEmail', () =>
+    import('@/views/auth/email/sign_up_with_email').then((m) => m.SignUpWithEmail),
+  ),
+  EmailOtpScreen: lazyPage('EmailOtpScreen', () =>
+    import('@/views/auth/email/email_otp_screen').then((m) => m.EmailOtpScreen),
+  ),
+  SetPassword: lazyPage('SetPassword', () =>
+    import('@/views/auth/profile/set_password').then((m) => m.SetPassword),
+  ),
+  EnterOtpScreen: lazyPage('EnterOtpScreen', () =>
+    import('@/views/auth/security/enter_otp_screen').then((m) => m.EnterOtpScreen),
+  ),
+  ResetPasswordScreen: lazyPage('ResetPasswordScreen', () =>
+    import('@/views/auth/security/reset_password_screen').then((m) => m.ResetPasswordScreen),
+  ),
+  TrendingTopicDescription: lazyPage('TrendingTopicDescription', () =>
+    import('@/views/home/trending_topic_description').then((m) => m.TrendingTopicDescription),
+  ),
+  MoreScreen: lazyPage('MoreScreen', () =>
+    import('@/views/more/more_screen').then((m) => m.MoreScreen),
+  ),
+  ExternalSite: lazyPage('ExternalSite', () =>
+    import('@/views/more/external_site').then((m) => m.ExternalSite),
+  ),
+  DonationScreen: lazyPage('DonationScreen', () =>
+    import('@/views/more/donation_screen').then((m) => m.DonationScreen),
+  ),
+  AboutUs: lazyPage('AboutUs', () => import('@/views/more/about_us').then((m) => m.AboutUs)),
+  InviteFriend: lazyPage('InviteFriend', () =>
+    import('@/views/more/invite_friend').then((m) => m.InviteFriend),
+  ),
+  MyJournalScreen: lazyPage('MyJournalScreen', () =>
+    import('@/views/journal/my_journal_screen').then((m) => m.MyJournalScreen),
+  ),
+  JournalDayScreen: lazyPage('JournalDayScreen', () =>
+    import('@/views/journal/journal_day_screen').then((m) => m.JournalDayScreen),
+  ),
+  DailyReminderScreen: lazyPage('DailyReminderScreen', () =>
+    import('@/views/more/daily_reminder_screen').then((m) => m.DailyReminderScreen),
+  ),
+  SettingsScreen: lazyPage('SettingsScreen', () =>
+    import('@/views/more/settings_screen').then((m) => m.SettingsScreen),
+  ),
+} satisfies Record<string, LazyPage>;
+
+/** Fetches every lazy page's code; a failure is left for the page's own load to report. */
+export function loadLazyPages(pages: readonly LazyPage[] = Object.values(lazyPages)) {
+  return Promise.all(pages.map((entry) => entry.load().catch(() => undefined)));
+}
+
+interface IdleWindow {
+  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
+}
+
+/** How long an idle prefetch waits at most for the browser to be idle. */
+export const prefetchIdleTimeoutMs = 3000;
+
+/**
+ * Once the first page is drawn, fetches the lazy pages when the browser is idle, so a tap never
+ * waits on the network while the files are cached. Only the browser fetches chunks; on a phone
+ * the pages are in the bundle, and loading them all at start would only cost start-up time.
+ */
+export function prefetchLazyPages(pages?: readonly LazyPage[]): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  const idle = (window as IdleWindow).requestIdleCallback;
+  const run = () => void loadLazyPages(pages);
+  // Past the next frame, so the first page is on screen before the fetches begin.
+  const afterPaint = (next: () => void) =>
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => setTimeout(next, 0))
+      : setTimeout(next, 0);
+  afterPaint(() => {
+    if (idle) idle.call(window, run, { timeout: prefetchIdleTimeoutMs });
+    else setTimeout(run, prefetchIdleTimeoutMs);
+  });
+}
+
+const useStyles = makeStyles((t) => ({
+  page: { flex: 1, backgroundColor: t.colors.page },
+  centred: { alignItems: 'center', justifyContent: 'center', padding: t.width(24), gap: 16 },
+  message: {
+    ...workSans(500),
+    fontSize: t.font(16),
+    color: t.colors.text,
+    textAlign: 'center',
+  },
+  retry: {
+    minHeight: 44,
+    paddingHorizontal: t.width(24),
+    borderRadius: t.radius(12),
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: t.colors.accent,
+  },
+  retryLabel: { ...workSans(700), fontSize: t.font(16), color: t.colors.onAccent },
+}));
