@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { BibleIndex } from '@/core/bible/bible_index';
 import { BibleText } from '@/core/bible/bible_text';
-import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/scripture_reference';
+import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/reference_parser';
 
 const ASSET = path.join(__dirname, '..', 'assets', 'bible', 'niv.json');
 

@@ -9,6 +9,7 @@ import {
   runInAction,
 } from 'mobx';
 
+import { afterFirstPaint } from '@/common/utilities/after_first_paint';
 import { deviceClock } from '@/common/utilities/clock';
 import { parseDateKey, todayKey } from '@/common/utilities/date_keys';
 import { type DateTime } from '@/core/api/model/date_time';
@@ -17,6 +18,7 @@ import { aboutUsPicturePaths, HomeSnackModel } from '@/core/api/model/home_snack
 import { dataListOf } from '@/core/api/model/json_fields';
 import { Datum, TrendingTopicModel } from '@/core/api/model/trending_topic_model';
 import { endpoints, type HttpReply, NetworkHandler } from '@/core/api/network_handler';
+import { prefetchReferenceParser } from '@/core/bible/reference_parser_loader';
 import { tagOfReply } from '@/core/database/content_tag_rows';
 import { ContentTags } from '@/core/database/content_tags';
 import {
@@ -71,6 +73,9 @@ function sameTopics(a: readonly Datum[], b: readonly Datum[]): boolean {
   );
 }
 
+/** Runs work once the first page has been drawn (see `afterFirstPaint`). */
+export type AfterFirstPaint = (work: () => void) => void;
+
 /** The shared content controller: syncs the cache, finds a day's devotional, holds what pages show. */
 export class HomeController extends Controller {
   devotionalType?: EditionKey;
@@ -102,10 +107,14 @@ export class HomeController extends Controller {
   // The day of the devotional on screen, for a lookup that has to give up.
   private shownDateKey?: string;
   private editionWatch?: IReactionDisposer;
+  private readonly afterFirstPaint: AfterFirstPaint;
+  // Deferred start-up work that comes due after the controller is closed does not start.
+  private closed = false;
 
-  constructor(options: { devotionalType?: EditionKey } = {}) {
+  constructor(options: { devotionalType?: EditionKey; afterFirstPaint?: AfterFirstPaint } = {}) {
     super();
     this.devotionalType = options.devotionalType;
+    this.afterFirstPaint = options.afterFirstPaint ?? afterFirstPaint;
     makeObservable(this, {
       devotionalType: observable,
       isLoading: observable,
@@ -144,11 +153,15 @@ export class HomeController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.editionWatch?.();
     this.editionWatch = undefined;
   }
 
   private async startUp(): Promise<void> {
+    // Today's devotional is what the first pages wait for; what they do not show (the trending
+    // topics, the next month, the reference parser) waits until the first page is drawn.
+    const firstPageDrawn = new Promise<void>((resolve) => this.afterFirstPaint(resolve));
     let monthCached = false;
     let topicsCached = false;
     try {
@@ -175,13 +188,18 @@ export class HomeController extends Controller {
     void this.refreshSavedDays();
     void this.fetchDailyDevotionalforMonth().then(
       () => {
-        void this.syncNextMonth();
+        void firstPageDrawn.then(() => {
+          if (!this.closed) return this.syncNextMonth();
+        });
         // A day the reader picked while the month was on its way stays on screen.
         if (this.dateKey === undefined || this.dateKey === today) return this.lookUp(today);
       },
       (error: unknown) => console.log('Error syncing devotionals: ' + String(error)),
     );
 
+    await firstPageDrawn;
+    if (this.closed) return;
+    prefetchReferenceParser();
     if (topicsCached) void this.refreshTrendingFromDB();
     void this.fetchTrendingTopics().then(
       () => this.refreshTrendingFromDB(),

@@ -3,18 +3,18 @@ import {
   BibleText,
   type BibleTextSource,
   type DayReferences,
+  type ParserSource,
   type PassageSection,
-  type ReferenceParsers,
 } from '@/core/bible/bible_text';
 
 // One Bible text serves every reader page for the whole run.
 let shared = new BibleText(readBibleAsset);
 
 /**
- * Replaces the source of the shared Bible text and forgets what was read, so that page tests can
- * feed a fixture instead of the app's asset.
+ * Replaces the source of the shared Bible text (and of its parser) and forgets what was read, so
+ * that page tests can feed a fixture instead of the app's asset.
  */
-export function setBibleTextSource(source: BibleTextSource, parsers?: ReferenceParsers): void {
+export function setBibleTextSource(source: BibleTextSource, parsers?: ParserSource): void {
   shared = new BibleText(source, parsers);
 }
 
@@ -36,6 +36,16 @@ export function getScriptureSections(referenceText: string): Promise<PassageSect
 /** The pop-up of a tapped Bible-in-one-year reading, chapter by chapter. */
 export function getBibleInOneYearSections(readingText: string): Promise<PassageSection[]> {
   return shared.getBibleInOneYearSections(readingText);
+}
+
+/** The pop-up of a scripture reference answered already, else undefined; never waits. */
+export function knownScriptureSections(referenceText: string): PassageSection[] | undefined {
+  return shared.knownScriptureSections(referenceText);
+}
+
+/** The pop-up of a reading answered already, else undefined; never waits. */
+export function knownBibleInOneYearSections(readingText: string): PassageSection[] | undefined {
+  return shared.knownBibleInOneYearSections(readingText);
 }
 
 /** The pop-up body for a tapped scripture reference (see `BibleText.getScriptureText`). */

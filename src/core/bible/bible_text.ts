@@ -1,11 +1,16 @@
 import { BibleIndex, BibleTextError, describeError, quote } from '@/core/bible/bible_index';
 import {
+  loadReferenceParser,
+  type ReferenceParserLoad,
+} from '@/core/bible/reference_parser_loader';
+import {
   type BibleInOneYear,
-  extractBibleInOneYearInfo,
-  extractScriptureInfo,
+  type ReferenceParsers,
   ScriptureFormatError,
   type ScriptureReference,
 } from '@/core/bible/scripture_reference';
+
+export type { ReferenceParsers } from '@/core/bible/scripture_reference';
 
 export const LOOKUP_ERROR_PREFIX = 'Failed to get verse text: ';
 
@@ -20,13 +25,11 @@ export class BibleLookupError extends Error {
 /** Reads the whole Bible text (the JSON of the Bible asset). */
 export type BibleTextSource = () => Promise<string>;
 
-/** The reference parser's two readings; page tests pass their own to count the parses. */
-export interface ReferenceParsers {
-  readonly extractScriptureInfo: (text: string) => readonly ScriptureReference[];
-  readonly extractBibleInOneYearInfo: (text: string) => readonly BibleInOneYear[];
-}
-
-const bundledParsers: ReferenceParsers = { extractScriptureInfo, extractBibleInOneYearInfo };
+/**
+ * Where a Bible text gets its reference parser: the parser itself (tests that count its calls),
+ * or a fetch of it, which the app's own is.
+ */
+export type ParserSource = ReferenceParsers | ReferenceParserLoad;
 
 /** The references a shown devotional lets the reader tap. */
 export interface DayReferences {
@@ -35,6 +38,10 @@ export interface DayReferences {
 }
 
 type ReferenceKind = 'scripture' | 'reading';
+
+function keyOf(kind: ReferenceKind, text: string): string {
+  return `${kind}\u0000${text}`;
+}
 
 type Parsed =
   { readonly passages: readonly ScriptureReference[] } | { readonly error: ScriptureFormatError };
@@ -73,7 +80,8 @@ function wholeChapters({ book, startChapter, endChapter }: BibleInOneYear): Scri
 
 /**
  * The Bible text of one run: read from its source on the first lookup, then checked and indexed
- * once. Lookups made while the read is under way wait for it.
+ * once. Lookups made while the read is under way wait for it, and so do parses made while the
+ * reference parser is on its way.
  */
 export class BibleText {
   private pending: Promise<BibleIndex> | null = null;
@@ -81,11 +89,22 @@ export class BibleText {
   // references never change in a run, so each text is parsed once and answered once.
   private readonly parsed = new Map<string, Parsed>();
   private readonly answered = new Map<string, readonly PassageSection[]>();
+  // A tap that comes while its day is being prepared waits for that answer instead of its own.
+  private readonly answering = new Map<string, Promise<readonly PassageSection[]>>();
+  private parsers: ReferenceParsers | undefined;
+  private readonly loadParsers: ReferenceParserLoad;
 
   constructor(
     private readonly source: BibleTextSource,
-    private readonly parsers: ReferenceParsers = bundledParsers,
-  ) {}
+    parsers: ParserSource = loadReferenceParser,
+  ) {
+    if (typeof parsers === 'function') {
+      this.loadParsers = parsers;
+    } else {
+      this.parsers = parsers;
+      this.loadParsers = () => Promise.resolve(parsers);
+    }
+  }
 
   /** Starts the read without waiting for it; a failure is kept for the first lookup to report. */
   preload(): Promise<void> {
@@ -114,7 +133,8 @@ export class BibleText {
   /**
    * The pop-up of a tapped scripture reference: every passage it names, chapter by chapter.
    * @throws ScriptureFormatError for a text that holds no reference (before any read).
-   * @throws BibleLookupError when the Bible text fails or has none of the verses.
+   * @throws BibleLookupError when the parser cannot be fetched, or the Bible text fails or has
+   * none of the verses.
    */
   async getScriptureSections(referenceText: string): Promise<PassageSection[]> {
     return this.sectionsFor('scripture', referenceText);
@@ -137,29 +157,63 @@ export class BibleText {
     await Promise.allSettled(work);
   }
 
-  private async sectionsFor(kind: ReferenceKind, text: string): Promise<PassageSection[]> {
-    const key = `${kind}\u0000${text}`;
-    const known = this.answered.get(key);
-    if (known !== undefined) return [...known];
-    const sections = await this.sectionsOf(this.passagesOf(kind, key, text), text);
-    // A failed read is not kept, so that the next tap reads again.
-    remember(this.answered, key, Object.freeze(sections));
-    return [...sections];
+  /**
+   * The pop-up of a reference that has been answered already, without waiting; undefined while
+   * it has not (or its lookup failed), and a tap then waits for `getScriptureSections`.
+   */
+  knownScriptureSections(referenceText: string): PassageSection[] | undefined {
+    return this.known('scripture', referenceText);
   }
 
-  private passagesOf(
+  /** As `knownScriptureSections`, for a Bible-in-one-year reading. */
+  knownBibleInOneYearSections(readingText: string): PassageSection[] | undefined {
+    return this.known('reading', readingText);
+  }
+
+  private known(kind: ReferenceKind, text: string): PassageSection[] | undefined {
+    const sections = this.answered.get(keyOf(kind, text));
+    return sections === undefined ? undefined : [...sections];
+  }
+
+  private async sectionsFor(kind: ReferenceKind, text: string): Promise<PassageSection[]> {
+    const key = keyOf(kind, text);
+    const known = this.answered.get(key);
+    if (known !== undefined) return [...known];
+    let running = this.answering.get(key);
+    if (running === undefined) {
+      running = this.answer(kind, key, text).finally(() => this.answering.delete(key));
+      this.answering.set(key, running);
+    }
+    return [...(await running)];
+  }
+
+  private async answer(
     kind: ReferenceKind,
     key: string,
     text: string,
-  ): readonly ScriptureReference[] {
+  ): Promise<readonly PassageSection[]> {
+    const sections = Object.freeze(
+      await this.sectionsOf(await this.passagesOf(kind, key, text), text),
+    );
+    // A failed read is not kept, so that the next tap reads again.
+    remember(this.answered, key, sections);
+    return sections;
+  }
+
+  private async passagesOf(
+    kind: ReferenceKind,
+    key: string,
+    text: string,
+  ): Promise<readonly ScriptureReference[]> {
     let entry = this.parsed.get(key);
     if (entry === undefined) {
+      const parsers = await this.parser();
       try {
         entry = {
           passages:
             kind === 'scripture'
-              ? this.parsers.extractScriptureInfo(text)
-              : this.parsers.extractBibleInOneYearInfo(text).map(wholeChapters),
+              ? parsers.extractScriptureInfo(text)
+              : parsers.extractBibleInOneYearInfo(text).map(wholeChapters),
         };
       } catch (error) {
         if (!(error instanceof ScriptureFormatError)) throw error;
@@ -169,6 +223,19 @@ export class BibleText {
     }
     if ('error' in entry) throw entry.error;
     return entry.passages;
+  }
+
+  private async parser(): Promise<ReferenceParsers> {
+    if (this.parsers !== undefined) return this.parsers;
+    try {
+      this.parsers = await this.loadParsers();
+    } catch (error) {
+      // Not kept: the loader fetches again on the next tap.
+      throw new BibleLookupError(
+        `the reference parser could not be loaded (${describeError(error)})`,
+      );
+    }
+    return this.parsers;
   }
 
   /** `getScriptureSections` as one text. */

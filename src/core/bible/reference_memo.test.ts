@@ -1,9 +1,6 @@
 import { BibleText, type ReferenceParsers, sectionsText } from '@/core/bible/bible_text';
-import {
-  extractBibleInOneYearInfo,
-  extractScriptureInfo,
-  ScriptureFormatError,
-} from '@/core/bible/scripture_reference';
+import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/reference_parser';
+import { ScriptureFormatError } from '@/core/bible/scripture_reference';
 
 const fixtureText = JSON.stringify([
   { r: 'niv:Genesis:1:1', t: 'In the beginning.' },

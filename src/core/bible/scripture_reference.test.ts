@@ -1,7 +1,6 @@
+import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/reference_parser';
 import {
   type BibleInOneYear,
-  extractBibleInOneYearInfo,
-  extractScriptureInfo,
   referenceLabel,
   type ScriptureReference,
   ScriptureFormatError,

@@ -3,6 +3,7 @@ import { type ReactNode, useCallback, useContext, useEffect, useRef, useState } 
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { afterFirstPaint } from '@/common/utilities/after_first_paint';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { deviceClock } from '@/common/utilities/clock';
 import { dateKeyOf } from '@/common/utilities/date_keys';
@@ -12,6 +13,8 @@ import { type DevotionalData } from '@/core/api/model/devotional_model';
 import {
   getBibleInOneYearSections,
   getScriptureSections,
+  knownBibleInOneYearSections,
+  knownScriptureSections,
   preloadBibleText,
   prepareDayReferences,
 } from '@/core/bible/bible_lookup';
@@ -26,7 +29,7 @@ import { NetworkPicture } from '@/views/widgets/network_picture';
 import { formatDevotionalDate } from './devotional_date';
 import { JournalAnswerBox } from './journal_answer_box';
 import { MissingDayCard } from './missing_day_card';
-import { PassageBody } from './passage_body';
+import { PassageBody, PassageLoader } from './passage_body';
 import { opening, qod } from './question_codes';
 import { readAloudSections, useReadAloud } from './read_aloud';
 import { ReadAloudPlayer, ReadingFocusProvider, ReadingSection } from './read_aloud_player';
@@ -46,7 +49,9 @@ import { ShareVerseButton } from './share_verse_button';
 type OpenDialog =
   | { kind: 'questions'; codes: readonly string[] }
   | { kind: 'openingPrayer'; code: string }
-  | { kind: 'passage'; title: string; sections: readonly PassageSection[] };
+  | { kind: 'passage'; title: string; sections: readonly PassageSection[] }
+  // Tapped before the parser or the Bible text has arrived: the pop-up waits for them.
+  | { kind: 'passageLoading'; title: string };
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -81,24 +86,26 @@ export const DevotionalReader = observer(function DevotionalReader({
   const scrollRef = useRef<ScrollView>(null);
   const insets = useContext(SafeAreaInsetsContext);
 
-  // The Bible text is read once per run; starting now spares the first tap the wait.
-  useEffect(() => {
-    void preloadBibleText();
-  }, []);
+  // The Bible text is read once per run; starting once the page is drawn spares the first tap
+  // the wait without holding up the page.
+  useEffect(() => afterFirstPaint(() => void preloadBibleText()), []);
 
   // Parsing a reference is the slow part of a pop-up, so the day's references are parsed and
   // looked up once when it shows; a tap then only hands back the answer.
   const shownDay = controller.currentDevotional;
   useEffect(() => {
     if (shownDay === undefined) return;
-    void prepareDayReferences({
-      scripture: [shownDay.scriptureOfDay],
-      readings: [
-        shownDay.bibleInOneYear,
-        shownDay.bibleInOneYearMorning,
-        shownDay.bibleInOneYearEvening,
-      ],
-    });
+    afterFirstPaint(
+      () =>
+        void prepareDayReferences({
+          scripture: [shownDay.scriptureOfDay],
+          readings: [
+            shownDay.bibleInOneYear,
+            shownDay.bibleInOneYearMorning,
+            shownDay.bibleInOneYearEvening,
+          ],
+        }),
+    );
   }, [shownDay]);
 
   const _selectDate = () => setPickerOpen(true);
@@ -116,23 +123,41 @@ export const DevotionalReader = observer(function DevotionalReader({
     });
   };
 
+  // A pop-up that waits for its passage gives way to whatever the reader does meanwhile.
+  const dialogSequence = useRef(0);
+  const showDialog = (next: OpenDialog | undefined) => {
+    dialogSequence.current++;
+    setDialog(next);
+  };
+
   const showPassage = async (
     reference: string,
+    known: (text: string) => readonly PassageSection[] | undefined,
     lookUp: (text: string) => Promise<readonly PassageSection[]>,
   ) => {
+    const title = referenceLabel(reference) + translationSuffix(bundledTranslation);
+    const ready = known(reference);
+    if (ready !== undefined) {
+      showDialog({ kind: 'passage', title, sections: ready });
+      return;
+    }
+    showDialog({ kind: 'passageLoading', title });
+    const shown = dialogSequence.current;
     try {
       const sections = await lookUp(reference);
-      const title = referenceLabel(reference) + translationSuffix(bundledTranslation);
-      setDialog({ kind: 'passage', title, sections });
+      if (shown === dialogSequence.current) setDialog({ kind: 'passage', title, sections });
     } catch (error) {
+      if (shown !== dialogSequence.current) return;
+      setDialog(undefined);
       errorSnackbar(failureText(error));
     }
   };
-  const _showScripturePopup = (reference: string) => showPassage(reference, getScriptureSections);
+  const _showScripturePopup = (reference: string) =>
+    showPassage(reference, knownScriptureSections, getScriptureSections);
   const _showBibleInOneYearPopup = (reading: string) =>
-    showPassage(reading, getBibleInOneYearSections);
-  const _showDialog = (codes: readonly string[]) => setDialog({ kind: 'questions', codes });
-  const _openingPrayerDialog = (code: string) => setDialog({ kind: 'openingPrayer', code });
+    showPassage(reading, knownBibleInOneYearSections, getBibleInOneYearSections);
+  const _showDialog = (codes: readonly string[]) => showDialog({ kind: 'questions', codes });
+  const _openingPrayerDialog = (code: string) => showDialog({ kind: 'openingPrayer', code });
 
   const devotional = controller.currentDevotional;
   let body;
@@ -205,7 +230,7 @@ export const DevotionalReader = observer(function DevotionalReader({
           onCancel={() => setPickerOpen(false)}
         />
       ) : null}
-      {dialog ? <DialogFor dialog={dialog} onClose={() => setDialog(undefined)} /> : null}
+      {dialog ? <DialogFor dialog={dialog} onClose={() => showDialog(undefined)} /> : null}
     </View>
   );
 });
@@ -439,6 +464,12 @@ function DialogFor({ dialog, onClose }: { dialog: OpenDialog; onClose: () => voi
       return (
         <ReaderDialog title={dialog.title} titleStyle={readerText.bold} onClose={onClose}>
           <PassageBody sections={dialog.sections} translation={bundledTranslation} />
+        </ReaderDialog>
+      );
+    case 'passageLoading':
+      return (
+        <ReaderDialog title={dialog.title} titleStyle={readerText.bold} onClose={onClose}>
+          <PassageLoader />
         </ReaderDialog>
       );
   }

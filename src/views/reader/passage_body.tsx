@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
-import { makeStyles } from '@/common/utilities/app_theme';
+import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { type PassageSection } from '@/core/bible/bible_text';
 import { type BibleTranslation } from '@/core/bible/bible_translation';
 
@@ -35,7 +35,27 @@ export function PassageBody({
   );
 }
 
+/** What a screen reader calls the pop-up's loader. */
+export const passageLoadingLabel = 'Loading the passage';
+
+/** The pop-up's body while the reference parser or the Bible text is still on its way. */
+export function PassageLoader() {
+  const { colors } = useAppTheme();
+  const styles = useStyles();
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={passageLoadingLabel}
+      style={styles.loader}
+    >
+      <ActivityIndicator size="large" color={colors.accentMark} />
+    </View>
+  );
+}
+
 const useStyles = makeStyles((t) => ({
   body: { gap: t.height(12) },
+  loader: { alignItems: 'center', paddingVertical: t.height(24) },
   section: { gap: t.height(4) },
 }));

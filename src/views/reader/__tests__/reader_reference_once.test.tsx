@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { setBibleTextSource } from '@/core/bible/bible_lookup';
-import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/scripture_reference';
+import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/reference_parser';
 import { registry } from '@/core/registry/controller_registry';
 import {
   cacheRecords,
