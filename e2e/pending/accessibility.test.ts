@@ -9,7 +9,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { assertAccessible, axeFindings, blockingFindings } from '../support/axe';
+import {
+  assertAccessible,
+  assertTapTargets,
+  axeFindings,
+  blockingFindings,
+  smallTargets,
+} from '../support/axe';
 import {
   type AppWorld,
   browserOrSkip,
@@ -33,11 +39,20 @@ const picture = Buffer.from(
 );
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A row or card named by its title and then the line under it. */
+const row = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title}, \\S`) });
 
 /** Lets a page finish what it loads after it shows (pictures, fonts, the worker's database). */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: wait }).catch(() => undefined);
   await page.waitForTimeout(400);
+}
+
+/** Fails on a grave axe finding first, then on a control too small to tap. */
+async function assertUsable(page: Page, step: string): Promise<void> {
+  await assertAccessible(page, step);
+  await assertTapTargets(page, step);
 }
 
 let world: AppWorld;
@@ -75,6 +90,41 @@ void describe('the axe helper', { skip: browser.skip, timeout: 60_000 }, () => {
       await probe.context.close();
     }
   });
+
+  void test('measures every shown control against a fingertip, but not a link inside a sentence', async () => {
+    const probe = await newPhone(world);
+    try {
+      await probe.page.goto(world.server.url);
+      await visible(probe.page.getByText('Orv Devotionals').first(), wait);
+      await probe.page.evaluate(() => {
+        document.body.innerHTML =
+          '<main><div role="button" aria-label="Tiny" style="width:40px;height:44px"></div>' +
+          '<div role="tab" aria-label="Flat" style="width:120px;height:30px"></div>' +
+          '<input aria-label="Short field" style="width:200px;height:20px;border:0;padding:0">' +
+          '<div role="button" aria-label="Roomy" style="width:44px;height:44px"></div>' +
+          '<div role="button" aria-label="Hidden" style="display:none"></div>' +
+          '<div inert><div role="button" aria-label="Beneath" style="width:10px;height:10px"></div></div>' +
+          '<p>Read <a href="#x">this</a> today.</p></main>';
+      });
+      assert.deepEqual(await smallTargets(probe.page), [
+        'button "Tiny": 40 x 44',
+        'tab "Flat": 120 x 30',
+        'input "Short field": 200 x 20',
+      ]);
+      await assert.rejects(assertTapTargets(probe.page, 'the probe'), /button "Tiny": 40 x 44/);
+      await probe.page.evaluate(() => {
+        for (const element of Array.from(document.querySelectorAll('main > *'))) {
+          if (element instanceof HTMLElement && element.tagName !== 'P') {
+            element.style.minWidth = '44px';
+            element.style.minHeight = '44px';
+          }
+        }
+      });
+      await assertTapTargets(probe.page, 'the mended probe');
+    } finally {
+      await probe.context.close();
+    }
+  });
 });
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -90,7 +140,7 @@ for (const scheme of ['light', 'dark'] as const) {
       async function onPage(step: string, shows: Locator): Promise<void> {
         await visible(shows, wait);
         await settle(page);
-        await assertAccessible(page, step);
+        await assertUsable(page, step);
       }
 
       before(async () => {
@@ -122,7 +172,7 @@ for (const scheme of ['light', 'dark'] as const) {
         );
         await button(page, 'Continue with Email').click();
         await page.getByRole('textbox', { name: 'Email address' }).fill(email);
-        await assertAccessible(page, `${scheme}: the e-mail page`);
+        await assertUsable(page, `${scheme}: the e-mail page`);
         await button(page, 'Continue').click();
 
         await onPage(`${scheme}: the code page`, page.getByRole('heading', { name: 'Enter code' }));
@@ -139,7 +189,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
         await onPage(`${scheme}: the chosen picture`, page.getByAltText('Your profile picture'));
         await page.getByRole('textbox', { name: 'Your name' }).fill('Ada Obi');
-        await button(page, 'Your Gender').click();
+        await button(page, 'Your Gender, Select gender').click();
         await page.getByRole('menuitem', { name: 'Female' }).click();
         await page.getByRole('textbox', { name: 'Date of Birth' }).click();
         await onPage(`${scheme}: the birth-date calendar`, page.getByRole('dialog'));
@@ -195,10 +245,10 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const [index, edition] of ['Sorel', 'Tavin', 'Miro'].entries()) {
           if (index > 0) {
             await page.getByRole('tab', { name: 'More' }).click();
-            await button(page, 'Other devotionals').click();
+            await row(page, 'Other devotionals').click();
             await visible(page.getByText('The whole family connected on one device'), wait);
           }
-          await button(page, edition).click();
+          await row(page, edition).click();
           await onPage(`${scheme}: the ${edition} home page`, page.getByText('Hello Ada Obi'));
           // The children's home page has no trending topics.
           if (edition !== 'Miro') {
@@ -232,12 +282,12 @@ for (const scheme of ['light', 'dark'] as const) {
         await onPage(`${scheme}: the reader’s calendar`, page.getByRole('dialog'));
         await page.getByRole('dialog').getByRole('button', { name: '5', exact: true }).click();
         await button(page, 'Done').click();
-        await assertAccessible(page, `${scheme}: a picked date`);
+        await assertUsable(page, `${scheme}: a picked date`);
       });
 
       void test(`${scheme}: the More page and every page it opens`, async () => {
         await page.getByRole('tab', { name: 'More' }).click();
-        await onPage(`${scheme}: the More page`, button(page, 'Log out'));
+        await onPage(`${scheme}: the More page`, row(page, 'Log out'));
         const entries: [string, Locator][] = [
           ['Invite your friends', button(page, 'Share invite')],
           ['About Us', page.getByRole('heading', { name: 'VISION STATEMENT' })],
@@ -247,7 +297,7 @@ for (const scheme of ['light', 'dark'] as const) {
           ['Settings', page.getByRole('heading', { name: 'Settings', exact: true })],
         ];
         for (const [entry, shows] of entries) {
-          await button(page, entry).click();
+          await row(page, entry).click();
           await onPage(`${scheme}: the ${entry} page`, shows);
           if (entry === 'Donate') {
             await button(page, 'For other Donations').click();
@@ -260,12 +310,12 @@ for (const scheme of ['light', 'dark'] as const) {
             await visible(button(page, 'For other Donations'), wait);
           }
           await button(page, 'Back').click();
-          await visible(button(page, 'Log out'), wait);
+          await visible(row(page, 'Log out'), wait);
         }
       });
 
       void test(`${scheme}: log-out and a password reset by code`, async () => {
-        await button(page, 'Log out').click();
+        await row(page, 'Log out').click();
         await onPage(
           `${scheme}: the sign-in page after log-out`,
           page.getByRole('heading', { name: 'Welcome back!' }),

@@ -74,3 +74,69 @@ export async function assertAccessible(page: Page, step: string): Promise<void> 
     throw new Error(`${step}: axe-core found\n${describeFindings(found)}`);
   }
 }
+
+/** The smallest box, in CSS pixels, a finger can hit without a neighbour's help. */
+export const minimumTarget = 44;
+
+// What a person taps or types in: the roles and elements a screen reader calls controls.
+const controlSelector = [
+  ...['button', 'link', 'tab', 'checkbox', 'switch', 'radio', 'combobox', 'menuitem'].map(
+    (role) => `[role="${role}"]`,
+  ),
+  'button',
+  'a[href]',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+].join(', ');
+
+/**
+ * Every control shown on the page whose box is under `minimum` CSS pixels either way, with its
+ * name and size. Controls beneath an inert page or hidden from assistive technology are left
+ * out, and so is a link inside a run of text, which WCAG lets be as small as its words.
+ */
+export async function smallTargets(page: Page, minimum = minimumTarget): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, least }) => {
+      const shown = (element: Element): boolean => {
+        if (element.closest('[inert], [aria-hidden="true"]')) return false;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
+        return element.getClientRects().length > 0;
+      };
+      const inText = (element: Element): boolean => {
+        const parent = element.parentElement;
+        if (!parent || getComputedStyle(element).display !== 'inline') return false;
+        const own = element.textContent ?? '';
+        return (parent.textContent ?? '').trim().length > own.trim().length;
+      };
+      const small: string[] = [];
+      for (const element of Array.from(document.querySelectorAll(selector))) {
+        if (!shown(element) || inText(element)) continue;
+        // The parts of one control (a nested native button inside a role="button") count once.
+        const outer = element.parentElement?.closest(selector);
+        if (outer && shown(outer)) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width >= least - 0.5 && box.height >= least - 0.5) continue;
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('placeholder') ??
+          (element.textContent ?? '').trim().slice(0, 40);
+        const kind = element.getAttribute('role') ?? element.tagName.toLowerCase();
+        small.push(`${kind} "${name}": ${Math.round(box.width)} x ${Math.round(box.height)}`);
+      }
+      return small;
+    },
+    { selector: controlSelector, least: minimum },
+  );
+}
+
+/** Fails, naming the step, when a control on screen is smaller than a fingertip. */
+export async function assertTapTargets(page: Page, step: string): Promise<void> {
+  const small = await smallTargets(page);
+  if (small.length > 0) {
+    throw new Error(
+      `${step}: controls under ${minimumTarget} x ${minimumTarget} px\n  ${small.join('\n  ')}`,
+    );
+  }
+}

@@ -110,8 +110,7 @@ const DeleteAccountEntry = observer(function DeleteAccountEntry({
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Delete account"
-        accessibilityHint="Remove your account for good"
+        accessibilityLabel="Delete account, Remove your account for good"
         onPress={() => setAsking(true)}
         style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
       >
@@ -182,8 +181,7 @@ export function MoreScreen({ edition }: { edition: EditionKey }) {
         ))}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Log out"
-          accessibilityHint="Leave devotional"
+          accessibilityLabel="Log out, Leave devotional"
           onPress={() => void logOut(auth)}
           style={({ pressed }) => [styles.logOut, pressed && styles.pressed]}
         >

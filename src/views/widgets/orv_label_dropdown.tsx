@@ -18,7 +18,7 @@ export interface OrvLabelDropdownProps {
   leading?: ReactNode;
   /** Receives the controller's text when the form validates. */
   validator?: Validator;
-  /** Shown, and used as the accessible name, while the text is none of the items. */
+  /** Shown while the text is none of the items; the box's accessible name always starts with it. */
   hintText?: string;
   items?: readonly string[];
 }
@@ -50,8 +50,9 @@ export const OrvLabelDropdown = observer(function OrvLabelDropdown({
     <View style={styles.container}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={hintText}
-        accessibilityValue={{ text: choice ?? '' }}
+        // The name holds what the box shows, so a reader who hears it and one who sees it can
+        // say the same words to voice control.
+        accessibilityLabel={choice === undefined ? hintText : `${hintText}, ${choice}`}
         accessibilityState={{ expanded: open }}
         onPress={() => setOpen(true)}
         style={[styles.box, { borderColor: error ? colors.dangerText : colors.outlineFocused }]}

@@ -62,7 +62,8 @@ async function openProfile(setUp?: (controller: AuthController) => void) {
 }
 
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
-const genderBox = () => screen.getByRole('button', { name: 'Your Gender' });
+// Named by the field and then what it shows.
+const genderBox = () => screen.getByRole('button', { name: /^Your Gender, / });
 const dobField = () => screen.getByLabelText('Date of Birth');
 
 beforeAll(async () => {

@@ -28,12 +28,23 @@ describe('OrvLabelDropdown', () => {
     const controller = new TextController('Select gender');
     await render(<OrvLabelDropdown textController={controller} />);
 
-    await user.press(screen.getByRole('button', { name: 'Your Gender' }));
+    await user.press(screen.getByRole('button', { name: 'Your Gender, Select gender' }));
     await user.press(screen.getByRole('menuitem', { name: 'Male' }));
 
     expect(controller.text).toBe('Male');
     expect(screen.queryByRole('menuitem')).not.toBeOnTheScreen();
     expect(screen.getByText('Male')).toBeOnTheScreen();
+  });
+
+  const nameCases = [
+    { name: 'no item yet', text: '', label: 'Your Gender', shows: 'Your Gender' },
+    { name: 'an item', text: 'Female', label: 'Your Gender, Female', shows: 'Female' },
+  ];
+
+  it.each(nameCases)('is named by the field and what it shows with $name', async (row) => {
+    await render(<OrvLabelDropdown textController={new TextController(row.text)} />);
+    const box = screen.getByRole('button', { name: row.label });
+    expect(box).toHaveTextContent(row.shows);
   });
 
   it('hands the chosen text to its check when the form validates', async () => {

@@ -22,8 +22,8 @@ export function CardActivityTile({ onTap, iconAsset, title, subtitle }: CardActi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // Named by both lines it shows, so the name holds every word a sighted reader sees.
+      accessibilityLabel={`${title}, ${subtitle}`}
       onPress={onTap}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -33,8 +33,8 @@ export function OrvWelcomeScreen({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
+      // Named by both lines it shows, so the name holds every word a sighted reader sees.
+      accessibilityLabel={`${title}, ${subtitle}`}
       onPress={onTap}
       style={({ pressed }) => [
         styles.card,
