@@ -178,7 +178,8 @@ async function toReader(page: Page): Promise<{ navigation: number; reader: numbe
   const navigation = await tapPhase(
     page,
     marks.mainNavigation,
-    () => page.getByRole('button', { name: 'Sorel', exact: true }).click(),
+    // The card is named by its title and the line under it.
+    () => page.getByRole('button', { name: /^Sorel, / }).click(),
     tapTimeoutMs,
   );
   const reader = await tapPhase(

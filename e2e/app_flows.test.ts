@@ -17,6 +17,7 @@ import {
   newPhone,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -73,7 +74,7 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
 
     await visible(page.getByRole('heading', { name: 'Set up Profile' }));
     await page.getByRole('textbox', { name: 'Your name' }).fill('Ada Obi');
-    await button(page, 'Your Gender').click();
+    await button(page, 'Your Gender, Select gender').click();
     await page.getByRole('menuitem', { name: 'Female' }).click();
     await page.getByRole('textbox', { name: 'Date of Birth' }).click();
     await page.getByRole('dialog').getByRole('button', { name: '5', exact: true }).click();
@@ -104,7 +105,7 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
     await visible(page.getByText('The whole family connected on one device'));
     await snap(page, '10_welcome');
     assert.ok((await storedKeys(page)).includes('token'), 'the sign-in token is stored');
-    await button(page, 'Sorel').click();
+    await titledButton(page, 'Sorel').click();
 
     await visible(page.getByText('Hello Ada Obi'));
     await visible(page.getByRole('heading', { name: 'Trending Topics' }));
@@ -154,7 +155,7 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
       await page.getByRole('tab', { name: 'Home' }).click();
       await button(page, 'Back').click();
       await visible(page.getByText('The whole family connected on one device'));
-      await button(page, edition).click();
+      await titledButton(page, edition).click();
       await visible(page.getByRole('tab', { name: edition }));
       await visible(page.getByText('Hello Ada Obi'));
       await snap(page, `${number}_home_${edition.toLowerCase()}`);
@@ -186,7 +187,7 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
       ['About Us', page.getByRole('heading', { name: 'VISION STATEMENT' }), '22_about'],
       ['Donate', page.getByRole('heading').first(), '23_donate'],
     ] as const) {
-      await button(page, entry).click();
+      await titledButton(page, entry).click();
       await visible(shows);
       // The app's tab bar, not the About carousel's list of picture tabs.
       await gone(
@@ -197,17 +198,17 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
       await visible(page.getByRole('tab', { name: 'More' }));
       await visible(page.getByRole('tab', { name: 'Miro' }));
     }
-    await button(page, 'Other devotionals').click();
+    await titledButton(page, 'Other devotionals').click();
     await visible(page.getByText('The whole family connected on one device'));
     await snap(page, '24_other_devotionals');
-    await button(page, 'Miro').click();
+    await titledButton(page, 'Miro').click();
     await visible(page.getByRole('tab', { name: 'Miro' }));
   });
 
   void test('the About carousel advances on its own and marks its dot', async () => {
     const { page } = phone;
     await page.getByRole('tab', { name: 'More' }).click();
-    await button(page, 'About Us').click();
+    await titledButton(page, 'About Us').click();
     const first = page.getByLabel('Picture 1', { exact: true });
     const second = page.getByLabel('Picture 2', { exact: true });
     await hasAttribute(first, 'aria-selected', 'true');
@@ -219,7 +220,7 @@ void describe('the web app', { skip: browser.skip, timeout: 300_000 }, () => {
 
   void test('log-out clears the stored sign-in, and the next launch shows onboarding', async () => {
     const { page } = phone;
-    await button(page, 'Log out').click();
+    await titledButton(page, 'Log out').click();
     await visible(page.getByRole('heading', { name: 'Welcome back!' }));
     const keys = await storedKeys(page);
     assert.ok(!keys.includes('token') && !keys.includes('userDetails'), `left: ${keys.join(', ')}`);

@@ -14,6 +14,7 @@ import {
   latestCode,
   newPhone,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -123,7 +124,7 @@ void describe(
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture });
       await onPage('the chosen picture', page.getByAltText('Your profile picture'));
       await page.getByRole('textbox', { name: 'Your name' }).fill('Ada Obi');
-      await button(page, 'Your Gender').click();
+      await button(page, 'Your Gender, Select gender').click();
       await page.getByRole('menuitem', { name: 'Female' }).click();
       await page.getByRole('textbox', { name: 'Date of Birth' }).click();
       await onPage('the birth-date calendar', page.getByRole('dialog'));
@@ -173,10 +174,10 @@ void describe(
       for (const [index, edition] of ['Sorel', 'Tavin', 'Miro'].entries()) {
         if (index > 0) {
           await page.getByRole('tab', { name: 'More' }).click();
-          await button(page, 'Other devotionals').click();
+          await titledButton(page, 'Other devotionals').click();
           await visible(page.getByText('The whole family connected on one device'), wait);
         }
-        await button(page, edition).click();
+        await titledButton(page, edition).click();
         await onPage(`the ${edition} home page`, page.getByText('Hello Ada Obi'));
         // The children's home page has no trending topics.
         if (edition !== 'Miro') {
@@ -209,14 +210,14 @@ void describe(
 
     void test('the More page and every page it opens', async () => {
       await page.getByRole('tab', { name: 'More' }).click();
-      await onPage('the More page', button(page, 'Log out'));
+      await onPage('the More page', titledButton(page, 'Log out'));
       const entries: [string, Locator][] = [
         ['Invite your friends', button(page, 'Share invite')],
         ['About Us', page.getByRole('heading', { name: 'VISION STATEMENT' })],
         ['Donate', button(page, 'For other Donations')],
       ];
       for (const [entry, shows] of entries) {
-        await button(page, entry).click();
+        await titledButton(page, entry).click();
         await onPage(`the ${entry} page`, shows);
         if (entry === 'Donate') {
           await button(page, 'For other Donations').click();
@@ -229,12 +230,12 @@ void describe(
           await visible(button(page, 'For other Donations'), wait);
         }
         await button(page, 'Back').click();
-        await visible(button(page, 'Log out'), wait);
+        await visible(titledButton(page, 'Log out'), wait);
       }
     });
 
     void test('log-out and a password reset by code', async () => {
-      await button(page, 'Log out').click();
+      await titledButton(page, 'Log out').click();
       await onPage(
         'the sign-in page after log-out',
         page.getByRole('heading', { name: 'Welcome back!' }),

@@ -13,6 +13,7 @@ import {
   newPhone,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -75,12 +76,12 @@ void describe('deleting an account in the browser', { skip, timeout: 180_000 }, 
     await visible(page.getByText('The whole family connected on one device'), timeout);
     const token = await storedToken(page);
     assert.match(token ?? '', /^[\w-]{43}$/);
-    await button(page, 'Sorel').click();
+    await titledButton(page, 'Sorel').click();
     await page.getByRole('tab', { name: 'More' }).click();
     await visible(page.getByText(email), timeout);
     await snap(page, 'delete-account-entry');
 
-    await button(page, 'Delete account').click();
+    await titledButton(page, 'Delete account').click();
     await visible(page.getByRole('heading', { name: 'Delete account' }));
     const field = page.getByRole('textbox', { name: 'Password' });
     // A hidden field that the browser's password manager fills with this site's password.

@@ -14,6 +14,7 @@ import {
   newPhone,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -34,7 +35,7 @@ async function openTodaysReader(page: Page): Promise<void> {
     .first()
     .waitFor({ timeout: 20_000 });
   if (await welcome.isVisible()) {
-    await page.getByRole('button', { name: 'Sorel', exact: true }).click();
+    await titledButton(page, 'Sorel').click();
   }
   await page.getByRole('tab', { name: 'Sorel' }).click();
   await visible(page.getByText(format(new Date(), 'EEEE d MMM. y')), 15_000);
@@ -91,7 +92,7 @@ void describe('My journal in the browser', { skip: browser.skip, timeout: 300_00
       for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 2000);
 
       await page.getByRole('tab', { name: 'More' }).click();
-      await page.getByRole('button', { name: 'My journal' }).click();
+      await titledButton(page, 'My journal').click();
       await visible(page.getByRole('heading', { name: 'Your answers' }));
       await visible(page.getByText('Current run: 1 day', { exact: true }));
       await visible(page.getByLabel(`${format(new Date(), 'EEEE d MMMM')}, read`));

@@ -15,6 +15,7 @@ import {
   newPhone,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -149,7 +150,7 @@ void describe('addresses and the browser history', { skip: browser.skip, timeout
     await visible(page.getByText('The whole family connected on one device'));
 
     // The edition choice replaces every page: Forward has nothing to bring back.
-    await button(page, 'Sorel').click();
+    await titledButton(page, 'Sorel').click();
     await visible(page.getByText('Hello Ada Obi'));
     await atPath(page, '/sorel/home');
     await page.goForward();
@@ -177,7 +178,7 @@ void describe('addresses and the browser history', { skip: browser.skip, timeout
 
     await page.getByRole('tab', { name: 'More' }).click();
     await atPath(page, '/sorel/more');
-    await button(page, 'About Us').click();
+    await titledButton(page, 'About Us').click();
     await visible(heading(page, 'VISION STATEMENT'));
     await atPath(page, '/about');
     await page.goBack();
@@ -200,7 +201,7 @@ void describe('addresses and the browser history', { skip: browser.skip, timeout
 
   void test('"Other devotionals" has a way back to More, by its control and by the browser', async () => {
     const { page } = phone;
-    await button(page, 'Other devotionals').click();
+    await titledButton(page, 'Other devotionals').click();
     await visible(page.getByText('The whole family connected on one device'));
     await atPath(page, '/welcomeScreen');
     await snap(page, 'nav_01_other_devotionals_390');
@@ -212,7 +213,7 @@ void describe('addresses and the browser history', { skip: browser.skip, timeout
     await visible(page.getByRole('tab', { name: 'More', selected: true }));
     await atPath(page, '/sorel/more');
 
-    await button(page, 'Other devotionals').click();
+    await titledButton(page, 'Other devotionals').click();
     await visible(button(page, 'Back'));
     await page.goBack();
     await visible(page.getByRole('tab', { name: 'More', selected: true }));
@@ -221,7 +222,7 @@ void describe('addresses and the browser history', { skip: browser.skip, timeout
 
   void test('Back from the in-app web page asks first, as its own back control does', async () => {
     const { page } = phone;
-    await button(page, 'Other devotionals').click();
+    await titledButton(page, 'Other devotionals').click();
     await page.getByRole('link', { name: 'Learn more' }).click();
     await atPath(page, '/web/learnMore');
     await titled(page, 'Learn more \u2013 Orv Devotional');
@@ -380,10 +381,10 @@ void describe('addresses and the browser history', { skip: browser.skip, timeout
     try {
       await page.goto(`${world.server.url}/sorel/more`);
       await visible(page.getByRole('tab', { name: 'More', selected: true }), wait);
-      await button(page, 'About Us').click();
+      await titledButton(page, 'About Us').click();
       await visible(heading(page, 'VISION STATEMENT'));
       await button(page, 'Back').click();
-      await button(page, 'Log out').click();
+      await titledButton(page, 'Log out').click();
       await visible(heading(page, 'Welcome back!'));
       await atPath(page, '/login');
       await page.goBack();

@@ -20,6 +20,7 @@ import {
   launchChromium,
   newPhone,
   repoRoot,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -124,7 +125,7 @@ async function openTodaysReading(page: Page, title: string): Promise<void> {
     .or(page.getByRole('tab', { name: 'Sorel' }))
     .first()
     .waitFor({ timeout: 20_000 });
-  if (await welcome.isVisible()) await page.getByRole('button', { name: 'Sorel' }).click();
+  if (await welcome.isVisible()) await titledButton(page, 'Sorel').click();
   await page.getByRole('tab', { name: 'Sorel' }).click();
   await visible(page.getByText(format(new Date(), 'EEEE d MMM. y')), 15_000);
   await visible(page.getByText(title, { exact: true }), 15_000);

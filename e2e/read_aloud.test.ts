@@ -18,6 +18,7 @@ import {
   newPhone,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -169,7 +170,7 @@ async function openTodaysReader(page: Page): Promise<void> {
     .first()
     .waitFor({ timeout: 20_000 });
   if (await welcome.isVisible()) {
-    await page.getByRole('button', { name: 'Sorel', exact: true }).click();
+    await titledButton(page, 'Sorel').click();
   }
   await page.getByRole('tab', { name: 'Sorel' }).click();
   await visible(page.getByText(format(new Date(), 'EEEE d MMM. y')), 15_000);

@@ -12,6 +12,7 @@ import {
   gone,
   newPhone,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -54,7 +55,7 @@ void describe('the reader without its server', { skip: browser.skip, timeout: 30
       refused ? route.abort('connectionrefused') : route.continue(),
     );
     await page.goto(world.server.url);
-    await page.getByRole('button', { name: 'Sorel', exact: true }).click({ timeout: 20_000 });
+    await titledButton(page, 'Sorel').click({ timeout: 20_000 });
     await page.getByRole('tab', { name: 'Sorel' }).click();
 
     await visible(page.getByText(offlineText), 15_000);

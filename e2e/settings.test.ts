@@ -19,6 +19,7 @@ import {
   newPhone,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -80,14 +81,14 @@ async function chooseAdults(page: Page): Promise<void> {
     .first()
     .waitFor({ timeout: wait });
   if (await welcome.isVisible()) {
-    await page.getByRole('button', { name: 'Sorel', exact: true }).click();
+    await titledButton(page, 'Sorel').click();
   }
   await visible(page.getByRole('tab', { name: 'Home' }), wait);
 }
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await titledButton(page, 'Settings').click();
   await visible(page.getByRole('heading', { name: 'Settings' }), wait);
 }
 

@@ -14,6 +14,7 @@ import {
   eventually,
   newPhone,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -88,7 +89,7 @@ async function homeOn(day: Date, shareSheet: 'none' | 'recording'): Promise<Phon
     .or(page.getByRole('tab', { name: 'Sorel' }))
     .first()
     .waitFor({ timeout: 20_000 });
-  if (await welcome.isVisible()) await page.getByRole('button', { name: 'Sorel' }).click();
+  if (await welcome.isVisible()) await titledButton(page, 'Sorel').click();
   await visible(page.getByText('Hello Ada Obi'), 15_000);
   return phone;
 }
@@ -107,7 +108,7 @@ async function barSays(page: Page, text: string): Promise<void> {
 
 async function inviteFriends(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'More' }).click();
-  await page.getByRole('button', { name: 'Invite your friends' }).click();
+  await titledButton(page, 'Invite your friends').click();
   // A clipboard that is empty at the start shows that the copy is the share's.
   await page.evaluate(() => navigator.clipboard.writeText(''));
   await page.getByRole('button', { name: 'Share invite' }).click();

@@ -26,6 +26,7 @@ import {
   screenshotDir,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -124,7 +125,7 @@ async function readerOn(
     .first()
     .waitFor({ timeout: 20_000 });
   if (await welcome.isVisible()) {
-    await page.getByRole('button', { name: 'Sorel', exact: true }).click();
+    await titledButton(page, 'Sorel').click();
   }
   await page.getByRole('tab', { name: 'Sorel' }).click();
   await visible(page.getByText(format(day, 'EEEE d MMM. y')), 15_000);

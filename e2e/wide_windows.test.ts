@@ -14,6 +14,7 @@ import {
   browserOrSkip,
   snap,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from './support/harness';
@@ -249,7 +250,7 @@ async function openHome(page: Page, edition: 'Sorel' | 'Tavin'): Promise<void> {
     .or(page.getByRole('tab', { name: edition }))
     .first()
     .waitFor({ timeout: wait });
-  if (await welcome.isVisible()) await button(page, edition).click();
+  if (await welcome.isVisible()) await titledButton(page, edition).click();
   await visible(page.getByText('Hello Ada Obi'), wait);
 }
 
@@ -291,7 +292,7 @@ void describe('wide and tall windows', { skip: browser.skip, timeout: 600_000 },
         await snap(page, `wide_${label}_edition_choice`);
         await assertLaidOut(page, size, 'the edition choice');
 
-        await button(page, 'Sorel').click();
+        await titledButton(page, 'Sorel').click();
         await visible(page.getByText('Hello Ada Obi'), wait);
         await visible(page.getByRole('button', { name: 'Faith in Anxious Times' }), wait);
         await wordPicture(page, await wordOfDay('sorel'));
@@ -304,7 +305,7 @@ void describe('wide and tall windows', { skip: browser.skip, timeout: 600_000 },
         await assertLaidOut(page, size, 'the reader');
 
         await page.getByRole('tab', { name: 'More' }).click();
-        await visible(page.getByRole('button', { name: 'Invite your friends' }), wait);
+        await visible(titledButton(page, 'Invite your friends'), wait);
         await snap(page, `wide_${label}_more`);
         await assertLaidOut(page, size, 'the More page');
       } finally {

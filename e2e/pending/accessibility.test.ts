@@ -23,6 +23,7 @@ import {
   latestCode,
   newPhone,
   startWorld,
+  titledButton,
   visible,
   webBuild,
 } from '../support/harness';
@@ -39,9 +40,6 @@ const picture = Buffer.from(
 );
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-/** A row or card named by its title and then the line under it. */
-const row = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title}, \\S`) });
 
 /** Lets a page finish what it loads after it shows (pictures, fonts, the worker's database). */
 async function settle(page: Page): Promise<void> {
@@ -245,10 +243,10 @@ for (const scheme of ['light', 'dark'] as const) {
         for (const [index, edition] of ['Sorel', 'Tavin', 'Miro'].entries()) {
           if (index > 0) {
             await page.getByRole('tab', { name: 'More' }).click();
-            await row(page, 'Other devotionals').click();
+            await titledButton(page, 'Other devotionals').click();
             await visible(page.getByText('The whole family connected on one device'), wait);
           }
-          await row(page, edition).click();
+          await titledButton(page, edition).click();
           await onPage(`${scheme}: the ${edition} home page`, page.getByText('Hello Ada Obi'));
           // The children's home page has no trending topics.
           if (edition !== 'Miro') {
@@ -287,7 +285,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       void test(`${scheme}: the More page and every page it opens`, async () => {
         await page.getByRole('tab', { name: 'More' }).click();
-        await onPage(`${scheme}: the More page`, row(page, 'Log out'));
+        await onPage(`${scheme}: the More page`, titledButton(page, 'Log out'));
         const entries: [string, Locator][] = [
           ['Invite your friends', button(page, 'Share invite')],
           ['About Us', page.getByRole('heading', { name: 'VISION STATEMENT' })],
@@ -297,7 +295,7 @@ for (const scheme of ['light', 'dark'] as const) {
           ['Settings', page.getByRole('heading', { name: 'Settings', exact: true })],
         ];
         for (const [entry, shows] of entries) {
-          await row(page, entry).click();
+          await titledButton(page, entry).click();
           await onPage(`${scheme}: the ${entry} page`, shows);
           if (entry === 'Donate') {
             await button(page, 'For other Donations').click();
@@ -310,12 +308,12 @@ for (const scheme of ['light', 'dark'] as const) {
             await visible(button(page, 'For other Donations'), wait);
           }
           await button(page, 'Back').click();
-          await visible(row(page, 'Log out'), wait);
+          await visible(titledButton(page, 'Log out'), wait);
         }
       });
 
       void test(`${scheme}: log-out and a password reset by code`, async () => {
-        await row(page, 'Log out').click();
+        await titledButton(page, 'Log out').click();
         await onPage(
           `${scheme}: the sign-in page after log-out`,
           page.getByRole('heading', { name: 'Welcome back!' }),

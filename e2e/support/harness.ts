@@ -200,3 +200,12 @@ export async function hasAttribute(
     timeoutMs,
   );
 }
+
+/**
+ * A button named by its title and then the line it shows under the title: a row of the More page
+ * or an edition card. Anchored to the start, so "Sorel" finds the card and not a row listing it.
+ */
+export function titledButton(page: Page, title: string): Locator {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}, \\S`) });
+}
