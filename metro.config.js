@@ -1,11 +1,15 @@
 const crypto = require('crypto');
 const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build ships its engine as a .wasm file.
 config.resolver.assetExts.push('wasm');
+
+// The browser's fonts are WOFF2 copies of the phones' TrueType files (scripts/make_woff2.mjs).
+config.resolver.assetExts.push('woff2');
 
 // The Bible text (assets/bible/niv.json, 5 MB) ships as a file that the app reads on its first
 // lookup: as a module it would be inlined into the bundle and parsed at start-up. Metro only
@@ -33,6 +37,22 @@ config.cacheVersion = `${config.cacheVersion}+settings-${crypto
   .createHash('sha1')
   .update(JSON.stringify(publicSettings))
   .digest('hex')}`;
+
+// @react-navigation/stack's browser build reads InteractionManager through `import * as` of
+// react-native, which takes every export of react-native-web into the first load (lists,
+// switches, pickers and more that no page draws); the browser gets a module that names the one.
+const stackInteractionManager = path.join(__dirname, 'metro_stack_interaction_manager.js');
+const stackModule = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    stackModule.test(context.originModulePath) &&
+    /(^|\/)InteractionManager$/.test(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // The dev server must send the same isolation headers as the reference server,
 // or the SQLite worker cannot use SharedArrayBuffer.

@@ -1,0 +1,125 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+// The browser's fonts are downloads, and a page drawn only after all of them would wait for
+// every weight. The root waits for the one face the first page draws; the others are registered
+// once that page has painted, and text in them swaps from the system font when they arrive.
+
+export interface FontLoadingOptions<Source> {
+  /** Every face by family name. */
+  faces: Readonly<Record<string, Source>>;
+  /** The family the root waits for. */
+  first: string;
+  /** Registers one face and settles once it is usable (or has failed). */
+  load: (family: string, source: Source) => Promise<void>;
+  /** Calls back once the page has painted after the root could draw. */
+  afterFirstPaint: (then: () => void) => void;
+  /**
+   * How long the root waits for the first face. A slow network must not keep the page blank:
+   * after this the page draws in the system font and swaps when the face arrives.
+   */
+  firstFaceWaitMs: number;
+  /** Told of the first failure only; one broken network fails every face alike. */
+  report: (error: unknown) => void;
+}
+
+export class FontLoading<Source> {
+  private drawable = false;
+  private started = false;
+  private reported = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly options: FontLoadingOptions<Source>) {
+    if (!(options.first in options.faces)) {
+      throw new Error(`The first font "${options.first}" is not among the faces`);
+    }
+  }
+
+  /** True once the root may draw: the first face has loaded, failed or been waited for. */
+  get ready(): boolean {
+    return this.drawable;
+  }
+
+  /** Starts the first face; later calls do nothing. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const { faces, first, firstFaceWaitMs } = this.options;
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    const firstFace = this.loadFace(first, faces[first]);
+    const waitedOut = new Promise<void>((resolve) => {
+      waited = setTimeout(resolve, firstFaceWaitMs);
+    });
+    void Promise.race([firstFace, waitedOut]).then(() => {
+      clearTimeout(waited);
+      this.drawable = true;
+      this.listeners.forEach((listener) => listener());
+      this.options.afterFirstPaint(() => this.loadOthers());
+    });
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private loadOthers(): void {
+    const { faces, first } = this.options;
+    for (const family of Object.keys(faces)) {
+      if (family !== first) void this.loadFace(family, faces[family]);
+    }
+  }
+
+  // Never rejects: a face that fails leaves its text in the system font.
+  private async loadFace(family: string, source: Source): Promise<void> {
+    try {
+      await this.options.load(family, source);
+    } catch (error) {
+      if (this.reported) return;
+      this.reported = true;
+      this.options.report(error);
+    }
+  }
+}
+
+/** Starts `loading` on the first render that asks; true once the root may draw. */
+export function useFontLoading<Source>(loading: FontLoading<Source>): boolean {
+  const ready = useSyncExternalStore(loading.subscribe, () => loading.ready);
+  useEffect(() => loading.start(), [loading]);
+  return ready;
+}
+
+// A first paint with no text or picture on it (the splash fades its parts in) does not count:
+// the faces wait for the first paint that shows content, which a cold load's byte count ends at.
+const contentfulPaint = 'first-contentful-paint';
+
+/**
+ * Calls back after the first contentful paint, or after `latestMs` if the browser reports none
+ * (a page in a hidden tab does not paint). Without paint timing, after the next frame.
+ */
+export function afterFirstContentfulPaint(then: () => void, latestMs: number): void {
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(latest);
+    observer?.disconnect();
+    then();
+  };
+  const latest = setTimeout(once, latestMs);
+  const paintTiming =
+    typeof PerformanceObserver !== 'undefined' &&
+    PerformanceObserver.supportedEntryTypes.includes('paint');
+  if (paintTiming) {
+    observer = new PerformanceObserver((list) => {
+      // Called from the browser's task after the paint, so the frame is already on screen.
+      if (list.getEntriesByName(contentfulPaint).length > 0) once();
+    });
+    observer.observe({ type: 'paint', buffered: true });
+  } else if (typeof requestAnimationFrame === 'function') {
+    // The frame callback runs before the paint; the timer it sets, after.
+    requestAnimationFrame(() => setTimeout(once, 0));
+  } else {
+    setTimeout(once, 0);
+  }
+}
