@@ -1,6 +1,5 @@
 const crypto = require('crypto');
 const fs = require('fs');
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -37,22 +36,6 @@ config.cacheVersion = `${config.cacheVersion}+settings-${crypto
   .createHash('sha1')
   .update(JSON.stringify(publicSettings))
   .digest('hex')}`;
-
-// @react-navigation/stack's browser build reads InteractionManager through `import * as` of
-// react-native, which takes every export of react-native-web into the first load (lists,
-// switches, pickers and more that no page draws); the browser gets a module that names the one.
-const stackInteractionManager = path.join(__dirname, 'metro_stack_interaction_manager.js');
-const stackModule = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]/;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    stackModule.test(context.originModulePath) &&
-    /(^|\/)InteractionManager$/.test(moduleName)
-  ) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
 
 // The dev server must send the same isolation headers as the reference server,
 // or the SQLite worker cannot use SharedArrayBuffer.
