@@ -3,8 +3,9 @@
 // The files are kept in the repository, so a build needs no converter; run this again after
 // changing a font package or the list below.
 //
-//   node scripts/make_woff2.mjs           writes assets/fonts/
-//   node scripts/make_woff2.mjs --check   fails when a committed file differs from a fresh one
+//   node scripts/make_woff2.mjs              writes assets/fonts/
+//   node scripts/make_woff2.mjs --check      fails when a committed file differs from a fresh one
+//   node scripts/make_woff2.mjs --dir DIR    the same, in DIR instead of assets/fonts/
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -14,7 +15,7 @@ import wawoff2 from 'wawoff2';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
-const outputDir = path.join(root, 'assets', 'fonts');
+const defaultDir = path.join(root, 'assets', 'fonts');
 
 /** Each shipped face: its file in the font package and the name of its WOFF2 copy. */
 export const faces = [
@@ -68,6 +69,9 @@ async function readOrNothing(file) {
 
 async function main() {
   const check = process.argv.includes('--check');
+  const named = process.argv.indexOf('--dir');
+  if (named !== -1 && !process.argv[named + 1]) throw new Error('--dir needs a folder');
+  const outputDir = named === -1 ? defaultDir : path.resolve(process.argv[named + 1]);
   const files = await expectedFiles();
   const stale = [];
   if (!check) await mkdir(outputDir, { recursive: true });
@@ -83,7 +87,7 @@ async function main() {
   }
   if (stale.length > 0) {
     process.stderr.write(
-      `[make_woff2] out of date: ${stale.join(', ')}; run node scripts/make_woff2.mjs\n`,
+      `[make_woff2] out of date in ${outputDir}: ${stale.join(', ')}; run node scripts/make_woff2.mjs\n`,
     );
     process.exitCode = 1;
   }
