@@ -1,5 +1,6 @@
 const crypto = require('crypto');
 const fs = require('fs');
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -22,6 +23,11 @@ config.transformer.bibleAssetTransformer = crypto
   .createHash('sha1')
   .update(fs.readFileSync(bibleTransformer))
   .digest('hex');
+// Nor the code of the project's own Babel plugin, which babel.config.js names.
+config.transformer.dateFnsImports = crypto
+  .createHash('sha1')
+  .update(fs.readFileSync(require.resolve('./babel_date_fns_imports.js')))
+  .digest('hex');
 
 // A release build writes the EXPO_PUBLIC_* values into the modules it transforms, and Metro's
 // transform cache (one per machine, shared by every checkout and every build) keys on none of
@@ -36,6 +42,22 @@ config.cacheVersion = `${config.cacheVersion}+settings-${crypto
   .createHash('sha1')
   .update(JSON.stringify(publicSettings))
   .digest('hex')}`;
+
+// @react-navigation/stack's browser build reads InteractionManager through `import * as` of
+// react-native, which takes every export of react-native-web into the first load (lists,
+// switches, pickers and more that no page draws); the browser gets a module that names the one.
+const stackInteractionManager = path.join(__dirname, 'metro_stack_interaction_manager.js');
+const stackModule = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]/;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    stackModule.test(context.originModulePath) &&
+    /(^|\/)InteractionManager$/.test(moduleName)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 // The dev server must send the same isolation headers as the reference server,
 // or the SQLite worker cannot use SharedArrayBuffer.

@@ -1,5 +1,4 @@
 import { type ReactNode } from 'react';
-import {} from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
 

@@ -1,0 +1,5 @@
+// The browser's copy of @react-navigation/stack's InteractionManager module (see metro.config.js):
+// a named import, which the web build resolves to react-native-web's one export.
+import { InteractionManager } from 'react-native';
+
+export { InteractionManager };
