@@ -92,6 +92,8 @@ export class BibleText {
   // A tap that comes while its day is being prepared waits for that answer instead of its own.
   private readonly answering = new Map<string, Promise<readonly PassageSection[]>>();
   private parsers: ReferenceParsers | undefined;
+  // The parses waiting for the parser share one fetch of it.
+  private parserPending: Promise<ReferenceParsers> | undefined;
   private readonly loadParsers: ReferenceParserLoad;
 
   constructor(
@@ -225,17 +227,22 @@ export class BibleText {
     return entry.passages;
   }
 
-  private async parser(): Promise<ReferenceParsers> {
-    if (this.parsers !== undefined) return this.parsers;
-    try {
-      this.parsers = await this.loadParsers();
-    } catch (error) {
-      // Not kept: the loader fetches again on the next tap.
-      throw new BibleLookupError(
-        `the reference parser could not be loaded (${describeError(error)})`,
-      );
-    }
-    return this.parsers;
+  private parser(): Promise<ReferenceParsers> {
+    if (this.parsers !== undefined) return Promise.resolve(this.parsers);
+    this.parserPending ??= this.loadParsers().then(
+      (parsers) => {
+        this.parsers = parsers;
+        return parsers;
+      },
+      (error: unknown) => {
+        // Not kept: the next tap fetches again.
+        this.parserPending = undefined;
+        throw new BibleLookupError(
+          `the reference parser could not be loaded (${describeError(error)})`,
+        );
+      },
+    );
+    return this.parserPending;
   }
 
   /** `getScriptureSections` as one text. */
