@@ -87,39 +87,3 @@ export function useFontLoading<Source>(loading: FontLoading<Source>): boolean {
   useEffect(() => loading.start(), [loading]);
   return ready;
 }
-
-// A first paint with no text or picture on it (the splash fades its parts in) does not count:
-// the faces wait for the first paint that shows content, which a cold load's byte count ends at.
-const contentfulPaint = 'first-contentful-paint';
-
-/**
- * Calls back after the first contentful paint, or after `latestMs` if the browser reports none
- * (a page in a hidden tab does not paint). Without paint timing, after the next frame.
- */
-export function afterFirstContentfulPaint(then: () => void, latestMs: number): void {
-  let done = false;
-  let observer: PerformanceObserver | undefined;
-  const once = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(latest);
-    observer?.disconnect();
-    then();
-  };
-  const latest = setTimeout(once, latestMs);
-  const paintTiming =
-    typeof PerformanceObserver !== 'undefined' &&
-    PerformanceObserver.supportedEntryTypes.includes('paint');
-  if (paintTiming) {
-    observer = new PerformanceObserver((list) => {
-      // Called from the browser's task after the paint, so the frame is already on screen.
-      if (list.getEntriesByName(contentfulPaint).length > 0) once();
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  } else if (typeof requestAnimationFrame === 'function') {
-    // The frame callback runs before the paint; the timer it sets, after.
-    requestAnimationFrame(() => setTimeout(once, 0));
-  } else {
-    setTimeout(once, 0);
-  }
-}

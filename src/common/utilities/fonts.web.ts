@@ -1,12 +1,13 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
+import { afterFirstPaint } from './after_first_paint';
 import {
   firstPaintFontFamily,
   headingFontFamily,
   reportFontError,
   workSansFamilies,
 } from './font_families';
-import { afterFirstContentfulPaint, FontLoading, useFontLoading } from './font_loading';
+import { FontLoading, useFontLoading } from './font_loading';
 
 export {
   type FontWeightValue,
@@ -41,7 +42,7 @@ const appFontLoading = new FontLoading({
   faces: appFonts,
   first: firstPaintFontFamily,
   load: (family, source) => loadAsync(family, source),
-  afterFirstPaint: (then) => afterFirstContentfulPaint(then, 3000),
+  afterFirstPaint,
   firstFaceWaitMs: 3000,
   report: reportFontError,
 });

@@ -5,11 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { reportFontError } from '@/common/utilities/font_families';
-import {
-  afterFirstContentfulPaint,
-  FontLoading,
-  useFontLoading,
-} from '@/common/utilities/font_loading';
+import { FontLoading, useFontLoading } from '@/common/utilities/font_loading';
 import * as phoneFonts from '@/common/utilities/fonts';
 import type * as WebFonts from '@/common/utilities/fonts.web';
 
@@ -191,71 +187,5 @@ describe('the browser font module', () => {
         'wOF2',
       );
     }
-  });
-});
-
-describe('waiting for the first contentful paint', () => {
-  const realObserver = globalThis.PerformanceObserver;
-
-  // The browser's paint timing, at its boundary: the test hands it the entries a page reports.
-  class FakePaintObserver {
-    static supportedEntryTypes = ['paint'];
-    static live: FakePaintObserver[] = [];
-    disconnected = false;
-    constructor(private readonly callback: (list: { getEntriesByName(n: string): [] }) => void) {
-      FakePaintObserver.live.push(this);
-    }
-    observe() {}
-    disconnect() {
-      this.disconnected = true;
-    }
-    report(names: string[]) {
-      this.callback({
-        getEntriesByName: (name) => (names.includes(name) ? [{}] : []) as [],
-      });
-    }
-  }
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    FakePaintObserver.live = [];
-    Object.assign(globalThis, { PerformanceObserver: FakePaintObserver });
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    Object.assign(globalThis, { PerformanceObserver: realObserver });
-  });
-
-  const reports = [
-    {
-      name: 'a first contentful paint calls back at once',
-      names: ['first-contentful-paint'],
-      at: 0,
-    },
-    { name: 'a paint without content waits for the limit', names: ['first-paint'], at: 3000 },
-    { name: 'no paint at all waits for the limit', names: [], at: 3000 },
-  ];
-
-  it.each(reports)('$name, and only once', ({ names, at }) => {
-    const calls: number[] = [];
-    const started = Date.now();
-    afterFirstContentfulPaint(() => calls.push(Date.now() - started), 3000);
-    const [observer] = FakePaintObserver.live;
-    if (names.length > 0) observer.report(names);
-    jest.advanceTimersByTime(3000);
-    observer.report(['first-contentful-paint']);
-    expect(calls).toEqual([at]);
-    expect(observer.disconnected).toBe(true);
-  });
-
-  it('calls back after the next frame where the browser has no paint timing', () => {
-    Object.assign(globalThis, { PerformanceObserver: undefined });
-    const called = jest.fn();
-    afterFirstContentfulPaint(called, 3000);
-    expect(called).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(100);
-    expect(called).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(3000);
-    expect(called).toHaveBeenCalledTimes(1);
   });
 });
