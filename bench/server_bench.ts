@@ -2,12 +2,17 @@
 // sends the very same bytes: the bare server is the ceiling for this machine, and the ratios show
 // what the API and each engine cost. Then the month and date routes with the reply cache off, so
 // that every request reads the database, on three months of content and on five years imported
-// by the content tool: the figures should not fall as the content grows.
+// by the content tool: the figures should not fall as the content grows. The month is also asked
+// for brotli- and gzip-compressed, beside a bare server sending the same compressed bytes.
 //
-//   npx tsx bench/server_bench.ts            (about two and a half minutes, loopback only)
+//   npx tsx bench/server_bench.ts            (about four minutes, loopback only)
 //
 // Every server and every load worker runs in a process of its own, so that the load generator
-// never shares an event loop or a processor with what it measures. PostgreSQL is a throwaway
+// never shares an event loop or a processor with what it measures. There is a load process for
+// every processor but two (one for the server, one for the rest), and each server says how much
+// processor time it spent in a measurement: that time per request is what a reply costs the
+// server however fast the generator is, and each row says how busy the busiest load process
+// was, so that a generator at its limit shows. PostgreSQL is a throwaway
 // cluster (server/test/postgres_cluster.ts); without PostgreSQL binaries its rows are left out.
 // Figures that are compared are measured in turns, twice, and the better of the two is kept, so
 // that other work on the machine weighs on both sides of a ratio alike.
@@ -22,7 +27,7 @@ import pg from 'pg';
 
 const here = __filename;
 const repoRoot = path.resolve(__dirname, '..');
-const loadWorkers = 8;
+const loadWorkers = Math.max(4, os.availableParallelism() - 2);
 const connections = 100;
 const mainSeconds = 5;
 const growthSeconds = 3;
@@ -47,11 +52,17 @@ type Autocannon = (options: {
 
 export interface LoadResult {
   requestsPerSecond: number;
+  /** Requests answered in the whole measurement. */
+  requests: number;
   /** The slowest of the workers' 99th percentiles. */
   p99Ms: number;
   averageMs: number;
   megabytesPerSecond: number;
   failures: number;
+  /** The busiest load process's processor time over the wall time of the measurement. */
+  generatorBusy: number;
+  /** The server's processor time (user and system, every thread) per request, in µs. */
+  serverMicrosPerRequest?: number;
 }
 
 interface LoadJob {
@@ -69,6 +80,8 @@ interface Target {
   url: string;
   extraHeaders?: Record<string, string>;
   expectNotModified?: boolean;
+  /** The process that answers, asked for its processor time around the measurement. */
+  server?: Child;
 }
 
 interface ServerRole {
@@ -78,6 +91,16 @@ interface ServerRole {
 }
 
 // ---- the roles each process plays ------------------------------------------------------------
+
+/**
+ * Answers each "cpu" line on standard input with the processor time this process has used so
+ * far, and calls `stop` when standard input ends.
+ */
+function answerProbes(stop: () => void): void {
+  const lines = readline.createInterface({ input: process.stdin });
+  lines.on('line', () => process.stdout.write(`${JSON.stringify(process.cpuUsage())}\n`));
+  lines.on('close', stop);
+}
 
 /** One API server; says its port on one line and runs until its standard input ends. */
 async function serverRole(role: ServerRole): Promise<void> {
@@ -91,23 +114,39 @@ async function serverRole(role: ServerRole): Promise<void> {
     webDir: null,
   });
   process.stdout.write(`${JSON.stringify({ port: server.port })}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
+  answerProbes(() => void server.close().then(() => process.exit(0)));
 }
 
-/** A bare node:http server that answers every request with the bytes of one file. */
+/**
+ * A bare node:http server that answers every request with the bytes of one file, or of its .br
+ * or .gz copy when the request accepts that coding and the copy is there.
+ */
 function bareRole(bodyFile: string, contentType: string): void {
+  const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file) : null);
   const body = fs.readFileSync(bodyFile);
-  const server = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': contentType, 'content-length': body.length });
-    response.end(body);
+  const copies = { br: read(`${bodyFile}.br`), gzip: read(`${bodyFile}.gz`) };
+  const server = http.createServer((request, response) => {
+    const accepted = request.headers['accept-encoding'] ?? '';
+    const coding =
+      copies.br !== null && accepted.includes('br')
+        ? 'br'
+        : copies.gzip !== null && accepted.includes('gzip')
+          ? 'gzip'
+          : null;
+    const sent = coding === null ? body : copies[coding]!;
+    response.writeHead(200, {
+      'content-type': contentType,
+      'content-length': sent.length,
+      vary: 'Accept-Encoding',
+      ...(coding === null ? {} : { 'content-encoding': coding }),
+    });
+    response.end(sent);
   });
   server.listen(0, '127.0.0.1', () => {
     const { port } = server.address() as { port: number };
     process.stdout.write(`${JSON.stringify({ port })}\n`);
   });
-  process.stdin.resume();
-  process.stdin.on('end', () => server.close(() => process.exit(0)));
+  answerProbes(() => server.close(() => process.exit(0)));
 }
 
 /** A load worker: runs each job it is sent on one line and answers its figures on one line. */
@@ -125,7 +164,9 @@ function loadRole(): void {
   lines.on('line', (line) => {
     const job = JSON.parse(line) as LoadJob;
     const { extraHeaders, expectNotModified, ...options } = job;
+    const [startedCpu, startedAt] = [process.cpuUsage(), performance.now()];
     void autocannon({ ...options, headers: { ...headers, ...extraHeaders } }).then((result) => {
+      const cpu = process.cpuUsage(startedCpu);
       // A revalidation is answered 304; any other reply to it (a full 200 as well) is a failure.
       const wrongReplies = expectNotModified
         ? result.requests.total - result['3xx']
@@ -133,10 +174,12 @@ function loadRole(): void {
       process.stdout.write(
         `${JSON.stringify({
           requestsPerSecond: result.requests.average,
+          requests: result.requests.total,
           p99Ms: result.latency.p99,
           averageMs: result.latency.average,
           megabytesPerSecond: result.throughput.average / 1e6,
           failures: result.errors + result.timeouts + wrongReplies,
+          generatorBusy: (cpu.user + cpu.system) / 1000 / (performance.now() - startedAt),
         } satisfies LoadResult)}\n`,
       );
     });
@@ -184,17 +227,32 @@ async function startApi(role: ServerRole): Promise<{ child: Child; url: string }
   return { child, url: `http://127.0.0.1:${port}` };
 }
 
+/** The processor time a server process has used so far, in µs. */
+async function cpuOf(server: Child): Promise<number> {
+  server.write('cpu');
+  const { user, system } = await server.read<NodeJS.CpuUsage>();
+  return user + system;
+}
+
 /** The load of `connections` connections, spread over the workers, for `seconds`. */
 async function load(workers: Child[], target: Target, seconds: number): Promise<LoadResult> {
+  const { server, ...job } = target;
+  const before = server === undefined ? null : await cpuOf(server);
   workers.forEach((worker, i) => {
     const share =
       Math.floor(connections / workers.length) + (i < connections % workers.length ? 1 : 0);
-    worker.write({ ...target, connections: share, duration: seconds } satisfies LoadJob);
+    worker.write({ ...job, connections: share, duration: seconds } satisfies LoadJob);
   });
   const results = await Promise.all(workers.map((worker) => worker.read<LoadResult>()));
   const requests = results.reduce((sum, r) => sum + r.requestsPerSecond, 0);
+  const total = results.reduce((sum, r) => sum + r.requests, 0);
+  const serverMicros =
+    server === undefined || before === null ? undefined : (await cpuOf(server)) - before;
   return {
     requestsPerSecond: requests,
+    requests: total,
+    generatorBusy: Math.max(...results.map((r) => r.generatorBusy)),
+    serverMicrosPerRequest: serverMicros === undefined ? undefined : serverMicros / total,
     p99Ms: Math.max(...results.map((r) => r.p99Ms)),
     averageMs: results.reduce((sum, r) => sum + r.averageMs * r.requestsPerSecond, 0) / requests,
     megabytesPerSecond: results.reduce((sum, r) => sum + r.megabytesPerSecond, 0),
@@ -300,22 +358,60 @@ async function inTurns(
       );
       // A failed request is never hidden by a better round.
       const failures = (best[i]?.failures ?? 0) + result.failures;
-      best[i] =
+      const kept =
         best[i] === undefined || result.requestsPerSecond > best[i].requestsPerSecond
-          ? { ...result, failures }
-          : { ...best[i], failures };
+          ? result
+          : best[i];
+      // The processor time is the least of the rounds too, which another process weighed on least.
+      const micros = [best[i]?.serverMicrosPerRequest, result.serverMicrosPerRequest].filter(
+        (value) => value !== undefined,
+      );
+      best[i] = {
+        ...kept,
+        failures,
+        serverMicrosPerRequest: micros.length === 0 ? undefined : Math.min(...micros),
+      };
     }
   }
   return best;
 }
 
+/** Bytes a reply took on the wire, headers included, as the load generator counted them. */
+const bytesEach = (result: LoadResult) =>
+  (result.megabytesPerSecond * 1e6) / result.requestsPerSecond;
+
+function size(bytes: number): string {
+  return bytes >= 10 * 1024 ? `${(bytes / 1024).toFixed(0)} KiB` : `${bytes.toFixed(0)} B`;
+}
+
 function line(label: string, result: LoadResult, note = ''): string {
+  const cpu = result.serverMicrosPerRequest;
   return (
     `${label.padEnd(24)} ${result.requestsPerSecond.toFixed(0).padStart(7)} req/s   ` +
     `p99 ${result.p99Ms.toFixed(1).padStart(6)} ms   avg ${result.averageMs.toFixed(2).padStart(6)} ms   ` +
-    `${result.megabytesPerSecond.toFixed(0).padStart(5)} MB/s   failures ${result.failures}` +
+    `${result.megabytesPerSecond.toFixed(0).padStart(5)} MB/s   ${size(bytesEach(result)).padStart(7)} each   ` +
+    `server ${cpu === undefined ? '   -' : cpu.toFixed(1).padStart(6)} µs/req   ` +
+    `load ${percent(result.generatorBusy, 1).padStart(5)}   failures ${result.failures}` +
     (note === '' ? '' : `   ${note}`)
   );
+}
+
+/** The reply's bytes as they came (fetch would undo the coding), and its headers. */
+function rawReply(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ body: Buffer; headers: http.IncomingHttpHeaders }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ body: Buffer.concat(chunks), headers: response.headers }),
+        );
+      })
+      .on('error', reject);
+  });
 }
 
 const percent = (part: number, whole: number) => `${((part / whole) * 100).toFixed(0)} %`;
@@ -334,8 +430,13 @@ async function main(): Promise<number> {
   let failures = 0;
   try {
     // Each database is seeded with three months by its first server, as at a first start.
-    const servers: { engine: Engine; cached: string; threeMonths: string; fiveYears: string }[] =
-      [];
+    const servers: {
+      engine: Engine;
+      cached: string;
+      cachedChild: Child;
+      threeMonths: string;
+      fiveYears: string;
+    }[] = [];
     for (const engine of engines) {
       const cached = await startApi(engine.threeMonths);
       const threeMonths = await startApi({ ...engine.threeMonths, replyCacheEntries: 0 });
@@ -344,6 +445,7 @@ async function main(): Promise<number> {
       servers.push({
         engine,
         cached: cached.url,
+        cachedChild: cached.child,
         threeMonths: threeMonths.url,
         fiveYears: fiveYears.url,
       });
@@ -358,28 +460,53 @@ async function main(): Promise<number> {
     const monthRoute = `/api/v1/devotionals/sorel/${year}/${month}`;
     const dateRoute = `/api/v1/devotionals/sorel-all/${year}-${month}-${date}`;
 
-    const reply = await fetch(`${servers[0].cached}${monthRoute}`);
-    const body = Buffer.from(await reply.arrayBuffer());
+    // The bare server is given the API's own bytes in each coding.
+    const monthUrl = `${servers[0].cached}${monthRoute}`;
+    const reply = await rawReply(monthUrl, {});
+    const body = reply.body;
     const bodyFile = path.join(dir, 'month.json');
     fs.writeFileSync(bodyFile, body);
+    const codings = [
+      { name: 'br', suffix: '.br' },
+      { name: 'gzip', suffix: '.gz' },
+    ] as const;
+    const compressedSizes: Record<string, number> = {};
+    for (const { name, suffix } of codings) {
+      const compressed = await rawReply(monthUrl, { 'accept-encoding': name });
+      if (compressed.headers['content-encoding'] !== name) {
+        throw new Error(
+          `the month asked for ${name} came as ${compressed.headers['content-encoding']}`,
+        );
+      }
+      fs.writeFileSync(bodyFile + suffix, compressed.body);
+      compressedSizes[name] = compressed.body.length;
+    }
     const bare = new Child([
       'bare',
       bodyFile,
-      reply.headers.get('content-type') ?? 'application/json; charset=utf-8',
+      String(reply.headers['content-type'] ?? 'application/json; charset=utf-8'),
     ]);
     children.push(bare);
-    const barePort = (await bare.read<{ port: number }>()).port;
+    const bareUrl = `http://127.0.0.1:${(await bare.read<{ port: number }>()).port}${monthRoute}`;
 
+    process.stdout.write(
+      `${loadWorkers} load processes on ${os.availableParallelism()} processors, ${connections} ` +
+        'connections; "server µs/req" is the processor time the answering process spent per ' +
+        'request, "load" the busiest load process\'s share of a processor (near 100 %, the ' +
+        'generator is the limit)\n\n',
+    );
     const out: string[] = [
       `Month route, ${(body.length / 1024).toFixed(0)} KiB reply (three editions of one month), ` +
-        `${connections} connections from ${loadWorkers} load processes, best of ${rounds} turns ` +
-        `of ${mainSeconds} s`,
+        `best of ${rounds} turns of ${mainSeconds} s`,
     ];
     const [bareResult, ...apiResults] = await inTurns(
       workers,
       [
-        `http://127.0.0.1:${barePort}${monthRoute}`,
-        ...servers.map((server) => `${server.cached}${monthRoute}`),
+        { url: bareUrl, server: bare },
+        ...servers.map((server) => ({
+          url: `${server.cached}${monthRoute}`,
+          server: server.cachedChild,
+        })),
       ],
       mainSeconds,
     );
@@ -400,18 +527,61 @@ async function main(): Promise<number> {
     out.push('(aim: PostgreSQL at least 70 % of SQLite, both at least 75 % of bare)');
     process.stdout.write(`${out.join('\n')}\n\n`);
 
+    // Browsers ask for brotli or gzip; the API sends copies its reply cache made once.
+    const asked = [
+      { name: 'identity', headers: {} },
+      ...codings.map(({ name }) => ({ name, headers: { 'accept-encoding': name } })),
+    ];
+    const compressedResults = await inTurns(
+      workers,
+      asked.flatMap(({ headers }) => [
+        { url: bareUrl, extraHeaders: headers, server: bare },
+        { url: monthUrl, extraHeaders: headers, server: servers[0].cachedChild },
+      ]),
+      mainSeconds,
+    );
+    failures += compressedResults.reduce((sum, r) => sum + r.failures, 0);
+    const compressedRows = [
+      `Compressed month on ${servers[0].engine.name} (identity ${size(body.length)}, br ` +
+        `${size(compressedSizes.br)}, gzip ${size(compressedSizes.gzip)} of body), against bare ` +
+        `node:http sending the same bytes, best of ${rounds} turns of ${mainSeconds} s`,
+    ];
+    const identityApi = compressedResults[1];
+    for (const [i, { name }] of asked.entries()) {
+      const [bareCoded, apiCoded] = compressedResults.slice(2 * i, 2 * i + 2);
+      compressedRows.push(line(`bare node:http, ${name}`, bareCoded));
+      compressedRows.push(
+        line(
+          `API, ${name}`,
+          apiCoded,
+          `${percent(apiCoded.requestsPerSecond, bareCoded.requestsPerSecond)} of bare` +
+            (name === 'identity'
+              ? ''
+              : `, ${(bytesEach(identityApi) / bytesEach(apiCoded)).toFixed(1)}x fewer bytes ` +
+                `than identity`),
+        ),
+      );
+    }
+    compressedRows.push('(aim: each coding at least 75 % of bare with the same bytes)');
+    process.stdout.write(`${compressedRows.join('\n')}\n\n`);
+
     // A start with unchanged content revalidates with the ETag it kept instead of downloading.
-    const etag = reply.headers.get('etag');
-    if (etag === null) {
+    const etag = reply.headers.etag;
+    if (etag === undefined) {
       process.stdout.write('Revalidation: the month reply carries no ETag, nothing to compare\n\n');
       failures += 1;
     } else {
-      const monthUrl = `${servers[0].cached}${monthRoute}`;
+      const server = servers[0].cachedChild;
       const [full, notModified] = await inTurns(
         workers,
         [
-          monthUrl,
-          { url: monthUrl, extraHeaders: { 'if-none-match': etag }, expectNotModified: true },
+          { url: monthUrl, server },
+          {
+            url: monthUrl,
+            extraHeaders: { 'if-none-match': etag },
+            expectNotModified: true,
+            server,
+          },
         ],
         mainSeconds,
       );
@@ -427,7 +597,9 @@ async function main(): Promise<number> {
               full.megabytesPerSecond /
               full.requestsPerSecond /
               (notModified.megabytesPerSecond / notModified.requestsPerSecond)
-            ).toFixed(0)}x fewer bytes each (aim: at least 5x cheaper)`,
+            ).toFixed(0)}x fewer bytes each, ` +
+            `${((full.serverMicrosPerRequest ?? NaN) / (notModified.serverMicrosPerRequest ?? NaN)).toFixed(1)}x ` +
+            'less server processor time each (aim: at least 5x cheaper)',
         ].join('\n') + '\n\n',
       );
     }

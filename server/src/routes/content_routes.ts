@@ -45,8 +45,9 @@ function varyOn(reply: FastifyReply, name: string): void {
 
 /**
  * Content replies are compressed as the client accepts, from copies the reply cache keeps. Only
- * these are: they are the same for every reader and hold no secret, so a compressed length
- * tells an eavesdropper nothing (the account replies, which carry tokens, go out as they are).
+ * these are: they hold no secret, so the length of a compressed reply gives nothing away, where
+ * a token compressed beside text an attacker chose can be guessed from lengths (BREACH). The
+ * account replies go out as they are.
  */
 async function send(
   request: FastifyRequest,
