@@ -169,7 +169,7 @@ async function load(page: Page, url: string): Promise<Visit> {
     shot,
     firstPage: shot.marks[marks.firstPage.name]?.frame ?? NaN,
     editionChoice: edition.settled ?? NaN,
-    editionChoiceDrawn: edition.frame,
+    editionChoiceDrawn: edition.frame ?? NaN,
   };
 }
 
@@ -288,15 +288,27 @@ async function throttledRun(world: AppWorld): Promise<{ paint: number; firstPage
     await cdp.send('Network.emulateNetworkConditions', slowLink);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowCpuRate });
     await page.goto(world.server.url, { timeout: throttledTimeoutMs });
-    const drawn = await page.waitForFunction(
-      (name) => window.__orvTimeline?.snapshot().marks[name]?.frame,
+    // The paint entry comes when the frame has been shown, which may be after the splash's
+    // frame began.
+    await page.waitForFunction(
+      (name) =>
+        window.__orvTimeline?.snapshot().marks[name]?.frame !== undefined &&
+        performance.getEntriesByType('paint').length > 0,
       marks.firstPage.name,
       { timeout: throttledTimeoutMs, polling: 250 },
     );
     const shot = await snapshot(page);
-    return { paint: firstPaint(shot), firstPage: Number(await drawn.jsonValue()) };
+    return { paint: firstPaint(shot), firstPage: shot.marks[marks.firstPage.name].frame ?? NaN };
   } finally {
     await context.close();
+  }
+}
+
+async function labelled<T>(what: string, work: Promise<T>): Promise<T> {
+  try {
+    return await work;
+  } catch (error) {
+    throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -330,9 +342,9 @@ export async function run(): Promise<void> {
   const throttled: { paint: number; firstPage: number }[] = [];
   try {
     for (let i = 0; i < runs; i += 1) {
-      cold.push(await coldRun(world));
-      returning.push(await returningRun(world));
-      throttled.push(await throttledRun(world));
+      cold.push(await labelled(`cold load ${i + 1}`, coldRun(world)));
+      returning.push(await labelled(`returning reader ${i + 1}`, returningRun(world)));
+      throttled.push(await labelled(`slow link ${i + 1}`, throttledRun(world)));
     }
   } finally {
     await world.close();

@@ -17,7 +17,7 @@ export interface MarkTimes {
   /** When the mutation that brought it was observed. */
   dom: number;
   /** The start of the first frame drawn with it. */
-  frame: number;
+  frame?: number;
   /** The first frame from which it stayed in place, fully in the window and opaque. */
   settled?: number;
 }
@@ -122,10 +122,8 @@ function installTimeline(initial: MarkSpec[]): void {
   const watch = (spec: MarkSpec, first: Element, times: MarkTimes): void => {
     let el = first;
     let candidate: { at: number; rect: DOMRect } | undefined;
-    let drawn = false;
     const tick = (frame: number): void => {
-      if (!drawn) times.frame = Math.max(frame, times.dom);
-      drawn = true;
+      times.frame ??= Math.max(frame, times.dom);
       if (!el.isConnected) {
         const again = find(spec, [document.body]);
         if (again) el = again;
@@ -148,7 +146,7 @@ function installTimeline(initial: MarkSpec[]): void {
 
   const hit = (spec: MarkSpec, el: Element): void => {
     const dom = performance.now();
-    const times: MarkTimes = { dom, frame: dom };
+    const times: MarkTimes = { dom };
     marks[spec.name] = times;
     pending.splice(pending.indexOf(spec), 1);
     watch(spec, el, times);
@@ -270,5 +268,5 @@ export async function tapPhase(
   const tapped = (await snapshot(page)).taps[mark.name];
   if (tapped === undefined) throw new Error(`no tap was seen for ${mark.name}`);
   if (times.dom < tapped) throw new Error(`${mark.name} was on the page before the tap`);
-  return { total: (times.settled ?? NaN) - tapped, drawn: times.frame - tapped };
+  return { total: (times.settled ?? NaN) - tapped, drawn: (times.frame ?? NaN) - tapped };
 }
