@@ -9,14 +9,18 @@ import {
   type LazyExoticComponent,
   type ReactNode,
   Suspense,
+  useContext,
+  useEffect,
   useState,
 } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { registry } from '@/core/registry/controller_registry';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
+import { PageOwnerContext } from './page_owner';
 import { type PageComponent } from './screens';
 
 export const pageLoadFailedText =
@@ -90,6 +94,29 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
 }
 
 /**
+ * Draws a page whose code arrived after its screen was set up. The controllers a page builds
+ * belong to the page that is current at the time; by now that may be a page opened over this
+ * one (a restored stack mounts all its pages at once), so this page is current while it builds
+ * its state, and the page that was current before is again once it is drawn.
+ */
+function arrived<Props extends object>(Page: ComponentType<Props>): ComponentType<Props> {
+  function Arrived(props: Props) {
+    const owner = useContext(PageOwnerContext);
+    const [before] = useState(() => {
+      const current = registry.getCurrentPage();
+      if (owner) registry.setCurrentPage(owner);
+      return current;
+    });
+    useEffect(() => {
+      if (owner && registry.getCurrentPage() === owner) registry.setCurrentPage(before);
+    }, [owner, before]);
+    return <Page {...props} />;
+  }
+  Arrived.displayName = `Arrived(${Page.displayName ?? Page.name})`;
+  return Arrived;
+}
+
+/**
  * A page fetched on first use. A page mounted after its code arrived is drawn at once: a lazy
  * component suspends for a tick even on a settled import, which would flash the loader after
  * a prefetch. One mounted before keeps its Suspense path for its whole life, since swapping the
@@ -111,7 +138,7 @@ export function lazyPage<Props extends object>(
     );
     return pending;
   };
-  const makeLazy = () => lazy(async () => ({ default: await load() }));
+  const makeLazy = () => lazy(async () => ({ default: arrived(await load()) }));
   // React keeps a lazy component's failure for good; a retry needs a fresh one.
   let Lazy: LazyExoticComponent<ComponentType<Props>> = makeLazy();
 

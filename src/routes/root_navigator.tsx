@@ -6,6 +6,7 @@ import { registry } from '@/core/registry/controller_registry';
 import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 import { type RouteParams, transitionOptions } from './navigation';
+import { PageOwnerContext } from './page_owner';
 import { ScreenFrame } from './screen_frame';
 import { type DirectPage, type PageComponent, type RouteEntry } from './screens';
 
@@ -21,14 +22,17 @@ interface ScreenProps {
 function asScreen(page: PageComponent, entry?: RouteEntry): PageComponent {
   const Page = page;
   function Screen(props: ScreenProps) {
-    useState(() => {
+    const [owner] = useState(() => {
       entry?.bindings.dependencies();
-      registry.setCurrentPage({ routeKey: props.route.key, isNamedRoute: entry !== undefined });
-      return true;
+      const page = { routeKey: props.route.key, isNamedRoute: entry !== undefined };
+      registry.setCurrentPage(page);
+      return page;
     });
     return (
       <ScreenFrame>
-        <Page {...props.route.params} route={props.route} navigation={props.navigation} />
+        <PageOwnerContext.Provider value={owner}>
+          <Page {...props.route.params} route={props.route} navigation={props.navigation} />
+        </PageOwnerContext.Provider>
       </ScreenFrame>
     );
   }

@@ -75,6 +75,11 @@ export class ControllerRegistry {
     this.currentPage = page;
   }
 
+  /** The page that controllers built now would belong to. */
+  getCurrentPage(): OwnerPage | undefined {
+    return this.currentPage;
+  }
+
   pagesChanged(routeKeysInStack: ReadonlySet<string>): void {
     for (const [type, entry] of [...this.entries]) {
       const owner = entry.owner;
