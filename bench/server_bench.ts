@@ -119,13 +119,19 @@ async function serverRole(role: ServerRole): Promise<void> {
 
 /**
  * A bare node:http server that answers every request with the bytes of one file, or of its .br
- * or .gz copy when the request accepts that coding and the copy is there.
+ * or .gz copy when the request accepts that coding and the copy is there; a request with
+ * If-None-Match is answered 304 with the tag, the least any server can do for it.
  */
-function bareRole(bodyFile: string, contentType: string): void {
+function bareRole(bodyFile: string, contentType: string, etag: string): void {
   const read = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file) : null);
   const body = fs.readFileSync(bodyFile);
   const copies = { br: read(`${bodyFile}.br`), gzip: read(`${bodyFile}.gz`) };
   const server = http.createServer((request, response) => {
+    if (request.headers['if-none-match'] !== undefined) {
+      response.writeHead(304, { etag, vary: 'Accept-Encoding' });
+      response.end();
+      return;
+    }
     const accepted = request.headers['accept-encoding'] ?? '';
     const coding =
       copies.br !== null && accepted.includes('br')
@@ -481,10 +487,12 @@ async function main(): Promise<number> {
       fs.writeFileSync(bodyFile + suffix, compressed.body);
       compressedSizes[name] = compressed.body.length;
     }
+    const etag = reply.headers.etag;
     const bare = new Child([
       'bare',
       bodyFile,
       String(reply.headers['content-type'] ?? 'application/json; charset=utf-8'),
+      etag ?? '"none"',
     ]);
     children.push(bare);
     const bareUrl = `http://127.0.0.1:${(await bare.read<{ port: number }>()).port}${monthRoute}`;
@@ -566,40 +574,38 @@ async function main(): Promise<number> {
     process.stdout.write(`${compressedRows.join('\n')}\n\n`);
 
     // A start with unchanged content revalidates with the ETag it kept instead of downloading.
-    const etag = reply.headers.etag;
     if (etag === undefined) {
       process.stdout.write('Revalidation: the month reply carries no ETag, nothing to compare\n\n');
       failures += 1;
     } else {
       const server = servers[0].cachedChild;
-      const [full, notModified] = await inTurns(
+      const revalidation = { 'if-none-match': etag };
+      const [full, notModified, bareFull, bareNotModified] = await inTurns(
         workers,
         [
           { url: monthUrl, server },
-          {
-            url: monthUrl,
-            extraHeaders: { 'if-none-match': etag },
-            expectNotModified: true,
-            server,
-          },
+          { url: monthUrl, extraHeaders: revalidation, expectNotModified: true, server },
+          { url: bareUrl, server: bare },
+          { url: bareUrl, extraHeaders: revalidation, expectNotModified: true, server: bare },
         ],
         mainSeconds,
       );
       failures += full.failures + notModified.failures;
+      failures += bareFull.failures + bareNotModified.failures;
+      const cheaper = (a: LoadResult, b: LoadResult) =>
+        ((a.serverMicrosPerRequest ?? NaN) / (b.serverMicrosPerRequest ?? NaN)).toFixed(1);
       process.stdout.write(
         [
           `Revalidation of the month on ${servers[0].engine.name}, best of ${rounds} turns of ${mainSeconds} s`,
           line('full reply (200)', full),
           line('If-None-Match (304)', notModified),
+          line('bare node:http, 200', bareFull),
+          line('bare node:http, 304', bareNotModified),
           `304 against 200: ${(notModified.requestsPerSecond / full.requestsPerSecond).toFixed(1)}x the ` +
             `requests a second, ${(full.averageMs / notModified.averageMs).toFixed(1)}x less time each, ` +
-            `${(
-              full.megabytesPerSecond /
-              full.requestsPerSecond /
-              (notModified.megabytesPerSecond / notModified.requestsPerSecond)
-            ).toFixed(0)}x fewer bytes each, ` +
-            `${((full.serverMicrosPerRequest ?? NaN) / (notModified.serverMicrosPerRequest ?? NaN)).toFixed(1)}x ` +
-            'less server processor time each (aim: at least 5x cheaper)',
+            `${(bytesEach(full) / bytesEach(notModified)).toFixed(0)}x fewer bytes each, ` +
+            `${cheaper(full, notModified)}x less server processor time each ` +
+            `(bare node:http: ${cheaper(bareFull, bareNotModified)}x; aim: at least 5x cheaper)`,
         ].join('\n') + '\n\n',
       );
     }
@@ -646,7 +652,7 @@ if (require.main === module) {
   if (role === 'server') {
     void serverRole(JSON.parse(args[0]) as ServerRole);
   } else if (role === 'bare') {
-    bareRole(args[0], args[1]);
+    bareRole(args[0], args[1], args[2]);
   } else if (role === 'load') {
     loadRole();
   } else {

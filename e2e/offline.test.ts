@@ -249,7 +249,10 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
 
     const cached = await cachedAddresses(page);
     const paths = cached.map(({ url }) => new URL(url).pathname);
-    const expected = buildFiles(webDir).filter((f) => f !== '/sw.js' && f !== '/metadata.json');
+    // The .br and .gz copies are their files in another coding, which the browser undoes.
+    const expected = buildFiles(webDir).filter(
+      (f) => f !== '/sw.js' && f !== '/metadata.json' && !/\.(br|gz)$/.test(f),
+    );
     // The SQLite engine, the Bible text and the fonts are among them.
     for (const kind of [/\.wasm$/, /^\/assets\/assets\/bible\/niv\.[0-9a-f]+\.json$/, /\.ttf$/]) {
       assert.ok(
