@@ -1,6 +1,7 @@
 // The web build's fonts in Chromium, on a cold load: the splash paints once its one face has
-// arrived, the other weights are asked for only after that paint, every face is a WOFF2 file,
-// and once they have arrived the pages' text is drawn in Work Sans.
+// arrived, the other weights are asked for only after that paint without disturbing the face
+// already drawn, every face is a WOFF2 file, and once they have arrived the pages' text is
+// drawn in Work Sans.
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +22,7 @@ import {
 const browser = browserOrSkip();
 const wait = 20_000;
 const splashFace = 'archivo_black_400_regular';
+const headingFamily = 'NimbusSansBeckerPBla';
 const workSansFaces = [
   'work_sans_300_light',
   'work_sans_400_regular',
@@ -98,6 +100,43 @@ void describe('fonts on a cold load', { skip: browser.skip }, () => {
         `fonts before the first contentful paint: ${kib(fontBytes)}; every face: ${kib(
           fonts.reduce((sum, r) => sum + r.transferSize, 0),
         )}`,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  void test('the splash’s name stays in its face while the other weights arrive', async () => {
+    const { context, page } = await newPhone(world);
+    try {
+      // The state of the heading face at every frame, from before the app starts. A string:
+      // the page runs it as it is, untouched by the test's own compiler.
+      await context.addInitScript(`(() => {
+        window.headingFaceFrames = [];
+        const frame = () => {
+          const faces = [...document.fonts].filter((f) => f.family === ${JSON.stringify(headingFamily)});
+          window.headingFaceFrames.push(faces.map((f) => f.status).join(' ') || 'none');
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      })()`);
+      await page.goto(world.server.url);
+      await eventually(
+        async () => fontFiles(await timeline(page)).length === 1 + workSansFaces.length,
+        'every face to be fetched',
+        wait,
+      );
+      // A few frames more, for the faces fetched last to be added and drawn.
+      await page.waitForTimeout(500);
+      const frames = await page.evaluate<string[]>('window.headingFaceFrames');
+      const firstLoaded = frames.indexOf('loaded');
+      assert.ok(firstLoaded >= 0, 'the heading face loads');
+      const later = frames.slice(firstLoaded).filter((state) => state !== 'loaded');
+      assert.deepEqual(later, [], 'the heading face is never unloaded again');
+      const displays = await page.evaluate(() => [...document.fonts].map((f) => f.display));
+      assert.deepEqual(
+        displays,
+        displays.map(() => 'swap'),
       );
     } finally {
       await context.close();

@@ -178,10 +178,8 @@ describe('the browser font module', () => {
     expect(webFonts.workSans(700)).toEqual(phoneFonts.workSans(700));
   });
 
-  it('loads every face from its own WOFF2 file and draws the system font until it arrives', () => {
-    const faces = Object.values(webFonts.appFonts);
-    expect(faces.map((face) => face.display)).toEqual(faces.map(() => 'swap'));
-    expect(new Set(faces.map((face) => face.uri)).size).toBe(woff2Files.length);
+  it('loads every face from its own WOFF2 file', () => {
+    expect(new Set(Object.values(webFonts.appFonts)).size).toBe(woff2Files.length);
     for (const name of woff2Files) {
       expect(fs.readFileSync(path.join(fontDir, name)).subarray(0, 4).toString('latin1')).toBe(
         'wOF2',
