@@ -2,6 +2,8 @@
 // of the app's files, so a start without network opens the app on its cached month as the
 // phone app does. It replaces that copy by itself when a new build is served.
 
+import { afterFirstPaint } from '@/common/utilities/after_first_paint';
+
 /** Where the build puts the worker; at the root, so its scope is the whole app. */
 export const serviceWorkerAddress = '/sw.js';
 
@@ -23,10 +25,15 @@ function register(container: ServiceWorkerContainer): void {
  * Registers the service worker in a production web build. The development server has no
  * sw.js, and a worker there would answer with stale bundles while the code changes.
  */
-export function registerServiceWorker(): void {
+export function registerServiceWorker(
+  whenDrawn: (work: () => void) => void = afterFirstPaint,
+): void {
   if (__DEV__ || typeof window === 'undefined' || !('serviceWorker' in navigator)) return;
   const container = navigator.serviceWorker;
-  // After the page has loaded, so the copy's downloads never slow down the first start.
-  if (document.readyState === 'complete') register(container);
-  else window.addEventListener('load', () => register(container), { once: true });
+  // After the page has loaded and its first page is drawn, so the copy's downloads (the 5 MB
+  // Bible text among them) never slow down the first start.
+  whenDrawn(() => {
+    if (document.readyState === 'complete') register(container);
+    else window.addEventListener('load', () => register(container), { once: true });
+  });
 }

@@ -1,4 +1,9 @@
+import { afterFirstPaint } from '@/common/utilities/after_first_paint';
+import { ManualPaintScheduler } from '@/common/utilities/testing/manual_paint_scheduler';
 import { registerServiceWorker, serviceWorkerAddress } from '@/core/offline/service_worker.web';
+
+// Most cases start on a page whose first page is drawn already.
+const drawn = (work: () => void) => work();
 
 // The browser's page and service worker container, replaced at their boundary by recorders.
 interface Page {
@@ -58,7 +63,7 @@ describe('registering the service worker', () => {
   it('registers the root worker, never through the HTTP cache, once the page has loaded', () => {
     building('production');
     const events = page({ readyState: 'loading' });
-    registerServiceWorker();
+    registerServiceWorker(drawn);
     expect(events.registered).toEqual([]);
     events.loadListeners.forEach((listener) => listener());
     expect(events.registered).toEqual([
@@ -67,10 +72,25 @@ describe('registering the service worker', () => {
     expect(serviceWorkerAddress).toBe('/sw.js');
   });
 
+  it.each([
+    { name: 'has loaded', readyState: 'complete' as const },
+    { name: 'is still loading', readyState: 'loading' as const },
+  ])('waits for the first page to be drawn when the page $name', ({ readyState }) => {
+    building('production');
+    const events = page({ readyState });
+    const scheduler = new ManualPaintScheduler();
+    registerServiceWorker((work) => afterFirstPaint(work, scheduler));
+    events.loadListeners.forEach((listener) => listener());
+    expect(events.registered).toEqual([]);
+    scheduler.settle();
+    events.loadListeners.forEach((listener) => listener());
+    expect(events.registered).toHaveLength(1);
+  });
+
   it('registers at once when the page has loaded already', () => {
     building('production');
     const events = page({ readyState: 'complete' });
-    registerServiceWorker();
+    registerServiceWorker(drawn);
     expect(events.registered).toHaveLength(1);
   });
 
@@ -80,7 +100,7 @@ describe('registering the service worker', () => {
   ])('registers nothing $name', ({ mode, hasServiceWorkers }) => {
     building(mode);
     const events = page({ readyState: 'complete', hasServiceWorkers });
-    registerServiceWorker();
+    registerServiceWorker(drawn);
     events.loadListeners.forEach((listener) => listener());
     expect(events.registered).toEqual([]);
   });
@@ -90,7 +110,7 @@ describe('registering the service worker', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
       page({ readyState: 'complete', refuses: 'The operation is insecure.' });
-      expect(() => registerServiceWorker()).not.toThrow();
+      expect(() => registerServiceWorker(drawn)).not.toThrow();
       await new Promise((resolve) => setImmediate(resolve));
       expect(log).toHaveBeenCalledWith(
         'Error registering the offline copy of the app: The operation is insecure.',
