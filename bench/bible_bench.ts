@@ -42,6 +42,8 @@ export interface CaseResult {
 }
 
 export interface BibleBenchResult {
+  /** The parser's first parse, which builds it: the cost its chunk carries off the first page. */
+  readonly parserBuildMs: number;
   readonly loadAndIndexMs: number;
   readonly cases: CaseResult[];
 }
@@ -141,6 +143,10 @@ function formatMs(ms: number): string {
 }
 
 export async function run(): Promise<BibleBenchResult> {
+  // Before anything else parses: the first parse builds the parser.
+  const buildStart = performance.now();
+  extractScriptureInfo('John 3:16');
+  const parserBuildMs = performance.now() - buildStart;
   const json = readFileSync(ASSET, 'utf8');
 
   const loads: number[] = [];
@@ -204,7 +210,11 @@ export async function run(): Promise<BibleBenchResult> {
   for (const result of cases) line(result.label, result.indexLookupMs, result.scanLookupMs);
   const parser = cases.map((result) => formatMs(result.parseMs)).join(', ');
   console.log(`The reference parser alone (part of both ways): ${parser}`);
-  return { loadAndIndexMs, cases };
+  console.log(
+    `The reference parser's first parse, which builds it (after the first page, in its own ` +
+      `chunk): ${formatMs(parserBuildMs)}, then ${formatMs(cases[0].parseMs)} a parse`,
+  );
+  return { parserBuildMs, loadAndIndexMs, cases };
 }
 
 if (require.main === module) {
