@@ -124,9 +124,11 @@ export function CalendarDayPicker({
           {view.kind !== 'years' ? (
             yearButton
           ) : (
-            <Text accessibilityRole="header" style={[styles.title, styles.titleButton]}>
-              {`${view.firstYear} – ${view.firstYear + yearsPerPage - 1}`}
-            </Text>
+            <View style={styles.titleButton}>
+              <Text accessibilityRole="header" style={styles.title}>
+                {`${view.firstYear} – ${view.firstYear + yearsPerPage - 1}`}
+              </Text>
+            </View>
           )}
         </View>
         {arrow(1)}
@@ -169,7 +171,6 @@ export function CalendarDayPicker({
             return {
               key: index,
               label: format(month, 'MMMM'),
-              text: format(month, 'MMM'),
               selected: index === shown.getMonth(),
               enabled: isMonthInRange(month, range),
               onPress: () => showMonth(month),
@@ -185,7 +186,6 @@ export function CalendarDayPicker({
             return {
               key: choice,
               label: String(choice),
-              text: String(choice),
               selected: choice === year,
               enabled: isYearInRange(choice, range),
               // A chosen year shows the same month of that year, or the nearest one offered.
@@ -234,9 +234,8 @@ function DayButton({
 
 interface Choice {
   key: number;
-  /** What a screen reader calls the button: the month's full name, or the year. */
+  /** The month's full name or the year: shown, and what a screen reader calls the button. */
   label: string;
-  text: string;
   selected: boolean;
   enabled: boolean;
   onPress: () => void;
@@ -250,7 +249,7 @@ function ChoiceGrid({ choices }: { choices: readonly Choice[] }) {
     <View>
       {rows.map((row) => (
         <View key={row[0].key} style={styles.row}>
-          {row.map(({ key, label, text, selected, enabled, onPress }) => (
+          {row.map(({ key, label, selected, enabled, onPress }) => (
             <Pressable
               key={key}
               accessibilityRole="button"
@@ -265,7 +264,7 @@ function ChoiceGrid({ choices }: { choices: readonly Choice[] }) {
                 <Text
                   style={[styles.dayText, selected && styles.selectedText, !enabled && styles.off]}
                 >
-                  {text}
+                  {label}
                 </Text>
               </View>
             </Pressable>
@@ -291,7 +290,6 @@ const useStyles = makeStyles((t) => ({
     minHeight: 44,
     paddingHorizontal: 8,
     justifyContent: 'center',
-    textAlignVertical: 'center',
   },
   title: { ...workSans(600), fontSize: t.font(16), color: t.colors.text },
   row: { flexDirection: 'row' },
