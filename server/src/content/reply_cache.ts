@@ -81,11 +81,11 @@ export class CachedReply {
 export const versionCheckMs = 1000;
 
 /**
- * Finished reply bodies, with their compressed copies, kept until the content changes. The content version lives in the
- * database and is read at most once a second, so an import made by another instance or by the
- * content tool is served everywhere within about a second, while a busy instance does not ask
- * the database on every request. An import made through this instance's own database object
- * is seen at once.
+ * Finished reply bodies, with their compressed copies, kept until the content changes. The
+ * content version lives in the database and is read at most once a second, so an import made by
+ * another instance or by the content tool is served everywhere within about a second, while a
+ * busy instance does not ask the database on every request. An import made through this
+ * instance's own database object is seen at once.
  */
 export class ReplyCache {
   private version = -1;
