@@ -1,7 +1,7 @@
 // Pages that a reader does not need to see the first page: the account pages, the More tab and
-// its pages, the journal and the trending topic. Each is its own `import()`, which the web export
-// writes as a separate chunk fetched on first use; the phone bundles inline the chunks, so there
-// the import resolves from the bundle itself.
+// its pages, the journal and the trending topic. Each `import()` is a chunk of the web export,
+// fetched on first use (the account pages share one, account_pages); the phone bundles inline
+// the chunks, so there the import resolves from the bundle itself.
 import {
   Component,
   type ComponentType,
@@ -173,35 +173,29 @@ export function lazyPage<Props extends object>(
 }
 
 export const lazyPages = {
-  LoginScreen: lazyPage('LoginScreen', () =>
-    import('@/views/auth/login_screen').then((m) => m.LoginScreen),
-  ),
-  PhoneScreen: lazyPage('PhoneScreen', () =>
-    import('@/views/auth/phone/phone_screen').then((m) => m.PhoneScreen),
-  ),
+  LoginScreen: lazyPage('LoginScreen', () => import('./account_pages').then((m) => m.LoginScreen)),
+  PhoneScreen: lazyPage('PhoneScreen', () => import('./account_pages').then((m) => m.PhoneScreen)),
   VerifyAccount: lazyPage('VerifyAccount', () =>
-    import('@/views/auth/phone/verify_account').then((m) => m.VerifyAccount),
+    import('./account_pages').then((m) => m.VerifyAccount),
   ),
   ProfileScreen: lazyPage('ProfileScreen', () =>
-    import('@/views/auth/profile/profile_screen').then((m) => m.ProfileScreen),
+    import('./account_pages').then((m) => m.ProfileScreen),
   ),
   NotificationScreen: lazyPage('NotificationScreen', () =>
-    import('@/views/auth/profile/notification_screen').then((m) => m.NotificationScreen),
+    import('./account_pages').then((m) => m.NotificationScreen),
   ),
   SignUpWithEmail: lazyPage('SignUpWithEmail', () =>
-    import('@/views/auth/email/sign_up_with_email').then((m) => m.SignUpWithEmail),
+    import('./account_pages').then((m) => m.SignUpWithEmail),
   ),
   EmailOtpScreen: lazyPage('EmailOtpScreen', () =>
-    import('@/views/auth/email/email_otp_screen').then((m) => m.EmailOtpScreen),
+    import('./account_pages').then((m) => m.EmailOtpScreen),
   ),
-  SetPassword: lazyPage('SetPassword', () =>
-    import('@/views/auth/profile/set_password').then((m) => m.SetPassword),
-  ),
+  SetPassword: lazyPage('SetPassword', () => import('./account_pages').then((m) => m.SetPassword)),
   EnterOtpScreen: lazyPage('EnterOtpScreen', () =>
-    import('@/views/auth/security/enter_otp_screen').then((m) => m.EnterOtpScreen),
+    import('./account_pages').then((m) => m.EnterOtpScreen),
   ),
   ResetPasswordScreen: lazyPage('ResetPasswordScreen', () =>
-    import('@/views/auth/security/reset_password_screen').then((m) => m.ResetPasswordScreen),
+    import('./account_pages').then((m) => m.ResetPasswordScreen),
   ),
   TrendingTopicDescription: lazyPage('TrendingTopicDescription', () =>
     import('@/views/home/trending_topic_description').then((m) => m.TrendingTopicDescription),

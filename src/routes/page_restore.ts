@@ -4,7 +4,7 @@ import { DatabaseHelperTrendings } from '@/core/database/database_helper';
 import { registry } from '@/core/registry/controller_registry';
 import { rememberedEdition } from '@/core/storage/edition_preference';
 import { preferenceKeys, readPreference } from '@/core/storage/preferences';
-import { topicUnavailableText } from '@/views/home/trending_topic_description';
+import { topicUnavailableText } from '@/views/home/trending_texts';
 import { websiteAddress, websitePages } from '@/views/more/web_pages';
 
 import {

@@ -163,10 +163,7 @@ describe('a lazy page in the root stack', () => {
         onStateChange={(state) => followNavigation(state, named)}
         initialState={{
           index: 1,
-          routes: [
-            { key: 'owner-1', name: '/owner' },
-            { key: 'top-1', name: '/top' },
-          ],
+          routes: [{ name: '/owner' }, { name: '/top' }],
         }}
       >
         <RootNavigator
@@ -184,7 +181,9 @@ describe('a lazy page in the root stack', () => {
 
     await act(async () => fetch.resolve(Owner));
     expect(built).toHaveLength(1);
-    expect(registry.getCurrentPage()).toEqual({ routeKey: 'top-1', isNamedRoute: true });
+    const topKey = navigationRef.getRootState()?.routes[1]?.key;
+    expect(topKey).toBeDefined();
+    expect(registry.getCurrentPage()).toEqual({ routeKey: topKey, isNamedRoute: true });
 
     // The top page leaves: what the page beneath built stays with it, until it leaves too.
     await act(async () => navigationRef.goBack());

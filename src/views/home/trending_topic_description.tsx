@@ -4,12 +4,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { Datum } from '@/core/api/model/trending_topic_model';
 import { goBack } from '@/routes/navigation';
 import { BackArrowIcon } from '@/views/widgets/icons';
 import { NetworkPicture } from '@/views/widgets/network_picture';
 
-export const topicUnavailableText = 'This topic is no longer available.';
+import { topicUnavailableText } from './trending_texts';
+
+export { topicUnavailableText };
 
 export interface TrendingTopicDescriptionProps {
   /** The topic the home page's card held; anything else shows the unavailable notice. */
@@ -21,7 +24,12 @@ function TopBar() {
   const { colors } = useAppTheme();
   return (
     <View style={styles.topBar}>
-      <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={10} onPress={goBack}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        onPress={goBack}
+        style={[styles.back, tapArea({ width: scaleWidth(24), height: scaleWidth(24) })]}
+      >
         <BackArrowIcon size={scaleWidth(24)} color={colors.text} />
       </Pressable>
     </View>
@@ -59,6 +67,7 @@ export function TrendingTopicDescription({ trendingData }: TrendingTopicDescript
 }
 
 const useStyles = makeStyles((t) => ({
+  back: { alignSelf: 'flex-start' },
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.page },
