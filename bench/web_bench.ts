@@ -135,11 +135,15 @@ function arrivedBy(shot: TimelineSnapshot, moment: number): RequestTiming[] {
 
 const bytesOf = (list: RequestTiming[]) => list.reduce((sum, r) => sum + r.transferSize, 0);
 
-/** The chunks the page asked for before its first paint. */
-function chunksRequestedBeforePaint(shot: TimelineSnapshot): string[] {
-  const paint = firstPaint(shot);
+/**
+ * The chunks asked for before the splash reached the DOM: those it needed. The app fetches the
+ * later pages' chunks once the first page is drawn, which can still come before the paint entry.
+ */
+function chunksBeforeFirstPage(shot: TimelineSnapshot): string[] {
+  const splash = shot.marks[marks.firstPage.name]?.dom;
+  if (splash === undefined) throw new Error('the splash was never drawn');
   return shot.resources
-    .filter((r) => r.startTime <= paint && /\.js$/.test(new URL(r.name).pathname))
+    .filter((r) => r.startTime <= splash && /\.js$/.test(new URL(r.name).pathname))
     .map(fileName);
 }
 
@@ -238,7 +242,7 @@ async function coldRun(world: AppWorld): Promise<ColdRun> {
       outsideMonth,
       arrived: arrivedBy(visit.shot, firstPaint(visit.shot)),
       bytesBeforeFirstPage: bytesOf(arrivedBy(visit.shot, visit.firstPage)),
-      requested: chunksRequestedBeforePaint(visit.shot),
+      requested: chunksBeforeFirstPage(visit.shot),
     };
   } finally {
     await context.close();
@@ -273,7 +277,7 @@ async function returningRun(world: AppWorld): Promise<ReturningRun> {
       editionChoice: visit.editionChoice,
       navigation,
       reader,
-      requested: chunksRequestedBeforePaint(visit.shot),
+      requested: chunksBeforeFirstPage(visit.shot),
     };
   } finally {
     await context.close();
@@ -351,14 +355,15 @@ export async function run(): Promise<void> {
   }
 
   const list = chunks(webDir);
-  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
   const requestedCold = new Set(cold.flatMap((r) => r.requested));
-  const requestedReturning = new Set(returning.flatMap((r) => r.requested));
   const firstLoad = list.filter((c) => c.inPage || requestedCold.has(c.name));
   const firstLoadGz = firstLoad.reduce((sum, c) => sum + c.gzipped, 0);
-  const returningGz = [...requestedReturning]
-    .filter((name) => fs.existsSync(path.join(jsDir, name)))
-    .reduce((sum, name) => sum + gzip9(path.join(jsDir, name)), 0);
+  const gzipped = new Map(list.map((c) => [c.name, c.gzipped]));
+  const returningGz = returning.map((r) =>
+    r.requested.reduce((sum, name) => sum + (gzipped.get(name) ?? 0), 0),
+  );
+  const medianReturningGz = median(returningGz);
+  const returningChunks = returning[returningGz.indexOf(medianReturningGz)].requested;
   const totalRaw = list.reduce((sum, c) => sum + c.raw, 0);
   const totalGz = list.reduce((sum, c) => sum + c.gzipped, 0);
 
@@ -423,7 +428,8 @@ export async function run(): Promise<void> {
         returningTotal,
         splashClocksMs + slideMs,
       ),
-      `  JavaScript asked for before the first paint: ${kib(returningGz)} KiB gzip-9; aim ${firstLoadAimKiB} KiB: ${verdict(returningGz / 1024, firstLoadAimKiB)} (${[...requestedReturning].join(', ') || 'none'})`,
+      `  JavaScript asked for before the first page drawn: ${kib(medianReturningGz)} KiB gzip-9  [${returningGz.map(kib).join(', ')} KiB]; aim ${firstLoadAimKiB} KiB: ${verdict(medianReturningGz / 1024, firstLoadAimKiB)}`,
+      `    ${returningChunks.join(', ') || 'none'}`,
       `slow mobile link (1.6 Mbps, 150 ms, CPU ${slowCpuRate}x slower), cold load:`,
       `  first paint: ${figure(throttled.map((r) => r.paint))}`,
       `  first page drawn (splash): ${figure(throttled.map((r) => r.firstPage))}`,
