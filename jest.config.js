@@ -20,7 +20,7 @@ module.exports = {
       '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-ui-datepicker|react-native-confirmation-code-field|mobx|mobx-react-lite|bible-passage-reference-parser|date-fns|@orv/contract))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-toast-message|react-native-confirmation-code-field|mobx|mobx-react-lite|bible-passage-reference-parser|date-fns|@orv/contract))',
   ],
   // A first render loads a page's whole drawing stack; on a machine busy with the other suites
   // that alone can pass Jest's default 5 s, which says nothing about the code under test.
