@@ -5,7 +5,7 @@
 // by the content tool: the figures should not fall as the content grows. The month is also asked
 // for brotli- and gzip-compressed, beside a bare server sending the same compressed bytes.
 //
-//   npx tsx bench/server_bench.ts            (about four minutes, loopback only)
+//   npx tsx bench/server_bench.ts            (about five minutes, loopback only)
 //
 // Every server and every load worker runs in a process of its own, so that the load generator
 // never shares an event loop or a processor with what it measures. There is a load process for
