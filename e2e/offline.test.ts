@@ -254,7 +254,7 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
       (f) => f !== '/sw.js' && f !== '/metadata.json' && !/\.(br|gz)$/.test(f),
     );
     // The SQLite engine, the Bible text and the fonts are among them.
-    for (const kind of [/\.wasm$/, /^\/assets\/assets\/bible\/niv\.[0-9a-f]+\.json$/, /\.ttf$/]) {
+    for (const kind of [/\.wasm$/, /^\/assets\/assets\/bible\/niv\.[0-9a-f]+\.json$/, /\.woff2$/]) {
       assert.ok(
         expected.some((f) => kind.test(f)),
         `the build has a file like ${String(kind)}`,
