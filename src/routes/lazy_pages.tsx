@@ -21,18 +21,17 @@ import { registry } from '@/core/registry/controller_registry';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
 import { PageOwnerContext } from './page_owner';
-import { type PageComponent } from './screens';
 
 export const pageLoadFailedText =
   'This page could not be loaded. Check your connection and try again.';
 export const retryPageLoadLabel = 'Try again';
 
-/** A page whose code arrives on first use; `load` also serves the idle prefetch. */
-export interface LazyPage {
+/** A page (or a piece of one) whose code arrives on first use; `load` also serves the prefetch. */
+export interface LazyPage<Props extends object = any> {
   /** The page's component, named as the page, drawn with the app's loader until it arrives. */
-  page: PageComponent;
+  page: ComponentType<Props>;
   /** Fetches the page's code once; a failed fetch may be tried again. */
-  load(): Promise<PageComponent>;
+  load(): Promise<ComponentType<Props>>;
   /** Whether the code has arrived. */
   readonly loaded: boolean;
 }
@@ -125,7 +124,7 @@ function arrived<Props extends object>(Page: ComponentType<Props>): ComponentTyp
 export function lazyPage<Props extends object>(
   name: string,
   importPage: () => Promise<ComponentType<Props>>,
-): LazyPage {
+): LazyPage<Props> {
   let loaded: ComponentType<Props> | undefined;
   let pending: Promise<ComponentType<Props>> | undefined;
   const load = () => {
@@ -164,8 +163,8 @@ export function lazyPage<Props extends object>(
   }
   Page.displayName = name;
   return {
-    page: Page as PageComponent,
-    load: load as () => Promise<PageComponent>,
+    page: Page,
+    load,
     get loaded() {
       return loaded !== undefined;
     },
@@ -227,8 +226,21 @@ export const lazyPages = {
   ),
 } satisfies Record<string, LazyPage>;
 
-/** Fetches every lazy page's code; a failure is left for the page's own load to report. */
-export function loadLazyPages(pages: readonly LazyPage[] = Object.values(lazyPages)) {
+/** Heavy parts of first-load pages, drawn when a reader opens them. */
+export const lazyPieces = {
+  /** The browser's month calendar of the reader's and the profile's date pickers. */
+  CalendarDayPicker: lazyPage('CalendarDayPicker', () =>
+    import('@/views/widgets/calendar_day_picker').then((m) => m.CalendarDayPicker),
+  ),
+};
+
+const everyLazyPart: readonly LazyPage[] = [
+  ...Object.values(lazyPages),
+  ...Object.values(lazyPieces),
+];
+
+/** Fetches every lazy part's code; a failure is left for the part's own load to report. */
+export function loadLazyPages(pages: readonly LazyPage[] = everyLazyPart) {
   return Promise.all(pages.map((entry) => entry.load().catch(() => undefined)));
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { CalendarDayPicker } from '@/views/widgets/calendar_day_picker';
+import { lazyPieces } from '@/routes/lazy_pages';
 import { PickerDialog } from '@/views/widgets/layout/picker_dialog';
 
 import {
@@ -9,6 +9,9 @@ import {
   pickedDay,
   type ReaderDatePickerProps,
 } from './date_range';
+
+// The calendar's code is fetched when a picker first opens.
+const CalendarDayPicker = lazyPieces.CalendarDayPicker.page;
 
 /**
  * The browser has no date dialog of its own that keeps to a range on every engine, so the web

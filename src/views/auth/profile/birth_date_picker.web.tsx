@@ -1,9 +1,12 @@
 import { useState } from 'react';
 
-import { CalendarDayPicker } from '@/views/widgets/calendar_day_picker';
+import { lazyPieces } from '@/routes/lazy_pages';
 import { PickerDialog } from '@/views/widgets/layout/picker_dialog';
 
 import { type BirthDatePickerProps } from './birth_date_picker_types';
+
+// The calendar's code is fetched when a picker first opens.
+const CalendarDayPicker = lazyPieces.CalendarDayPicker.page;
 
 /** The browser has no native date picker to call: a calendar in a dialog of our own. */
 export function BirthDatePicker({

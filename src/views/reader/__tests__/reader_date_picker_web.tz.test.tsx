@@ -10,6 +10,8 @@ async function showCalendar(initialDate: Date) {
   await render(
     <ReaderDatePicker initialDate={initialDate} onPicked={onPicked} onCancel={onCancel} />,
   );
+  // The calendar's code comes on its first use.
+  await screen.findByRole('button', { name: 'Previous' });
   return { onPicked, onCancel };
 }
 
