@@ -16,7 +16,7 @@ export interface MarkSpec {
 export interface MarkTimes {
   /** When the mutation that brought it was observed. */
   dom: number;
-  /** The start of the first frame drawn with it. */
+  /** The start of the first frame drawn with it, no earlier than `dom`. */
   frame?: number;
   /** The first frame from which it stayed in place, fully in the window and opaque. */
   settled?: number;
@@ -63,29 +63,43 @@ function installTimeline(initial: MarkSpec[]): void {
   // A page may keep settling for a while (a splash fading in); past this it is no longer watched.
   const settleWatchMs = 15_000;
 
+  // Text inside these is never drawn (a page's own script may well hold the texts looked for).
+  const undrawn = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE']);
+  const drawnText = (el: Element | null): boolean => {
+    for (let e = el; e; e = e.parentElement) if (undrawn.has(e.tagName)) return false;
+    return el !== null;
+  };
+
+  const drawnContent = (el: Element): string => {
+    let text = '';
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (drawnText(node.parentElement)) text += node.nodeValue ?? '';
+    }
+    return text;
+  };
+
   const holderOf = (root: Node, text: string): Element | null => {
     const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.nodeValue?.includes(text)) return node.parentElement;
+      if (node.nodeValue?.includes(text) && drawnText(node.parentElement)) {
+        return node.parentElement;
+      }
     }
     // A text split over several text nodes: the deepest element that holds all of it.
     let holder: Element | null = root instanceof Element ? root : root.parentElement;
-    if (!holder?.textContent?.includes(text)) return null;
+    if (!holder || !drawnText(holder) || !drawnContent(holder).includes(text)) return null;
     for (;;) {
-      const child: Element | undefined = Array.from(holder.children).find((c) =>
-        c.textContent?.includes(text),
+      const child: Element | undefined = Array.from(holder.children).find(
+        (c) => !undrawn.has(c.tagName) && drawnContent(c).includes(text),
       );
       if (!child) return holder;
       holder = child;
     }
   };
 
-  const others = (spec: MarkSpec): boolean => {
-    const all = spec.alsoTexts ?? [];
-    if (all.length === 0) return true;
-    const page = document.body?.textContent ?? '';
-    return all.every((t) => page.includes(t));
-  };
+  const others = (spec: MarkSpec): boolean =>
+    (spec.alsoTexts ?? []).every((t) => document.body !== null && holderOf(document.body, t));
 
   const find = (spec: MarkSpec, roots: Node[]): Element | null => {
     if (spec.selector) {
@@ -93,12 +107,15 @@ function installTimeline(initial: MarkSpec[]): void {
       return el && others(spec) ? el : null;
     }
     const text = spec.text ?? '';
-    for (const root of roots) {
-      if (!root.textContent?.includes(text)) continue;
+    // The last of the texts to arrive completes the mark, whichever of them it is.
+    const texts = [text, ...(spec.alsoTexts ?? [])];
+    const brought = roots.filter((r) => texts.some((t) => r.textContent?.includes(t)));
+    if (brought.length === 0 || !others(spec)) return null;
+    for (const root of brought) {
       const el = holderOf(root, text);
-      if (el && others(spec)) return el;
+      if (el) return el;
     }
-    return null;
+    return document.body ? holderOf(document.body, text) : null;
   };
 
   const atRest = (el: Element): DOMRect | undefined => {
