@@ -48,6 +48,9 @@ config.cacheVersion = `${config.cacheVersion}+settings-${crypto
 // switches, pickers and more that no page draws); the browser gets a module that names the one.
 const stackInteractionManager = path.join(__dirname, 'metro_stack_interaction_manager.js');
 const stackModule = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]/;
+// expo-sqlite reaches its development tools client only when __DEV__ is set, but requires it in
+// that branch, so a release bundle carried it (14 KB) all the same.
+const sqliteModule = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === 'web' &&
@@ -55,6 +58,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /(^|\/)InteractionManager$/.test(moduleName)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    !context.dev &&
+    moduleName === 'expo/devtools' &&
+    sqliteModule.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
