@@ -26,6 +26,7 @@ export class FontLoading<Source> {
   private drawable = false;
   private started = false;
   private reported = false;
+  private readonly loads = new Map<string, Promise<void>>();
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: FontLoadingOptions<Source>) {
@@ -62,6 +63,19 @@ export class FontLoading<Source> {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Settles once every face has loaded or failed, fetching the later ones now if the first
+   * paint has not asked for them yet: for drawing that measures text (a canvas), which would
+   * otherwise measure in the system font.
+   */
+  everyFace(): Promise<void> {
+    this.start();
+    const { faces } = this.options;
+    return Promise.all(
+      Object.keys(faces).map((family) => this.loadFace(family, faces[family])),
+    ).then(() => undefined);
+  }
+
   private loadOthers(): void {
     const { faces, first } = this.options;
     for (const family of Object.keys(faces)) {
@@ -69,8 +83,18 @@ export class FontLoading<Source> {
     }
   }
 
+  // Each face is registered once, whoever asks first.
+  private loadFace(family: string, source: Source): Promise<void> {
+    let pending = this.loads.get(family);
+    if (pending === undefined) {
+      pending = this.registerFace(family, source);
+      this.loads.set(family, pending);
+    }
+    return pending;
+  }
+
   // Never rejects: a face that fails leaves its text in the system font.
-  private async loadFace(family: string, source: Source): Promise<void> {
+  private async registerFace(family: string, source: Source): Promise<void> {
     try {
       await this.options.load(family, source);
     } catch (error) {

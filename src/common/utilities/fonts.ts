@@ -44,3 +44,8 @@ export function useAppFonts(): boolean {
   }, [error]);
   return loaded || error !== null;
 }
+
+/** On phones the root draws only once every face is in, so there is nothing left to wait for. */
+export function whenEveryFontLoaded(): Promise<void> {
+  return Promise.resolve();
+}

@@ -63,3 +63,8 @@ const appFontLoading = new FontLoading({
 export function useAppFonts(): boolean {
   return useFontLoading(appFontLoading);
 }
+
+/** Settles once every face is usable (or has failed); see `FontLoading.everyFace`. */
+export function whenEveryFontLoaded(): Promise<void> {
+  return appFontLoading.everyFace();
+}

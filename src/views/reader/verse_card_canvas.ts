@@ -4,7 +4,7 @@
 
 import { verseCardColors } from '@/common/utilities/colors';
 import { withAlpha } from '@/common/utilities/contrast';
-import { headingFontFamily, workSansFamilies } from '@/common/utilities/fonts';
+import { headingFontFamily, whenEveryFontLoaded, workSansFamilies } from '@/common/utilities/fonts';
 import { downloadPicture } from '@/common/utilities/picture_download';
 import { type MeasureText } from '@/common/utilities/verse_card_fit';
 import {
@@ -28,10 +28,12 @@ function fontOf(family: string, size: number): string {
   return `${size}px "${family}", sans-serif`;
 }
 
-// The app loads its fonts as the page starts, but a face is only fetched once something asks
-// for it; the canvas must not measure with one font and then draw with another.
+// The later weights are registered after the first paint, and a registered face is only fetched
+// once something asks for it; the canvas must not measure with one font and then draw with
+// another.
 async function loadFonts(): Promise<void> {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
+  await whenEveryFontLoaded();
   await Promise.all(
     Object.values(families).map((family) =>
       document.fonts.load(fontOf(family, 40)).catch(() => undefined),

@@ -154,6 +154,25 @@ describe('font loading in the browser', () => {
     expect(families(engine.requested)).toEqual(['Heading', 'Body', 'Bold']);
   });
 
+  it('fetches the later faces at once for a drawing that measures text, each still once', async () => {
+    const { engine, clock, loading } = setUp();
+    await render(<Root loading={loading} />);
+    let settled = false;
+    const every = loading.everyFace().then(() => {
+      settled = true;
+    });
+    // Before any paint: the canvas cannot wait for the idle moment the page would give them.
+    expect(families(engine.requested)).toEqual(['Heading', 'Body', 'Bold']);
+    await engine.settle('Heading');
+    await engine.settle('Body');
+    expect(settled).toBe(false);
+    await engine.settle('Bold', new Error('font file not found'));
+    await every;
+    expect(settled).toBe(true);
+    await clock.paint();
+    expect(families(engine.requested)).toEqual(['Heading', 'Body', 'Bold']);
+  });
+
   it('refuses a first face that is not among the faces', () => {
     expect(
       () =>
