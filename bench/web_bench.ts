@@ -2,7 +2,7 @@
 // web_timeline.ts): a cold load (fresh browser profile, no service worker) and a returning
 // reader (service worker installed, HTTP cache filled), from navigation start to the first page
 // drawn, the edition choice and the reader's sections; the taps from the edition choice to the
-// reader and to a day outside the cached month; the bytes that arrive before the first paint;
+// reader and to a day the device does not keep; the bytes that arrive before the first paint;
 // the first paint on a slow mobile link; and every JavaScript chunk of the build with its size.
 // The fixed clocks and animations of the app are printed apart from the work.
 import fs from 'node:fs';
@@ -177,8 +177,15 @@ async function load(page: Page, url: string): Promise<Visit> {
   };
 }
 
-/** From the edition choice to today's reader: the card, then the reader's tab. */
-async function toReader(page: Page): Promise<{ navigation: number; reader: number }> {
+interface ReaderTaps {
+  navigation: number;
+  reader: number;
+  /** The driver's own time between a page coming to rest and the next tap, left out. */
+  driver: number;
+}
+
+/** From the edition choice (at rest at `editionChoice`) to today's reader: card, then tab. */
+async function toReader(page: Page, editionChoice: number): Promise<ReaderTaps> {
   const navigation = await tapPhase(
     page,
     marks.mainNavigation,
@@ -192,22 +199,38 @@ async function toReader(page: Page): Promise<{ navigation: number; reader: numbe
     () => page.getByRole('tab', { name: 'Sorel' }).click(),
     tapTimeoutMs,
   );
-  return { navigation: navigation.total, reader: reader.total };
+  const driver =
+    navigation.tapped - editionChoice + (reader.tapped - navigation.tapped - navigation.total);
+  return { navigation: navigation.total, reader: reader.total, driver };
 }
 
-async function outsideCachedMonth(page: Page): Promise<number> {
+/**
+ * A day the device does not hold: the app keeps this month and the next, and the server has the
+ * month before too. Also says whether the page asked the server while the phase ran.
+ */
+async function outsideCachedMonths(
+  page: Page,
+  apiUrl: string,
+): Promise<{ total: number; askedServer: boolean }> {
   await page.getByRole('button', { name: 'Choose a date', exact: true }).click();
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Previous', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: '5', exact: true }).click();
-  const nextMonth = addMonths(new Date(), 1);
-  const fifth = new Date(nextMonth.getFullYear(), nextMonth.getMonth(), 5);
+  const lastMonth = addMonths(new Date(), -1);
+  const fifth = new Date(lastMonth.getFullYear(), lastMonth.getMonth(), 5);
   const phase = await tapPhase(
     page,
     sections(fifth, "the fifth's sections"),
     () => page.getByRole('button', { name: 'Done', exact: true }).click(),
     tapTimeoutMs,
   );
-  return phase.total;
+  const { resources } = await snapshot(page);
+  const askedServer = resources.some(
+    (r) =>
+      r.name.startsWith(apiUrl) &&
+      r.startTime >= phase.tapped &&
+      r.startTime <= phase.tapped + phase.total,
+  );
+  return { total: phase.total, askedServer };
 }
 
 interface ColdRun {
@@ -218,7 +241,9 @@ interface ColdRun {
   editionChoiceDrawn: number;
   navigation: number;
   reader: number;
+  driver: number;
   outsideMonth: number;
+  outsideAskedServer: boolean;
   arrived: RequestTiming[];
   /** Bytes that arrived before the splash was drawn, in case the page paints without the app. */
   bytesBeforeFirstPage: number;
@@ -229,8 +254,8 @@ async function coldRun(world: AppWorld): Promise<ColdRun> {
   const { context, page } = await signedInPhone(world, 'block');
   try {
     const visit = await load(page, world.server.url);
-    const { navigation, reader } = await toReader(page);
-    const outsideMonth = await outsideCachedMonth(page);
+    const { navigation, reader, driver } = await toReader(page, visit.editionChoice);
+    const outside = await outsideCachedMonths(page, world.server.apiUrl);
     return {
       paint: firstPaint(visit.shot),
       contentfulPaint: visit.shot.paints['first-contentful-paint'] ?? NaN,
@@ -239,7 +264,9 @@ async function coldRun(world: AppWorld): Promise<ColdRun> {
       editionChoiceDrawn: visit.editionChoiceDrawn,
       navigation,
       reader,
-      outsideMonth,
+      driver,
+      outsideMonth: outside.total,
+      outsideAskedServer: outside.askedServer,
       arrived: arrivedBy(visit.shot, firstPaint(visit.shot)),
       bytesBeforeFirstPage: bytesOf(arrivedBy(visit.shot, visit.firstPage)),
       requested: chunksBeforeFirstPage(visit.shot),
@@ -255,6 +282,7 @@ interface ReturningRun {
   editionChoice: number;
   navigation: number;
   reader: number;
+  driver: number;
   requested: string[];
 }
 
@@ -270,13 +298,14 @@ async function returningRun(world: AppWorld): Promise<ReturningRun> {
     );
     if (!installed) throw new Error('no service worker became active');
     const visit = await load(page, world.server.url);
-    const { navigation, reader } = await toReader(page);
+    const { navigation, reader, driver } = await toReader(page, visit.editionChoice);
     return {
       paint: firstPaint(visit.shot),
       firstPage: visit.firstPage,
       editionChoice: visit.editionChoice,
       navigation,
       reader,
+      driver,
       requested: chunksBeforeFirstPage(visit.shot),
     };
   } finally {
@@ -406,15 +435,17 @@ export async function run(): Promise<void> {
         0,
       ),
       split(
-        'picked day outside the cached month -> its sections (server lookup)',
+        'picked day of last month, which the device does not keep -> its sections',
         cold.map((r) => r.outsideMonth),
         0,
       ),
+      `    the server was asked meanwhile in ${cold.filter((r) => r.outsideAskedServer).length} of ${runs} runs`,
       split(
         "cold load to today's sections, the driver's time between taps left out",
         coldTotal,
         splashClocksMs + slideMs,
       ),
+      `    the driver's time left out (page at rest to its next tap): ${figure(cold.map((r) => r.driver))}`,
       'returning reader (service worker installed, HTTP cache filled), from navigation start:',
       `  first paint: ${figure(returning.map((r) => r.paint))}`,
       `  first page drawn (splash): ${figure(returning.map((r) => r.firstPage))}`,
@@ -428,6 +459,7 @@ export async function run(): Promise<void> {
         returningTotal,
         splashClocksMs + slideMs,
       ),
+      `    the driver's time left out (page at rest to its next tap): ${figure(returning.map((r) => r.driver))}`,
       `  JavaScript asked for before the first page drawn: ${kib(medianReturningGz)} KiB gzip-9  [${returningGz.map(kib).join(', ')} KiB]; aim ${firstLoadAimKiB} KiB: ${verdict(medianReturningGz / 1024, firstLoadAimKiB)}`,
       `    ${returningChunks.join(', ') || 'none'}`,
       `slow mobile link (1.6 Mbps, 150 ms, CPU ${slowCpuRate}x slower), cold load:`,

@@ -259,6 +259,8 @@ export async function settled(page: Page, name: string, timeoutMs: number): Prom
 }
 
 export interface PhaseTimes {
+  /** When the tap began, from navigation start. */
+  tapped: number;
   /** From the tap to the mark at rest. */
   total: number;
   /** From the tap to the first frame with the mark in it. */
@@ -285,5 +287,9 @@ export async function tapPhase(
   const tapped = (await snapshot(page)).taps[mark.name];
   if (tapped === undefined) throw new Error(`no tap was seen for ${mark.name}`);
   if (times.dom < tapped) throw new Error(`${mark.name} was on the page before the tap`);
-  return { total: (times.settled ?? NaN) - tapped, drawn: (times.frame ?? NaN) - tapped };
+  return {
+    tapped,
+    total: (times.settled ?? NaN) - tapped,
+    drawn: (times.frame ?? NaN) - tapped,
+  };
 }
