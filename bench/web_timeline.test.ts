@@ -101,6 +101,7 @@ void describe('page timeline', () => {
   void it('keeps the paints and every request with its sizes', { skip }, async () => {
     await openPage();
     await settled(page, 'late', 5000);
+    await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0);
     const shot = await snapshot(page);
     assert.ok(shot.paints['first-paint'] > 0, 'a first paint');
     assert.equal(shot.navigation?.initiatorType, 'navigation');
