@@ -51,7 +51,20 @@ const stackModule = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]/;
 // expo-sqlite reaches its development tools client only when __DEV__ is set, but requires it in
 // that branch, so a release bundle carried it (14 KB) all the same.
 const sqliteModule = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
+// Animated names the animated lists beside its other components, so every bundle that animates
+// anything carried react-native-web's virtualized lists (some 12 KB gzipped); none is used.
+const animatedListStub = path.join(__dirname, 'metro_animated_list_stub.js');
+const animatedLists = /^\.\/components\/Animated(FlatList|SectionList)$/;
+const rnwAnimated =
+  /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    animatedLists.test(moduleName) &&
+    rnwAnimated.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: animatedListStub };
+  }
   if (
     platform === 'web' &&
     stackModule.test(context.originModulePath) &&
