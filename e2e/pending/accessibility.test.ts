@@ -41,10 +41,30 @@ const picture = Buffer.from(
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** Lets a page finish what it loads after it shows (pictures, fonts, the worker's database). */
+/**
+ * Lets a page finish what it loads after it shows (pictures, fonts, the worker's database) and
+ * come to rest: fades and slides move inline styles, and text caught halfway through a fade is
+ * paler than the page will ever leave it. Rest is 300 ms without a change, waited for 5 s at most.
+ */
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: wait }).catch(() => undefined);
-  await page.waitForTimeout(400);
+  const started = Date.now();
+  let last = '';
+  let unchangedSince = Date.now();
+  while (Date.now() - started < 5_000) {
+    const styles = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[style]'), (node) => node.getAttribute('style')).join(
+        '|',
+      ),
+    );
+    if (styles !== last) {
+      last = styles;
+      unchangedSince = Date.now();
+    } else if (Date.now() - unchangedSince >= 300) {
+      return;
+    }
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Fails on a grave axe finding first, then on a control too small to tap. */

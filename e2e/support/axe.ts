@@ -32,7 +32,7 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       id: string;
       impact: Impact | null;
       help: string;
-      nodes: { target: unknown[]; html: string }[];
+      nodes: { target: unknown[]; html: string; failureSummary?: string }[];
     };
     const engine = (
       window as unknown as {
@@ -46,8 +46,11 @@ export async function axeFindings(page: Page): Promise<AxeFinding[]> {
       id: rule.id,
       impact: rule.impact,
       help: rule.help,
+      // axe's own words on what is wrong (the two colours and their ratio, say) come last.
       nodes: rule.nodes.map(
-        (node) => `${node.target.map(String).join(' ')}  ${node.html.slice(0, 160)}`,
+        (node) =>
+          `${node.target.map(String).join(' ')}  ${node.html.slice(0, 160)}` +
+          (node.failureSummary ? `\n    ${node.failureSummary.replace(/\s*\n\s*/g, ' ')}` : ''),
       ),
     }));
   });
@@ -96,32 +99,31 @@ const controlSelector = [
  * out, and so is a link inside a run of text, which WCAG lets be as small as its words.
  */
 export async function smallTargets(page: Page, minimum = minimumTarget): Promise<string[]> {
+  // No helper functions inside: the test runner's compiler names them through a function of its
+  // own, which the page does not have.
   return page.evaluate(
     ({ selector, least }) => {
-      const shown = (element: Element): boolean => {
-        if (element.closest('[inert], [aria-hidden="true"]')) return false;
-        const style = getComputedStyle(element);
-        if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
-        return element.getClientRects().length > 0;
-      };
-      const inText = (element: Element): boolean => {
-        const parent = element.parentElement;
-        if (!parent || getComputedStyle(element).display !== 'inline') return false;
-        const own = element.textContent ?? '';
-        return (parent.textContent ?? '').trim().length > own.trim().length;
-      };
       const small: string[] = [];
       for (const element of Array.from(document.querySelectorAll(selector))) {
-        if (!shown(element) || inText(element)) continue;
-        // The parts of one control (a nested native button inside a role="button") count once.
-        const outer = element.parentElement?.closest(selector);
-        if (outer && shown(outer)) continue;
+        if (element.closest('[inert], [aria-hidden="true"]')) continue;
+        const style = getComputedStyle(element);
+        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+        if (element.getClientRects().length === 0) continue;
+        const parent = element.parentElement;
+        const ownText = (element.textContent ?? '').trim();
+        const inText =
+          style.display === 'inline' &&
+          parent !== null &&
+          (parent.textContent ?? '').trim().length > ownText.length;
+        if (inText) continue;
+        // The parts of one control (a native button inside a role="button") count once.
+        if (parent?.closest(selector)) continue;
         const box = element.getBoundingClientRect();
         if (box.width >= least - 0.5 && box.height >= least - 0.5) continue;
         const name =
           element.getAttribute('aria-label') ??
           element.getAttribute('placeholder') ??
-          (element.textContent ?? '').trim().slice(0, 40);
+          ownText.slice(0, 40);
         const kind = element.getAttribute('role') ?? element.tagName.toLowerCase();
         small.push(`${kind} "${name}": ${Math.round(box.width)} x ${Math.round(box.height)}`);
       }

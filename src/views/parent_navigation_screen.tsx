@@ -10,6 +10,7 @@ import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { todayKey } from '@/common/utilities/date_keys';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useController } from '@/core/registry/use_controller';
@@ -198,6 +199,8 @@ export const ParentNavigation = observer(function ParentNavigation({
   );
 });
 
+const tabLabelLineHeight = 14;
+
 const useStyles = makeStyles((t) => ({
   // Pinned to the page's frame: in the browser the stack lets a page grow with its content,
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
@@ -209,6 +212,22 @@ const useStyles = makeStyles((t) => ({
     borderTopColor: t.colors.divider,
   },
   items: { flexDirection: 'row', paddingTop: t.height(8), paddingBottom: t.height(6) },
-  item: { flex: 1, alignItems: 'center', gap: t.height(4) },
-  label: { ...workSans(500), fontSize: t.font(12), color: t.colors.text },
+  // A fingertip tall: the grown box reaches into the bar's padding, so the bar keeps its height.
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: t.height(4),
+    minHeight: minimumTapSize,
+    marginVertical: Math.min(
+      0,
+      (t.width(24) + t.height(4) + t.font(tabLabelLineHeight) - minimumTapSize) / 2,
+    ),
+  },
+  label: {
+    ...workSans(500),
+    fontSize: t.font(12),
+    lineHeight: t.font(tabLabelLineHeight),
+    color: t.colors.text,
+  },
 }));

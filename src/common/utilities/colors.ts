@@ -65,6 +65,8 @@ export interface AppPalette {
   /** The brand blue filled under white text: the splash pages, the word panel, primary actions. */
   readonly brand: string;
   readonly onBrand: string;
+  /** The brand blue as a mark on the page: a read day's dot, the reader's play disc. */
+  readonly brandMark: string;
 
   /** The reader's pop-ups and the empty-day card. */
   readonly readerPanel: string;
@@ -131,6 +133,7 @@ export const lightPalette: AppPalette = Object.freeze({
   secondaryText: '#444544',
   hint: '#313131',
   link: brandColors.blue,
+  brandMark: brandColors.blue,
   // The design's #E7E7E7 and #9C9C9C outlines, darkened to the 3:1 a control's outline needs
   // on white; the focused one to 4.5:1, so focus still shows as the darker of the two.
   outlineIdle: '#949494',
@@ -164,6 +167,9 @@ export const darkPalette: AppPalette = Object.freeze({
   hint: '#C4C4C4',
   // The nearest lighter shade of the link blue that reaches 4.5:1 on every dark background.
   link: '#8283FF',
+  // The brand blue as a mark was 2:1 on the dark pages; this is its nearest lighter shade that
+  // reaches the 3:1 a mark needs on every dark background, and white on it still reads.
+  brandMark: '#5A5CFF',
   outlineIdle: '#737373',
   outlineFocused: '#919191',
   accentText: brandColors.green,

@@ -1,3 +1,5 @@
+import { type ViewStyle } from 'react-native';
+
 import { currentLayoutMetrics, type Scaler, scalerOf } from '@/common/utilities/screen_util';
 
 const designSizes = {
@@ -41,3 +43,40 @@ export const AppSizes: AppSizeSet = Object.freeze(
     ),
   ) as AppSizeSet,
 );
+
+/** The least width and height, in logical pixels at every scale, of anything a finger taps. */
+export const minimumTapSize = 44;
+
+export interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Padding that grows a control whose content is `content` to at least the tap size, and the
+ * negative margin that keeps it taking `occupied` (the room it takes now) in its row, so the
+ * hit area grows and nothing around it moves. hitSlop does this on phones, but the browser
+ * ignores it. Meant for a control with no padding or margin of its own; an axis left out of
+ * `content` (a text's width, say) is left as it is.
+ */
+export function tapArea(
+  content: Partial<BoxSize>,
+  occupied: Partial<BoxSize> = content,
+): ViewStyle {
+  const axis = (inner: number, room: number) => {
+    const padding = Math.max((minimumTapSize - inner) / 2, (room - inner) / 2);
+    return { padding, margin: (room - inner) / 2 - padding };
+  };
+  const style: ViewStyle = {};
+  if (content.width !== undefined) {
+    const across = axis(content.width, occupied.width ?? content.width);
+    style.paddingHorizontal = across.padding;
+    style.marginHorizontal = across.margin;
+  }
+  if (content.height !== undefined) {
+    const down = axis(content.height, occupied.height ?? content.height);
+    style.paddingVertical = down.padding;
+    style.marginVertical = down.margin;
+  }
+  return style;
+}

@@ -3,6 +3,7 @@
 // (a phone through a view it captures, the browser on a canvas), in the card's own pixels.
 
 import { verseCardColors } from '@/common/utilities/colors';
+import { composite, hexOf, withAlpha } from '@/common/utilities/contrast';
 import { type PassageSection } from '@/core/bible/bible_text';
 
 import {
@@ -176,33 +177,7 @@ export function scrimOpacityAt(y: number): number {
   return stops[stops.length - 1].opacity;
 }
 
-type Rgb = readonly [number, number, number];
-
-export function rgbOf(hex: string): Rgb {
-  const match = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/iu.exec(hex);
-  if (!match) throw new Error(`not a colour of the form #RRGGBB: ${hex}`);
-  return [parseInt(match[1], 16), parseInt(match[2], 16), parseInt(match[3], 16)];
+/** A colour under black of this opacity, blended as canvases and views blend. */
+export function underScrim(colour: string, opacity: number): string {
+  return hexOf(composite(withAlpha('#000000', opacity), colour));
 }
-
-/** WCAG relative luminance of an sRGB colour. */
-export function relativeLuminance([r, g, b]: Rgb): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-/** WCAG contrast ratio of two colours, from 1 to 21. */
-export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** A colour under black of this opacity, blended as canvases and views blend, in sRGB. */
-export function underScrim([r, g, b]: Rgb, opacity: number): Rgb {
-  return [r * (1 - opacity), g * (1 - opacity), b * (1 - opacity)];
-}
-
-/** WCAG AA for text of normal size. */
-export const minimumContrast = 4.5;

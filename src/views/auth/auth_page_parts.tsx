@@ -4,7 +4,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { headingFont, workSans } from '@/common/utilities/fonts';
-import { scaleWidth } from '@/common/utilities/screen_util';
+import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { type Controller } from '@/core/registry/controller';
 import { BackArrowIcon, EyeIcon, EyeOffIcon } from '@/views/widgets/icons';
 
@@ -55,15 +56,18 @@ export function AuthPage({ children }: { children: ReactNode }) {
 export function BackArrow({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   const { colors } = useAppTheme();
+  const icon = scaleWidth(24);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={10}
       onPress={onPress}
-      style={styles.back}
+      style={[
+        styles.back,
+        tapArea({ width: icon, height: icon }, { width: icon, height: icon + 2 * scaleHeight(8) }),
+      ]}
     >
-      <BackArrowIcon size={scaleWidth(24)} color={colors.text} />
+      <BackArrowIcon size={icon} color={colors.text} />
     </Pressable>
   );
 }
@@ -95,11 +99,18 @@ export function Subheading({ children }: { children: ReactNode }) {
   return <Text style={styles.subheading}>{children}</Text>;
 }
 
+const linkLineHeight = 18;
+
 /** Tappable text in the link blue. */
 export function TextLink({ label, onPress }: { label: string; onPress: () => void }) {
   const styles = useStyles();
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} hitSlop={6} onPress={onPress}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={tapArea({ height: scaleFont(linkLineHeight) })}
+    >
       <Text style={styles.link}>{label}</Text>
     </Pressable>
   );
@@ -126,7 +137,7 @@ export const useAuthStyles = makeStyles((t) => ({
 
 const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: t.colors.page },
-  back: { alignSelf: 'flex-start', paddingVertical: t.height(8) },
+  back: { alignSelf: 'flex-start' },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,7 +161,12 @@ const useStyles = makeStyles((t) => ({
     marginTop: t.sizes.s5,
     marginBottom: t.sizes.s30,
   },
-  link: { ...workSans(600), fontSize: t.font(15), color: t.colors.link },
+  link: {
+    ...workSans(600),
+    fontSize: t.font(15),
+    lineHeight: t.font(linkLineHeight),
+    color: t.colors.link,
+  },
   bottomBar: {
     paddingHorizontal: t.width(20),
     paddingTop: t.sizes.s10,

@@ -9,6 +9,7 @@ import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -156,7 +157,6 @@ function SignUpChoiceSheet({ onClose, onEmail }: { onClose: () => void; onEmail:
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Close"
-        hitSlop={8}
         onPress={onClose}
         style={styles.sheetClose}
       >
@@ -194,7 +194,7 @@ const useStyles = makeStyles((t) => ({
     marginTop: t.sizes.s40,
   },
   lineText: { ...workSans(400), fontSize: t.font(15), color: t.colors.secondaryText },
-  sheetClose: { alignSelf: 'flex-end' },
+  sheetClose: { alignSelf: 'flex-end', ...tapArea({ width: t.width(28), height: t.width(28) }) },
   sheetHeading: {
     ...workSans(700),
     fontSize: t.font(22),

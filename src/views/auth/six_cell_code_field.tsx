@@ -6,6 +6,7 @@ import { useFieldId, useFormField } from '@/common/forms/form';
 import { type TextController } from '@/common/forms/text_controller';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { minimumTapSize } from '@/common/utilities/sizes';
 
 const cellCount = 6;
 const cellSize = 26;
@@ -66,7 +67,15 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: 16,
     marginVertical: t.sizes.s20,
   },
-  row: { justifyContent: 'center', gap: 14 },
+  // The number field lies over the whole row: the row is as tall as a fingertip, and the
+  // margin it takes back leaves the grey box its height.
+  row: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: minimumTapSize,
+    marginVertical: -(minimumTapSize - cellSize) / 2,
+  },
   cell: {
     width: cellSize,
     height: cellSize,

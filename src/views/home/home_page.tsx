@@ -9,6 +9,7 @@ import { headingFont, workSans } from '@/common/utilities/fonts';
 import { fileFromImageUrl, sharePictureFile, shareText } from '@/common/utilities/functions';
 import { logShareFailure } from '@/common/utilities/picture_download';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { type DevotionalData, type EditionKey } from '@/core/api/model/devotional_model';
@@ -100,9 +101,12 @@ function DonationRow() {
           accessibilityRole="button"
           accessibilityLabel="Donate"
           onPress={() => launchScreen({ name: 'DonationScreen' })}
-          style={({ pressed }) => [styles.donateButton, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.donateTap, pressed && styles.pressed]}
         >
-          <Text style={styles.donateLabel}>Donate</Text>
+          {/* The pill keeps its look; the press reaches a fingertip above and below it. */}
+          <View style={styles.donateButton}>
+            <Text style={styles.donateLabel}>Donate</Text>
+          </View>
         </Pressable>
       ) : null}
       <View style={styles.donationSpace} />
@@ -145,7 +149,6 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={10}
           onPress={() => launchScreen({ name: '/welcomeScreen' }, { clearStack: true })}
           style={styles.back}
         >
@@ -171,6 +174,8 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
   );
 });
 
+const donateLineHeight = 16;
+
 const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: t.colors.page },
   content: {
@@ -179,7 +184,13 @@ const useStyles = makeStyles((t) => ({
     paddingBottom: t.height(30),
     gap: t.height(18),
   },
-  back: { alignSelf: 'flex-start', paddingVertical: t.height(4) },
+  back: {
+    alignSelf: 'flex-start',
+    ...tapArea(
+      { width: t.width(24), height: t.width(24) },
+      { width: t.width(24), height: t.width(24) + 2 * t.height(4) },
+    ),
+  },
   greeting: { ...workSans(600), fontSize: t.font(22), color: t.colors.text },
   greetingHello: { ...workSans(300) },
   greetingName: { ...workSans(600), color: t.colors.link },
@@ -187,13 +198,19 @@ const useStyles = makeStyles((t) => ({
   heading: { ...headingFont(), fontSize: t.font(16), color: t.colors.text },
   headingLine: { flex: 1 },
   donationRow: { flexDirection: 'row', alignItems: 'center' },
+  donateTap: tapArea({ height: 2 * t.height(10) + t.font(donateLineHeight) }),
   donateButton: {
     paddingHorizontal: t.width(22),
     paddingVertical: t.height(10),
     borderRadius: t.radius(30),
     backgroundColor: t.colors.accent,
   },
-  donateLabel: { ...workSans(700), fontSize: t.font(14), color: t.colors.onAccent },
+  donateLabel: {
+    ...workSans(700),
+    fontSize: t.font(14),
+    lineHeight: t.font(donateLineHeight),
+    color: t.colors.onAccent,
+  },
   donationSpace: { flex: 1 },
   pressed: { opacity: 0.8 },
   supportText: {

@@ -8,6 +8,7 @@ import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { launchScreen } from '@/common/utilities/buttons';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
@@ -75,7 +76,6 @@ export function WelcomeScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Back"
-            hitSlop={12}
             onPress={goBack}
             style={styles.back}
           >
@@ -119,7 +119,13 @@ const useStyles = makeStyles((t) => ({
   // and the window does not scroll, so the page's own scrolling must hold the overflow.
   page: { ...StyleSheet.absoluteFill, backgroundColor: t.colors.page },
   topBar: { height: t.height(48), justifyContent: 'center', paddingHorizontal: t.width(16) },
-  back: { alignSelf: 'flex-start', paddingVertical: t.height(8), paddingRight: t.width(8) },
+  back: {
+    alignSelf: 'flex-start',
+    ...tapArea(
+      { width: t.width(24), height: t.width(24) },
+      { width: t.width(24), height: t.width(24) + 2 * t.height(8) },
+    ),
+  },
   content: {
     paddingHorizontal: t.width(20),
     paddingTop: t.height(40),

@@ -2,6 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ShareIcon } from '@/views/widgets/icons';
@@ -31,7 +32,6 @@ function ShareButton({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Share"
       onPress={onPress}
-      hitSlop={8}
       style={({ pressed }) => [styles.shareButton, pressed && styles.pressed]}
     >
       <ShareIcon size={scaleWidth(20)} color={colors.onLightButton} />
@@ -120,10 +120,11 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.subtle,
   },
   pictureShare: { position: 'absolute', right: t.width(12), bottom: t.height(12) },
+  // A fingertip across on every window, not scaled down with the design.
   shareButton: {
-    width: t.width(40),
-    height: t.width(40),
-    borderRadius: t.width(20),
+    width: Math.max(t.width(40), minimumTapSize),
+    height: Math.max(t.width(40), minimumTapSize),
+    borderRadius: Math.max(t.width(40), minimumTapSize) / 2,
     // Light in either theme: it lies on the blue panel or on the day's picture.
     backgroundColor: t.colors.lightButton,
     alignItems: 'center',

@@ -124,7 +124,7 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dotRead: { backgroundColor: t.colors.brand },
+  dotRead: { backgroundColor: t.colors.brandMark },
   dotToday: { borderWidth: 2, borderColor: t.colors.text },
   date: { ...workSans(400), fontSize: t.font(14), color: t.colors.text },
   dateRead: { ...workSans(700), color: t.colors.onBrand },

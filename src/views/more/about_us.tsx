@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { tapArea } from '@/common/utilities/sizes';
 import { HomeController } from '@/controllers/home_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack } from '@/routes/navigation';
@@ -16,6 +17,7 @@ import { PictureCarousel, PictureIndicator } from './picture_carousel';
 import { openWebsitePage, type WebsitePage, websitePages } from './web_pages';
 
 const carouselHeight = 200;
+const linkLineHeight = 16;
 
 const aboutLinks: readonly WebsitePage[] = [
   websitePages.ourTeam,
@@ -52,6 +54,7 @@ export function AboutUs() {
           count={home.homeSnacks.length}
           current={() => home.currentIndicator}
           rebuildSignal={() => home.refreshCount}
+          onPick={(index) => home.carouselController.animateToPage(index)}
         />
         <View style={styles.links}>
           {aboutLinks.map((page) => (
@@ -60,7 +63,7 @@ export function AboutUs() {
               accessibilityRole="button"
               accessibilityLabel={page.title}
               onPress={() => openWebsitePage(page)}
-              hitSlop={6}
+              style={styles.linkTarget}
             >
               <Text style={styles.link}>{page.title}</Text>
             </Pressable>
@@ -87,5 +90,11 @@ const useStyles = makeStyles((t) => ({
     gap: t.width(16),
     paddingVertical: t.height(4),
   },
-  link: { ...workSans(600), fontSize: t.font(14), color: t.colors.link },
+  linkTarget: tapArea({ height: t.font(linkLineHeight) }),
+  link: {
+    ...workSans(600),
+    fontSize: t.font(14),
+    lineHeight: t.font(linkLineHeight),
+    color: t.colors.link,
+  },
 }));

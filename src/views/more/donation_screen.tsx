@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
@@ -56,6 +56,20 @@ export function createOutlinedText() {
 function OutlinedGivingLabel() {
   const outlined = useOutlined();
   const { colors } = useAppTheme();
+  if (Platform.OS === 'web') {
+    // The browser draws the same outline as four shadows of one text, so the button's words
+    // are there once: a screen reader's browse mode and voice control meet no copies.
+    const outline = {
+      textShadow: diagonalShifts
+        .map(([dx, dy]) => `${dx}px ${dy}px 0 ${colors.letterOutline}`)
+        .join(', '),
+    } as unknown as TextStyle;
+    return (
+      <View style={outlined.stack}>
+        <Text style={[outlined.text, { color: colors.onPicture }, outline]}>{givingLabel}</Text>
+      </View>
+    );
+  }
   return (
     <View style={outlined.stack}>
       {diagonalShifts.map(([dx, dy]) => (

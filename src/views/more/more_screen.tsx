@@ -118,7 +118,7 @@ const DeleteAccountEntry = observer(function DeleteAccountEntry({
           <TrashIcon size={scaleWidth(22)} color={colors.dangerText} />
         </View>
         <View style={styles.accountTexts}>
-          <Text style={[styles.regular, styles.deleteTitle]}>Delete account</Text>
+          <Text style={[styles.regular, styles.deleteTitle]}>Delete account </Text>
           <Text style={styles.grey}>Remove your account for good</Text>
         </View>
       </Pressable>
@@ -187,7 +187,8 @@ export function MoreScreen({ edition }: { edition: EditionKey }) {
         >
           <AssetImage path="assets/images/logout.png" width={iconSize} height={iconSize} />
           <View style={styles.accountTexts}>
-            <Text style={styles.regular}>Log out</Text>
+            {/* The space keeps the title a word of its own, as in the rows above. */}
+            <Text style={styles.regular}>Log out </Text>
             <Text style={styles.grey}>Leave devotional</Text>
           </View>
         </Pressable>

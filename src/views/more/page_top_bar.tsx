@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { BackArrowIcon, ChevronLeftIcon } from '@/views/widgets/icons';
 
 export interface PageTopBarProps {
@@ -28,7 +29,6 @@ export function PageTopBar({ title, onBack, backIcon = 'arrow' }: PageTopBarProp
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
-          hitSlop={12}
           style={styles.back}
         >
           {backIcon === 'arrow' ? (
@@ -54,13 +54,15 @@ const useStyles = makeStyles((t) => ({
     justifyContent: 'center',
     paddingHorizontal: t.width(56),
   },
+  // A fingertip wide, centred where the icon always sat.
   back: {
     position: 'absolute',
-    left: t.width(12),
+    left: t.width(16) - (minimumTapSize - t.width(24)) / 2,
     top: 0,
     bottom: 0,
+    width: minimumTapSize,
+    alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: t.width(4),
   },
   title: {
     ...workSans(700),

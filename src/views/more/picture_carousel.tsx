@@ -6,6 +6,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
   ScrollView,
   View,
 } from 'react-native';
@@ -13,6 +14,7 @@ import {
 import { isAssetPath } from '@/common/utilities/app_assets';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { type CarouselController } from '@/controllers/carousel_controller';
 import { type HomeSnackModel } from '@/core/api/model/home_snack_model';
 import { prefersReducedMotion, useReducedMotion } from '@/core/settings/reduced_motion';
@@ -278,13 +280,16 @@ export interface PictureIndicatorProps {
   current: () => number;
   /** Read to rebuild the row whenever the controller tells its sections to rebuild. */
   rebuildSignal: () => number;
+  /** Turns the carousel to the picture of the dot tapped. */
+  onPick: (index: number) => void;
 }
 
-/** One dot per picture; the shown picture's dot is dark. */
+/** One dot per picture; the shown picture's dot is dark, and a tap on a dot shows its picture. */
 export const PictureIndicator = observer(function PictureIndicator({
   count,
   current,
   rebuildSignal,
+  onPick,
 }: PictureIndicatorProps) {
   const styles = useStyles();
   rebuildSignal();
@@ -293,15 +298,17 @@ export const PictureIndicator = observer(function PictureIndicator({
     // Tabs are the role whose state is "selected"; the row is their list.
     <View style={styles.dots} role="tablist" aria-label="Pictures">
       {Array.from({ length: count }, (_, index) => (
-        <View
+        <Pressable
           key={index}
-          accessible
           // The aria forms reach the browser too; the state forms do not.
           role="tab"
           aria-label={`Picture ${index + 1}`}
           aria-selected={index === shown}
-          style={[styles.dot, index === shown ? styles.dotShown : styles.dotFaint]}
-        />
+          onPress={() => onPick(index)}
+          style={styles.dotTarget}
+        >
+          <View style={[styles.dot, index === shown ? styles.dotShown : styles.dotFaint]} />
+        </Pressable>
       ))}
     </View>
   );
@@ -319,11 +326,14 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dots: {
-    flexDirection: 'row',
+  // Each dot is the middle of a fingertip-sized target; the targets touch and the row is as
+  // tall as one, without the padding it had around the dots alone.
+  dots: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  dotTarget: {
+    width: minimumTapSize,
+    height: minimumTapSize,
+    alignItems: 'center',
     justifyContent: 'center',
-    gap: t.width(8),
-    paddingVertical: t.height(10),
   },
   dot: { width: t.width(8), height: t.width(8), borderRadius: t.width(4) },
   dotShown: { backgroundColor: t.colors.dotShown },

@@ -6,11 +6,14 @@ import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { minimumTapSize, tapArea } from '@/common/utilities/sizes';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
 
 import { AutoScrollPageView } from './auto_scroll_page_view';
 import { PageViewController } from './page_view_controller';
+
+const loginLineHeight = 19;
 
 function GetStartedSheet({ onClose }: { onClose: () => void }) {
   const styles = useStyles();
@@ -21,8 +24,8 @@ function GetStartedSheet({ onClose }: { onClose: () => void }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={10}
           onPress={onClose}
+          style={styles.close}
         >
           <AssetImage
             path="assets/images/x-circle.svg"
@@ -61,7 +64,6 @@ export function OnboardingScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Login"
-          hitSlop={8}
           onPress={() => launchScreen({ name: '/login' })}
           style={styles.login}
         >
@@ -89,9 +91,22 @@ const useStyles = makeStyles((t) => ({
     gap: t.height(18),
     alignItems: 'center',
   },
-  login: { paddingVertical: t.height(6) },
-  loginText: { ...workSans(600), fontSize: t.font(16), color: t.colors.onPicture },
+  login: {
+    ...tapArea(
+      { height: t.font(loginLineHeight) },
+      { height: t.font(loginLineHeight) + 2 * t.height(6) },
+    ),
+    minWidth: minimumTapSize,
+    alignItems: 'center',
+  },
+  loginText: {
+    ...workSans(600),
+    fontSize: t.font(16),
+    lineHeight: t.font(loginLineHeight),
+    color: t.colors.onPicture,
+  },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: tapArea({ width: t.width(28), height: t.width(28) }),
   sheetHeading: {
     ...headingFont(),
     fontSize: t.font(22),

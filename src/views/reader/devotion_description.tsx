@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { scaleHeight } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { goBack } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { BackArrowIcon } from '@/views/widgets/icons';
@@ -49,7 +50,7 @@ export function DevotionDescription() {
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={goBack}
-          hitSlop={8}
+          style={tapArea({ width: 26, height: 26 })}
         >
           <BackArrowIcon size={26} />
         </Pressable>

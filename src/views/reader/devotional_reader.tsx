@@ -7,6 +7,7 @@ import { afterFirstPaint } from '@/common/utilities/after_first_paint';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { deviceClock } from '@/common/utilities/clock';
 import { dateKeyOf } from '@/common/utilities/date_keys';
+import { minimumTapSize, tapArea } from '@/common/utilities/sizes';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { type HomeController } from '@/controllers/home_controller';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
@@ -37,6 +38,7 @@ import { readAloudLabels } from './read_aloud_texts';
 import { ReaderDatePicker } from './reader_date_picker';
 import { ReaderDialog } from './reader_dialog';
 import { prayerKeywords, type ReaderEdition } from './reader_editions';
+import { PlayPauseDisc } from './reader_icons';
 import { useReaderLayout, useReaderText } from './reader_style';
 import { meditationLabel, readerControlLabels, readerTexts } from './reader_texts';
 import { useReadingRecord } from './reading_record';
@@ -205,11 +207,7 @@ export const DevotionalReader = observer(function DevotionalReader({
           style={styles.topButton}
           hitSlop={8}
         >
-          <AssetImage
-            path={isPlaying ? 'assets/images/pause-alt.svg' : 'assets/images/play-alt.svg'}
-            width={28}
-            height={28}
-          />
+          <PlayPauseDisc playing={isPlaying} size={28} />
         </Pressable>
       </View>
       <ReadAloudPlayer controller={readAloud} />
@@ -362,6 +360,7 @@ function MeditationLine({
       accessibilityRole="button"
       accessibilityLabel={`${label} ${joined}`}
       onPress={() => onPress(codes)}
+      style={tapArea({ height: readerText.body.lineHeight })}
     >
       <Text style={[readerText.body, readerText.centred]}>
         <Text style={readerText.semiBold}>{label}</Text>{' '}
@@ -378,6 +377,7 @@ function OpeningPrayerLine({ code, onPress }: { code: string; onPress: (code: st
       accessibilityRole="button"
       accessibilityLabel={`${readerTexts.openingPrayerLabel} ${code}`}
       onPress={() => onPress(code)}
+      style={tapArea({ height: readerText.body.lineHeight })}
     >
       <Text style={[readerText.body, readerText.centred]}>
         <Text style={readerText.semiBold}>{readerTexts.openingPrayerLabel}</Text>{' '}
@@ -485,7 +485,14 @@ const useStyles = makeStyles((t) => ({
     paddingHorizontal: t.width(20),
     paddingVertical: t.height(10),
   },
-  topButton: { padding: 4 },
+  // A fingertip square; the margin keeps the bar the height its icons gave it.
+  topButton: {
+    minWidth: minimumTapSize,
+    minHeight: minimumTapSize,
+    margin: -4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   scroll: { flexGrow: 1, paddingBottom: t.height(32) },
   sections: { gap: t.height(16), paddingTop: t.height(16) },
   title: { textAlign: 'center' },

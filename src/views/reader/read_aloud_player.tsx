@@ -29,7 +29,7 @@ import { type SpokenSectionId } from './read_aloud';
 import { type ReadAloudController } from './read_aloud_controller';
 import { speechRates } from './read_aloud_rate';
 import { readAloudLabels, speedText } from './read_aloud_texts';
-import { InfoIcon } from './reader_icons';
+import { InfoIcon, PlayPauseDisc } from './reader_icons';
 import { useReaderText } from './reader_style';
 import { readerControlLabels } from './reader_texts';
 
@@ -115,6 +115,7 @@ const PlayerBody = observer(function PlayerBody({
 }) {
   const readerText = useReaderText();
   const styles = useStyles();
+  const { colors } = useAppTheme();
   const { isActive, positionText, message } = controller;
   if (!isActive) {
     if (message === undefined) return null;
@@ -143,24 +144,30 @@ const PlayerBody = observer(function PlayerBody({
       >
         <View style={styles.row}>
           <PlayerButton label={readAloudLabels.previous} onPress={() => controller.previous()}>
-            <AssetImage path="assets/images/rewind.svg" width={26} height={26} />
+            <AssetImage
+              path="assets/images/rewind.svg"
+              width={26}
+              height={26}
+              tintColor={colors.brandMark}
+            />
           </PlayerButton>
           <PlayerButton
             label={playing ? readerControlLabels.pause : readAloudLabels.resume}
             onPress={() => (playing ? controller.pause() : controller.resume())}
           >
-            <AssetImage
-              path={playing ? 'assets/images/pause-alt.svg' : 'assets/images/play-alt.svg'}
-              width={34}
-              height={34}
-            />
+            <PlayPauseDisc playing={playing} size={34} />
           </PlayerButton>
           <PlayerButton
             label={readAloudLabels.next}
             onPress={() => controller.next()}
             disabled={controller.isLastSection}
           >
-            <AssetImage path="assets/images/fast-forward.svg" width={26} height={26} />
+            <AssetImage
+              path="assets/images/fast-forward.svg"
+              width={26}
+              height={26}
+              tintColor={colors.brandMark}
+            />
           </PlayerButton>
           <PlayerButton label={readAloudLabels.stop} onPress={() => controller.stop()}>
             <StopIcon />

@@ -87,14 +87,16 @@ export function NetworkPicture({
         {...pictureAccessibility(accessibilityLabel)}
       />
       {state === 'loading' && whileLoading === 'ring' ? (
-        <View
-          style={[StyleSheet.absoluteFill, styles.centred]}
-          pointerEvents="none"
-          accessible
-          accessibilityRole="progressbar"
-          accessibilityLabel={pictureLoadingLabel}
-        >
-          <ActivityIndicator size="small" color={colors.accentMark} />
+        <View style={[StyleSheet.absoluteFill, styles.centred]} pointerEvents="none">
+          {/* Named on the ring itself: in the browser the ring is a progress bar of its own,
+              which a named one around it would leave nameless. */}
+          <ActivityIndicator
+            size="small"
+            color={colors.accentMark}
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel={pictureLoadingLabel}
+          />
         </View>
       ) : null}
     </View>

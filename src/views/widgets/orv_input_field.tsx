@@ -16,6 +16,7 @@ import { type Validator } from '@/common/forms/form_handle';
 import { type TextController } from '@/common/forms/text_controller';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { useNamedInput } from '@/views/widgets/named_input';
 
 export interface OrvInputFieldProps {
@@ -131,7 +132,6 @@ export const OrvInputField = observer(function OrvInputField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={suffixLabel ?? (obscureText ? 'Show password' : 'Hide password')}
-            hitSlop={8}
             onPress={onSuffixTap}
             style={styles.suffix}
           >
@@ -166,8 +166,18 @@ const useStyles = makeStyles((t) => ({
     fontSize: t.font(16),
     color: t.colors.text,
     paddingVertical: t.height(12),
+    // The whole height of the box takes a tap, not only the line of text.
+    alignSelf: 'stretch',
   },
-  suffix: { marginLeft: t.width(10) },
+  suffix: {
+    minWidth: minimumTapSize,
+    minHeight: minimumTapSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: t.width(10),
+    // The end icons are 22 wide: the grown box reaches into the box's padding, not past it.
+    marginRight: -(minimumTapSize - t.width(22)) / 2,
+  },
   error: {
     ...workSans(400),
     fontSize: t.font(13),

@@ -212,6 +212,14 @@ describe('the palette', () => {
       minimum: 4.5,
     },
     {
+      name: 'dark brand marks',
+      palette: darkPalette,
+      role: 'brandMark',
+      colour: brandColors.blue,
+      against: darkPalette.subtle,
+      minimum: 3,
+    },
+    {
       name: 'dark red text',
       palette: darkPalette,
       role: 'dangerText',
@@ -282,6 +290,9 @@ describe('the palette', () => {
     { fg: 'outlineIdle', bg: ['page', 'surface'], minimum: mark },
     { fg: 'outlineFocused', bg: ['page', 'surface', 'subtle'], minimum: mark },
     { fg: 'dotShown', bg: ['page'], minimum: mark },
+    { fg: 'brandMark', bg: ['page', 'surface', 'subtle', 'readerPanel'], minimum: mark },
+    // The play disc's glyph.
+    { fg: 'onBrand', bg: ['brandMark'], minimum: mark },
   ];
   const cases = [lightPalette, darkPalette].flatMap((palette) =>
     pairs.flatMap(({ fg, bg, minimum }) =>

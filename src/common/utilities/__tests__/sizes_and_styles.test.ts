@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { AppSizes } from '@/common/utilities/sizes';
+import { AppSizes, minimumTapSize, tapArea } from '@/common/utilities/sizes';
 import { AppTextStyles, GoogleFontTextStyles } from '@/common/utilities/text_style';
 
 function setWindow(width: number, height: number) {
@@ -104,5 +104,34 @@ describe('named sizes and text styles', () => {
 
     expect(AppSizes.s10).toBe(10);
     expect(AppTextStyles.regular.fontSize).toBe(14);
+  });
+});
+
+describe('tapArea', () => {
+  const cases = [
+    { name: 'a small icon', content: [24, 24], occupied: [24, 24] },
+    { name: 'an icon with room above and below', content: [24, 24], occupied: [24, 40] },
+    { name: 'a line of text', content: [132, 18], occupied: [132, 18] },
+    { name: 'a control already roomy enough', content: [60, 50], occupied: [60, 50] },
+    { name: 'a control given more room than the tap size', content: [20, 20], occupied: [80, 60] },
+  ];
+
+  it.each(cases)('grows $name to the tap size and keeps its room', ({ content, occupied }) => {
+    const [width, height] = content;
+    const style = tapArea({ width, height }, { width: occupied[0], height: occupied[1] });
+    const px = Number(style.paddingHorizontal);
+    const py = Number(style.paddingVertical);
+    const box = { width: width + 2 * px, height: height + 2 * py };
+    expect(box.width).toBeGreaterThanOrEqual(Math.max(minimumTapSize, width));
+    expect(box.height).toBeGreaterThanOrEqual(Math.max(minimumTapSize, height));
+    // What the row gives it: the box less the margin taken back on each side.
+    expect(box.width + 2 * Number(style.marginHorizontal)).toBeCloseTo(occupied[0]);
+    expect(box.height + 2 * Number(style.marginVertical)).toBeCloseTo(occupied[1]);
+    expect(Number(style.marginHorizontal)).toBeLessThanOrEqual(0);
+    expect(Number(style.marginVertical)).toBeLessThanOrEqual(0);
+  });
+
+  it('leaves alone an axis it is not given', () => {
+    expect(tapArea({ height: 18 })).toEqual({ paddingVertical: 13, marginVertical: -13 });
   });
 });

@@ -1,15 +1,13 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { contrastMinimum, contrastRatio } from '@/common/utilities/contrast';
 import { type FitRule, fitText, type MeasureText } from '@/common/utilities/verse_card_fit';
 import {
-  contrastRatio,
   fontTableMeasure,
   layoutVerseCard,
-  minimumContrast,
   type PlacedText,
   quotationOf,
-  rgbOf,
   scrimOpacityAt,
   underScrim,
   type VerseCardLayout,
@@ -31,7 +29,7 @@ jest.mock('yaml', () =>
 );
 
 const measures = { verse: fontTableMeasure(500), reference: fontTableMeasure(700) };
-const white = rgbOf('#FFFFFF');
+const white = '#FFFFFF';
 
 function wordsOf(text: string): string[] {
   return text.split(/\s+/).filter((word) => word !== '');
@@ -230,7 +228,7 @@ describe('legibility', () => {
     { name: 'white on the error red', a: '#FFFFFF', b: '#F04438', ratio: 3.8 },
     { name: 'the order of the two colours does not matter', a: '#000000', b: '#FFFFFF', ratio: 21 },
   ])('$name has a contrast of $ratio', ({ a, b, ratio }) => {
-    expect(contrastRatio(rgbOf(a), rgbOf(b))).toBeCloseTo(ratio, 1);
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   });
 
   it.each([
@@ -243,7 +241,7 @@ describe('legibility', () => {
   });
 
   it('a scrim of half opacity would not be enough over a white picture', () => {
-    expect(contrastRatio(white, underScrim(white, 0.5))).toBeLessThan(minimumContrast);
+    expect(contrastRatio(white, underScrim(white, 0.5))).toBeLessThan(contrastMinimum.text);
   });
 
   it('keeps white text at AA over a white picture on every line of a full card', async () => {
@@ -252,7 +250,7 @@ describe('legibility', () => {
       { quotation, reference: 'Matthew 18:21-35 (KJV)', appName: 'Orv Devotional' },
       measures,
     );
-    const text = rgbOf(verseCardTextColour);
+    const text = verseCardTextColour;
     for (const placed of [layout.verse, layout.reference, layout.appName]) {
       placed.lines.forEach((_, i) => {
         for (const y of [
@@ -260,7 +258,7 @@ describe('legibility', () => {
           placed.top + (i + 1) * placed.lineHeight,
         ]) {
           expect(contrastRatio(text, underScrim(white, scrimOpacityAt(y)))).toBeGreaterThanOrEqual(
-            minimumContrast,
+            contrastMinimum.text,
           );
         }
       });

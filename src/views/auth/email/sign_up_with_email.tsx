@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/common/utilities/app_theme';
 import { OrvButton } from '@/common/utilities/buttons';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -59,8 +60,8 @@ export const SignUpWithEmail = observer(function SignUpWithEmail() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={10}
               onPress={goBack}
+              style={tapArea({ width: scaleWidth(24), height: scaleWidth(24) })}
             >
               <CloseIcon size={scaleWidth(24)} color={colors.text} />
             </Pressable>

@@ -11,6 +11,7 @@ import { makeStyles } from '@/common/utilities/app_theme';
 import { launchScreen, OrvButton } from '@/common/utilities/buttons';
 import { deviceClock } from '@/common/utilities/clock';
 import { scaleWidth } from '@/common/utilities/screen_util';
+import { tapArea } from '@/common/utilities/sizes';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack } from '@/routes/navigation';
@@ -118,7 +119,6 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Choose a profile picture"
-              hitSlop={8}
               onPress={() => void controller.selectImage()}
               style={styles.camera}
             >
@@ -186,6 +186,7 @@ const useStyles = makeStyles((t) => ({
     backgroundColor: t.colors.surface,
   },
   picture: { width: frameSize, height: frameSize },
-  camera: { position: 'absolute', right: -2, bottom: -2 },
+  // The margin the tap area takes back keeps the 26-wide camera where it sat.
+  camera: { position: 'absolute', right: -2, bottom: -2, ...tapArea({ width: 26, height: 26 }) },
   dropdown: { marginBottom: t.sizes.s16 },
 }));

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useForm } from '@/common/forms/form';
 import { type AppTheme, makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
 import { SubmitForm } from '@/views/widgets/submit_form';
@@ -94,6 +95,11 @@ const useStyles = makeStyles((t) => ({
     alignItems: 'center',
     marginTop: t.sizes.s30,
   },
-  textButton: { paddingVertical: t.height(10), paddingHorizontal: t.width(4) },
+  textButton: {
+    paddingVertical: t.height(10),
+    paddingHorizontal: t.width(4),
+    minHeight: minimumTapSize,
+    justifyContent: 'center',
+  },
   textButtonLabel: { ...workSans(600), fontSize: t.font(16), color: t.colors.accentText },
 }));

@@ -9,6 +9,7 @@ import { type Validator } from '@/common/forms/form_handle';
 import { TextController } from '@/common/forms/text_controller';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { goBack } from '@/routes/navigation';
 import { useNamedInput } from '@/views/widgets/named_input';
@@ -226,6 +227,7 @@ const useStyles = makeStyles((t) => ({
     fontSize: t.font(16),
     color: t.colors.text,
     paddingVertical: t.height(12),
+    minHeight: minimumTapSize,
   },
   error: { color: t.colors.dangerText },
   errorText: { ...workSans(400), fontSize: t.font(13), marginTop: 6, marginLeft: 4 },

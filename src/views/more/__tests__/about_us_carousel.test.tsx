@@ -144,3 +144,15 @@ it('opens at the first picture whatever the controller showed before', async () 
   await openAboutUs();
   expectShown(0);
 });
+
+it('turns to the picture of the dot tapped', async () => {
+  await openAboutUs();
+  const carousel = screen.getByLabelText('Picture carousel');
+  await fireEvent(carousel, 'layout', { nativeEvent: { layout: { width: 300, height: 200 } } });
+  await fireEvent.press(screen.getByRole('tab', { name: 'Picture 4' }));
+  await elapse(autoPlayAnimationMs);
+  expectShown(3);
+  await fireEvent.press(screen.getByRole('tab', { name: 'Picture 2' }));
+  await elapse(autoPlayAnimationMs);
+  expectShown(1);
+});

@@ -11,6 +11,7 @@ import {
 
 import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 export interface DialogAction {
@@ -89,6 +90,11 @@ const useStyles = makeStyles((t) => ({
   },
   card: { width: '100%' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingVertical: 10, paddingHorizontal: 12 },
+  action: {
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    minHeight: minimumTapSize,
+    justifyContent: 'center',
+  },
   actionLabel: { ...workSans(600), fontSize: t.font(16), color: t.colors.link },
 }));

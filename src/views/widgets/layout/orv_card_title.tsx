@@ -29,7 +29,9 @@ export function CardActivityTile({ onTap, iconAsset, title, subtitle }: CardActi
     >
       <AssetImage path={iconAsset} width={iconSize} height={iconSize} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{title}</Text>
+        {/* The space ends the title's last word: a checker that joins the two lines' texts
+            would otherwise run it into the first word under it. */}
+        <Text style={styles.title}>{`${title} `}</Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
       </View>
       <ChevronRightIcon size={scaleWidth(20)} color={colors.secondaryText} />

@@ -7,9 +7,14 @@ export function OrvLoader() {
   const { colors } = useAppTheme();
   return (
     <View style={styles.fill}>
-      <View accessible accessibilityRole="progressbar" accessibilityLabel="Loading">
-        <ActivityIndicator size="large" color={colors.accentMark} />
-      </View>
+      {/* Named on the ring itself: in the browser the ring is a progress bar of its own. */}
+      <ActivityIndicator
+        size="large"
+        color={colors.accentMark}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Loading"
+      />
     </View>
   );
 }

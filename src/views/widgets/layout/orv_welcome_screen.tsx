@@ -44,7 +44,9 @@ export function OrvWelcomeScreen({
     >
       <AssetImage path={iconAsset} width={iconSize} height={iconSize} />
       <View style={styles.texts}>
-        {customText(title, colors.text, 24, 600)}
+        {/* The space ends the title's last word: a checker that joins the two lines' texts
+            would otherwise run it into the first word under it. */}
+        {customText(`${title} `, colors.text, 24, 600)}
         {customText(subtitle, colors.secondaryText, 16, 400)}
       </View>
     </Pressable>
