@@ -1,9 +1,7 @@
-// Not run by `npm test` yet: pages still fail it (a field named apart from its visible text on
-// the profile page, and contrast and naming findings further on). It moves back beside the other
-// browser tests once every page passes.
 // Every page of the web app, in Chromium, checked by axe-core in the light and the dark colour
 // scheme: a control without a role or a name, a picture without its text, text below AA
-// contrast or any other serious or critical fault fails here, with the step and axe's findings.
+// contrast or any other serious or critical fault fails here, with the step and axe's findings,
+// and so does a control smaller than a fingertip.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -15,7 +13,7 @@ import {
   axeFindings,
   blockingFindings,
   smallTargets,
-} from '../support/axe';
+} from './support/axe';
 import {
   type AppWorld,
   browserOrSkip,
@@ -26,7 +24,7 @@ import {
   titledButton,
   visible,
   webBuild,
-} from '../support/harness';
+} from './support/harness';
 
 const browser = browserOrSkip();
 const password = 'Morning#Light7';
