@@ -15,6 +15,11 @@ import {
 } from 'react';
 import { Platform, Pressable, Text, View } from 'react-native';
 
+import {
+  afterFirstPaint,
+  type PaintScheduler,
+  platformPaintScheduler,
+} from '@/common/utilities/after_first_paint';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { registry } from '@/core/registry/controller_registry';
@@ -244,31 +249,17 @@ export function loadLazyPages(pages: readonly LazyPage[] = everyLazyPart) {
   return Promise.all(pages.map((entry) => entry.load().catch(() => undefined)));
 }
 
-interface IdleWindow {
-  requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;
-}
-
-/** How long an idle prefetch waits at most for the browser to be idle. */
-export const prefetchIdleTimeoutMs = 3000;
-
 /**
- * Once the first page is drawn, fetches the lazy pages when the browser is idle, so a tap never
+ * Once the first page is drawn, fetches the lazy parts when the browser is idle, so a tap never
  * waits on the network while the files are cached. Only the browser fetches chunks; on a phone
- * the pages are in the bundle, and loading them all at start would only cost start-up time.
+ * the pages are in the bundle, and running them all at start would only cost start-up time.
  */
-export function prefetchLazyPages(pages?: readonly LazyPage[]): void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
-  const idle = (window as IdleWindow).requestIdleCallback;
-  const run = () => void loadLazyPages(pages);
-  // Past the next frame, so the first page is on screen before the fetches begin.
-  const afterPaint = (next: () => void) =>
-    typeof requestAnimationFrame === 'function'
-      ? requestAnimationFrame(() => setTimeout(next, 0))
-      : setTimeout(next, 0);
-  afterPaint(() => {
-    if (idle) idle.call(window, run, { timeout: prefetchIdleTimeoutMs });
-    else setTimeout(run, prefetchIdleTimeoutMs);
-  });
+export function prefetchLazyPages(
+  pages: readonly LazyPage[] = everyLazyPart,
+  scheduler: PaintScheduler = platformPaintScheduler,
+): void {
+  if (Platform.OS !== 'web') return;
+  afterFirstPaint(() => void loadLazyPages(pages), scheduler);
 }
 
 const useStyles = makeStyles((t) => ({

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { Platform, Text } from 'react-native';
 
+import { type PaintScheduler } from '@/common/utilities/after_first_paint';
 import { Controller } from '@/core/registry/controller';
 import { registry } from '@/core/registry/controller_registry';
 import { useOfferedController } from '@/core/registry/use_controller';
@@ -11,8 +12,8 @@ import {
   type LazyPage,
   lazyPage,
   lazyPages,
+  lazyPieces,
   pageLoadFailedText,
-  prefetchIdleTimeoutMs,
   prefetchLazyPages,
   retryPageLoadLabel,
 } from '../lazy_pages';
@@ -225,7 +226,6 @@ describe('the page table', () => {
 
 describe('the prefetch', () => {
   const os = Platform.OS;
-  const idleWindow = window as unknown as { requestIdleCallback?: unknown };
 
   function countingPages(count: number) {
     const calls: number[] = [];
@@ -238,55 +238,55 @@ describe('the prefetch', () => {
     return { calls, pages };
   }
 
-  beforeEach(() => {
-    jest.useFakeTimers();
-  });
+  /** A scheduler whose paint, frames and idle moments come when the test says. */
+  function steppedScheduler() {
+    const waiting: (() => void)[] = [];
+    const scheduler: PaintScheduler = {
+      firstContentPainted: (callback) => waiting.push(callback),
+      nextFrame: (callback) => waiting.push(callback),
+      whenIdle: (callback) => waiting.push(callback),
+    };
+    const step = () => waiting.shift()?.();
+    return { scheduler, step, waiting };
+  }
 
   afterEach(() => {
     Platform.OS = os;
-    delete idleWindow.requestIdleCallback;
-    jest.useRealTimers();
   });
 
   it('fetches nothing on a phone, where the pages are in the bundle', () => {
     const { calls, pages } = countingPages(2);
-    prefetchLazyPages(pages);
-    jest.runAllTimers();
+    const { scheduler, waiting } = steppedScheduler();
+    prefetchLazyPages(pages, scheduler);
+    expect(waiting).toHaveLength(0);
     expect(calls).toEqual([]);
   });
 
-  it('fetches every page in the browser once it is idle after the first frame', async () => {
+  it('fetches every part in the browser once it is idle after the first page is painted', async () => {
     Platform.OS = 'web';
-    let idle: (() => void) | undefined;
-    idleWindow.requestIdleCallback = (callback: () => void) => {
-      idle = callback;
-      return 1;
-    };
     const { calls, pages } = countingPages(3);
-    prefetchLazyPages(pages);
-    expect(calls).toEqual([]);
-    await act(async () => {
-      jest.runAllTimers();
-    });
-    expect(calls).toEqual([]);
-    expect(idle).toBeDefined();
-    idle?.();
+    const { scheduler, step, waiting } = steppedScheduler();
+    prefetchLazyPages(pages, scheduler);
+    // The paint, two frames, then the idle moment.
+    for (let i = 0; i < 3; i += 1) {
+      step();
+      expect(calls).toEqual([]);
+    }
+    expect(waiting).toHaveLength(1);
+    step();
     expect(calls).toEqual([0, 1, 2]);
     await act(async () => undefined);
     expect(pages.every((page) => page.loaded)).toBe(true);
   });
 
-  it('falls back to a timer where the browser has no idle callback', async () => {
+  it('fetches every lazy page and the calendar when given no list', async () => {
     Platform.OS = 'web';
-    const { calls, pages } = countingPages(2);
-    prefetchLazyPages(pages);
-    await act(async () => {
-      jest.advanceTimersByTime(prefetchIdleTimeoutMs - 100);
-    });
-    expect(calls).toEqual([]);
-    await act(async () => {
-      jest.advanceTimersByTime(200);
-    });
-    expect(calls).toEqual([0, 1]);
+    const { scheduler, step, waiting } = steppedScheduler();
+    // Nothing in this file opened the calendar before.
+    expect(lazyPieces.CalendarDayPicker.loaded).toBe(false);
+    prefetchLazyPages(undefined, scheduler);
+    while (waiting.length > 0) step();
+    const every = [...Object.values(lazyPages), ...Object.values(lazyPieces)];
+    await waitFor(() => expect(every.filter((part) => !part.loaded)).toEqual([]));
   });
 });
