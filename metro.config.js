@@ -23,6 +23,13 @@ config.transformer.bibleAssetTransformer = crypto
   .createHash('sha1')
   .update(fs.readFileSync(bibleTransformer))
   .digest('hex');
+// The web build's Babel transformer: Expo's, with worker addresses spelled out for tree shaking.
+const workerTransformer = require.resolve('./metro_worker_transformer.js');
+config.transformer.babelTransformerPath = workerTransformer;
+config.transformer.workerTransformer = crypto
+  .createHash('sha1')
+  .update(fs.readFileSync(workerTransformer))
+  .digest('hex');
 // Nor the code of the project's own Babel plugin, which babel.config.js names.
 config.transformer.dateFnsImports = crypto
   .createHash('sha1')

@@ -186,6 +186,12 @@ export async function writeCompressedCopies(outputDir) {
   return { written };
 }
 
+// Metro keeps every module a bundle reaches and every export of it; with these it leaves out the
+// exports nothing imports (packages' index files name far more than the app draws) and the
+// modules only they reached. Both are needed: tree shaking runs on the optimised graph.
+// metro_worker_transformer.js keeps the SQLite worker in the optimised graph.
+const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /**
  * The export into `outputDir`, then its service worker, then the compressed copies. Fails with
  * the step that failed.
@@ -195,7 +201,7 @@ export async function buildWeb({ outputDir = defaultOutputDir(), clear = false, 
   if (clear) args.push('--clear');
   const exported = spawnSync('npx', args, {
     cwd: root,
-    env: env ?? process.env,
+    env: { ...(env ?? process.env), ...treeShaking },
     stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     shell: process.platform === 'win32',
   });
