@@ -118,7 +118,11 @@ function GivingButton() {
         <Rect width="100%" height="100%" fill="url(#giving)" />
       </Svg>
       {createOutlinedText()}
-      <ForwardArrowIcon size={scaleWidth(22)} color={colors.onPicture} />
+      {/* In the browser a bare svg is not positioned, so the gradient, drawn absolutely, would
+          paint over it; a view is positioned and keeps the arrow above it. */}
+      <View>
+        <ForwardArrowIcon size={scaleWidth(22)} color={colors.onPicture} />
+      </View>
     </Pressable>
   );
 }
