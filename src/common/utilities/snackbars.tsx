@@ -1,16 +1,50 @@
-import { useContext } from 'react';
-import { Text, View } from 'react-native';
+import { useContext, useEffect, useState } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-import { makeStyles } from '@/common/utilities/app_theme';
-import { workSans } from '@/common/utilities/fonts';
+import type * as MessageBarsModule from './message_bars';
 
-const visibleForMs = 3000;
+type BarKind = MessageBarsModule.BarKind;
+type BarRequest = MessageBarsModule.BarRequest;
 
-type BarKind = 'error' | 'success';
+// The bars' drawing (the toast library) arrives on first use; until it has arrived and its host
+// is mounted, bars wait here in order, so a bar asked for early is shown late, never dropped.
+let bars: typeof MessageBarsModule | undefined;
+let loading: Promise<void> | undefined;
+const waiting: BarRequest[] = [];
+const arrivalListeners = new Set<() => void>();
+let mountedHosts = 0;
 
-const barTitles: Record<BarKind, string> = { error: 'Error', success: 'Success' };
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Fetches the bars' drawing once; after a failed fetch (offline, not cached) the next bar retries. */
+function loadMessageBars(): Promise<void> {
+  loading ??= import('./message_bars').then(
+    (loaded) => {
+      bars = loaded;
+      for (const listener of [...arrivalListeners]) listener();
+    },
+    (error: unknown) => {
+      loading = undefined;
+      console.log('Error loading the message bars: ' + describeError(error));
+    },
+  );
+  return loading;
+}
+
+function showWaitingBars(): void {
+  if (bars === undefined || mountedHosts === 0) return;
+  for (const request of waiting.splice(0)) bars.showMessageBar(request);
+}
+
+function hostMounted(): () => void {
+  mountedHosts += 1;
+  showWaitingBars();
+  return () => {
+    mountedHosts -= 1;
+  };
+}
 
 // Server replies carry "message" as whatever JSON they hold; only real text makes a bar.
 function messageText(message: unknown): string | undefined {
@@ -20,13 +54,9 @@ function messageText(message: unknown): string | undefined {
 function showBar(kind: BarKind, message: unknown): void {
   const text = messageText(message);
   if (text === undefined) return;
-  Toast.show({
-    type: kind,
-    text1: barTitles[kind],
-    text2: text,
-    position: 'top',
-    visibilityTime: visibleForMs,
-  });
+  waiting.push({ kind, text });
+  if (bars === undefined) void loadMessageBars();
+  else showWaitingBars();
 }
 
 /** Shows "Error" and `message` on a red bar at the top for 3 s; nothing without a message. */
@@ -39,51 +69,23 @@ export function successSnackbar(message: unknown): void {
   showBar('success', message);
 }
 
-function MessageBar({ type, text1, text2, isVisible }: ToastConfigParams<unknown>) {
-  const styles = useStyles();
-  const kind: BarKind = type === 'success' ? 'success' : 'error';
-  return (
-    // The library keeps the last bar mounted off screen after it hides; readers of the
-    // screen must not find it there.
-    <View
-      style={[styles.bar, kind === 'success' ? styles.success : styles.error]}
-      accessible={isVisible}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityElementsHidden={!isVisible}
-      importantForAccessibility={isVisible ? 'auto' : 'no-hide-descendants'}
-      aria-hidden={!isVisible}
-    >
-      <Text style={styles.title}>{text1}</Text>
-      <Text style={styles.message}>{text2}</Text>
-    </View>
-  );
-}
-
-const barConfig: ToastConfig = {
-  error: (params) => <MessageBar {...params} />,
-  success: (params) => <MessageBar {...params} />,
-};
-
 /** The one place the message bars are drawn; the app root mounts it once, above every page. */
 export function MessageBarHost() {
   // Read the context directly: a missing provider (tests, an early error screen) means no inset.
   const insets = useContext(SafeAreaInsetsContext);
-  return <Toast config={barConfig} topOffset={(insets?.top ?? 0) + 12} />;
+  const [loaded, setLoaded] = useState(bars);
+  useEffect(() => {
+    if (loaded) return;
+    const arrived = () => setLoaded(bars);
+    arrivalListeners.add(arrived);
+    // It may have arrived between this host's first draw and now. The browser prefetches it
+    // with the pages (lazy_pages), so the first bar need not wait on the network.
+    if (bars) arrived();
+    return () => {
+      arrivalListeners.delete(arrived);
+    };
+  }, [loaded]);
+  if (!loaded) return null;
+  const { MessageBars } = loaded;
+  return <MessageBars topOffset={(insets?.top ?? 0) + 12} onMounted={hostMounted} />;
 }
-
-const useStyles = makeStyles((t) => ({
-  bar: {
-    width: '92%',
-    maxWidth: 520,
-    borderRadius: t.radius(10),
-    paddingHorizontal: t.width(16),
-    paddingVertical: 12,
-    gap: 2,
-  },
-  // The darker shades of the green and the red, which carry white text at 4.5:1.
-  success: { backgroundColor: t.colors.accent },
-  error: { backgroundColor: t.colors.danger },
-  title: { ...workSans(700), fontSize: t.font(16), color: t.colors.onAccent },
-  message: { ...workSans(400), fontSize: t.font(14), color: t.colors.onAccent },
-}));

@@ -12,6 +12,8 @@ describe('message bars', () => {
     // eslint-disable-next-line testing-library/no-render-in-lifecycle
     const { unmount } = await render(<MessageBarHost />);
     await act(() => errorSnackbar('warming up'));
+    // The bars' drawing is fetched on the first bar; the bar shows once it has arrived.
+    expect(await screen.findByRole('alert')).toHaveTextContent('Errorwarming up');
     await unmount();
   }, 60_000);
 
