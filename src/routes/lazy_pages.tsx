@@ -239,13 +239,27 @@ export const lazyPieces = {
   ),
 };
 
-const everyLazyPart: readonly LazyPage[] = [
+/** Code that a first-load piece fetches itself when it is first used; listed to be prefetched. */
+export interface LazyModule {
+  load(): Promise<unknown>;
+}
+
+/** Modules fetched on a tap by pieces of first-load pages (the same `import()` as theirs). */
+export const lazyModules = {
+  /** The verse card's layout and canvas painting, which "Share verse" fetches. */
+  verseCardMaking: { load: () => import('@/views/reader/verse_card_making') },
+  /** The message bars' drawing with the toast library, which the first bar fetches. */
+  messageBars: { load: () => import('@/common/utilities/message_bars') },
+} satisfies Record<string, LazyModule>;
+
+const everyLazyPart: readonly LazyModule[] = [
   ...Object.values(lazyPages),
   ...Object.values(lazyPieces),
+  ...Object.values(lazyModules),
 ];
 
 /** Fetches every lazy part's code; a failure is left for the part's own load to report. */
-export function loadLazyPages(pages: readonly LazyPage[] = everyLazyPart) {
+export function loadLazyPages(pages: readonly LazyModule[] = everyLazyPart) {
   return Promise.all(pages.map((entry) => entry.load().catch(() => undefined)));
 }
 
@@ -255,7 +269,7 @@ export function loadLazyPages(pages: readonly LazyPage[] = everyLazyPart) {
  * the pages are in the bundle, and running them all at start would only cost start-up time.
  */
 export function prefetchLazyPages(
-  pages: readonly LazyPage[] = everyLazyPart,
+  pages: readonly LazyModule[] = everyLazyPart,
   scheduler: PaintScheduler = platformPaintScheduler,
 ): void {
   if (Platform.OS !== 'web') return;

@@ -1,7 +1,7 @@
 import { type ReactNode } from 'react';
 
 import { type PictureFile } from '@/common/utilities/functions';
-import { quotationOf, type VerseCardContent } from '@/common/utilities/verse_card_layout';
+import { type VerseCardContent } from '@/common/utilities/verse_card_layout';
 import { type DateTime } from '@/core/api/model/date_time';
 import { type DevotionalData } from '@/core/api/model/devotional_model';
 import { getScriptureSections } from '@/core/bible/bible_lookup';
@@ -29,7 +29,10 @@ export interface VerseCardComposer {
 /** The card of the day's scripture: its text from the Bible text, and the day's picture. */
 export async function verseCardContentOf(devotional: DevotionalData): Promise<VerseCardContent> {
   const reference = devotional.scriptureOfDay ?? '';
-  const sections = await getScriptureSections(reference);
+  const [sections, { quotationOf }] = await Promise.all([
+    getScriptureSections(reference),
+    import('./verse_card_making'),
+  ]);
   return {
     quotation: quotationOf(sections),
     reference: referenceLabel(reference) + translationSuffix(bundledTranslation),
