@@ -64,7 +64,31 @@ const animatedListStub = path.join(__dirname, 'metro_animated_list_stub.js');
 const animatedLists = /^\.\/components\/Animated(FlatList|SectionList)$/;
 const rnwAnimated =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+// react-native-svg's index loads its XML and CSS readers (SvgXml, SvgCss and the rest) with the
+// drawing elements; the package declares no sideEffects, so tree shaking keeps them. The app
+// draws elements only: in the browser its own modules get a module that names just those.
+const svgElements = path.join(__dirname, 'metro_svg_elements.js');
+const ownModule = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
+// Its shapes mix in the old Touchable responder when given a press handler, which none of the
+// app's shapes has; the browser build leaves it out (3 KB gzipped).
+const svgTouchableStub = path.join(__dirname, 'metro_svg_touchable_stub.js');
+const svgWebShape = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/]WebShape\.js$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    /(^|\/)SvgTouchableMixin$/.test(moduleName) &&
+    svgWebShape.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: svgTouchableStub };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === 'react-native-svg' &&
+    ownModule(context.originModulePath) &&
+    context.originModulePath !== svgElements
+  ) {
+    return { type: 'sourceFile', filePath: svgElements };
+  }
   if (
     platform === 'web' &&
     animatedLists.test(moduleName) &&
