@@ -250,6 +250,8 @@ export const lazyModules = {
   verseCardMaking: { load: () => import('@/views/reader/verse_card_making') },
   /** The message bars' drawing with the toast library, which the first bar fetches. */
   messageBars: { load: () => import('@/common/utilities/message_bars') },
+  /** The photo picker, which the profile page's "Choose a profile picture" fetches. */
+  galleryPicker: { load: () => import('@/common/utilities/gallery_picker') },
 } satisfies Record<string, LazyModule>;
 
 const everyLazyPart: readonly LazyModule[] = [

@@ -1,5 +1,3 @@
-import * as ImagePicker from 'expo-image-picker';
-
 /** A picture chosen from the photo gallery. */
 export interface PickedImage {
   uri: string;
@@ -14,16 +12,7 @@ export interface PickedImage {
  * cancelled. Fails when the gallery cannot be opened.
  */
 export async function pickGalleryPicture(): Promise<PickedImage | undefined> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    quality: 0.8,
-  });
-  const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return undefined;
-  return {
-    uri: asset.uri,
-    mimeType: asset.mimeType ?? undefined,
-    fileName: asset.fileName ?? undefined,
-    file: asset.file ?? undefined,
-  };
+  // Only the profile page picks pictures: the picker is not part of the first load.
+  const { launchGalleryPicker } = await import('./gallery_picker');
+  return launchGalleryPicker();
 }
