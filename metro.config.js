@@ -73,7 +73,19 @@ const ownModule = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // app's shapes has; the browser build leaves it out (3 KB gzipped).
 const svgTouchableStub = path.join(__dirname, 'metro_svg_touchable_stub.js');
 const svgWebShape = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/]WebShape\.js$/;
+// expo-image decodes blurhash and thumbhash placeholders in the page (3 KB gzipped); the app has
+// no such placeholders, so the browser build leaves the decoders out.
+const imageHashStub = path.join(__dirname, 'metro_image_hash_stub.js');
+const imageHooks = /[\\/]expo-image[\\/]src[\\/]web[\\/]hooks\.ts$/;
+const imageHashModules = /^\.\.\/utils\/(blurhash\/useBlurhash|thumbhash\/thumbhash)$/;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    imageHashModules.test(moduleName) &&
+    imageHooks.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: imageHashStub };
+  }
   if (
     platform === 'web' &&
     /(^|\/)SvgTouchableMixin$/.test(moduleName) &&
@@ -121,4 +133,10 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// Terser's later passes find what the first one's inlining left to remove (about 1 KB gzipped of
+// the browser's first load); the bundles are minified once per build.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig.compress, passes: 3 },
+};
 module.exports = config;
