@@ -1,5 +1,6 @@
 // The split web bundle in Chromium: a cold start fetches the scripts index.html names and none
-// of the pages kept for first use; More and Settings fetch their own chunks when first opened;
+// of the pages and pieces kept for first use; More and Settings fetch their own chunks when first
+// opened, as "Share verse" does the card painting and the message bars;
 // after the idle prefetch they open without another script request; and an address that names
 // a page of its own chunk opens that page directly.
 import assert from 'node:assert/strict';
@@ -131,6 +132,49 @@ void describe('the split web bundle', { skip: browser.skip, timeout: 300_000 }, 
         1,
         'a chunk is fetched once',
       );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  void test('"Share verse" fetches the card painting and the message bars on its first tap', async () => {
+    const { context, page } = await newPhone(world, signedIn);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await neverIdle(page);
+      // No share sheet: the card is downloaded and a bar says so, the first bar of the run.
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'share', {
+          configurable: true,
+          value: undefined,
+        });
+        Object.defineProperty(Navigator.prototype, 'canShare', {
+          configurable: true,
+          value: undefined,
+        });
+      });
+      const requested = recordScripts(page);
+      await page.goto(world.server.url);
+      await toTabs(page);
+      await page.getByRole('tab', { name: 'Sorel' }).click();
+      const share = page.getByRole('button', { name: 'Share verse' });
+      await visible(share, wait);
+      const pieces = [chunkOf('verse_card_making'), chunkOf('message_bars')];
+      assert.deepEqual(
+        requested.filter((script) => pieces.includes(script)),
+        [],
+        'the reader is drawn without them',
+      );
+
+      const downloaded = page.waitForEvent('download');
+      await share.click();
+      await downloaded;
+      await visible(page.getByRole('alert').filter({ hasText: 'downloaded' }), wait);
+      for (const piece of pieces) {
+        assert.equal(requested.filter((script) => script === piece).length, 1, `${piece} once`);
+      }
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
