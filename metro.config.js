@@ -78,7 +78,25 @@ const svgWebShape = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/]WebSha
 const imageHashStub = path.join(__dirname, 'metro_image_hash_stub.js');
 const imageHooks = /[\\/]expo-image[\\/]src[\\/]web[\\/]hooks\.ts$/;
 const imageHashModules = /^\.\.\/utils\/(blurhash\/useBlurhash|thumbhash\/thumbhash)$/;
+// No page shows the stack's header (each draws its own top bar), yet the stack's header container
+// brings it in with the header parts of @react-navigation/elements (some 6 KB gzipped).
+const stackHeaderStub = path.join(__dirname, 'metro_stack_header_stub.js');
+const stackHeaderContainer =
+  /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Header[\\/]HeaderContainer\.js$/;
+// The stack asks the `color` package two questions (metro_stack_color.js answers them with
+// react-native-web's own colour parsing); with the header left out, no other module uses it.
+const stackColor = path.join(__dirname, 'metro_stack_color.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'color' && stackModule.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: stackColor };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === './Header.js' &&
+    stackHeaderContainer.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: stackHeaderStub };
+  }
   if (
     platform === 'web' &&
     imageHashModules.test(moduleName) &&
