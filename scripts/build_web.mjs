@@ -4,6 +4,7 @@
 //   node scripts/build_web.mjs                      into ORV_WEB_DIR, else dist/
 //   node scripts/build_web.mjs --output-dir DIR     into DIR
 //   node scripts/build_web.mjs --clear              with Metro's cache cleared first
+//   node scripts/build_web.mjs --source-maps        with source maps, for bundle_report.mjs --modules
 //   node scripts/build_web.mjs --service-worker-only --output-dir DIR
 //                                                   only sw.js, for the export already in DIR
 //
@@ -196,9 +197,16 @@ const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TRE
  * The export into `outputDir`, then its service worker, then the compressed copies. Fails with
  * the step that failed.
  */
-export async function buildWeb({ outputDir = defaultOutputDir(), clear = false, env, quiet } = {}) {
+export async function buildWeb({
+  outputDir = defaultOutputDir(),
+  clear = false,
+  sourceMaps = false,
+  env,
+  quiet,
+} = {}) {
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir];
   if (clear) args.push('--clear');
+  if (sourceMaps) args.push('--source-maps');
   const exported = spawnSync('npx', args, {
     cwd: root,
     env: { ...(env ?? process.env), ...treeShaking },
@@ -234,6 +242,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     : buildWeb({
         outputDir,
         clear: process.argv.includes('--clear'),
+        sourceMaps: process.argv.includes('--source-maps'),
         quiet: process.argv.includes('--quiet'),
       });
   build.catch((error) => {

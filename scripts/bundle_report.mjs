@@ -1,7 +1,8 @@
 // The JavaScript of a web export, chunk by chunk: raw and gzip-9 sizes, and which chunks the
 // page loads before anything is drawn (the script tags of index.html) and which are fetched on
-// first use. With source maps (an export made with --source-maps) it also tallies the largest
-// packages and source folders of each chunk, to find what the first load need not carry.
+// first use. With source maps (node scripts/build_web.mjs --source-maps --output-dir DIR: the
+// build's own settings, tree shaking included) it also tallies the largest packages and source
+// folders of each chunk, to find what the first load need not carry.
 //
 //   node scripts/bundle_report.mjs DIR              the chunk table
 //   node scripts/bundle_report.mjs DIR --modules    and the largest parts of each chunk
@@ -159,7 +160,9 @@ export function chunkParts(webDir, chunkFile, { byFile = false } = {}) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const webDir = process.argv[2];
   if (!webDir || webDir.startsWith('--')) {
-    console.error('usage: node scripts/bundle_report.mjs WEB_EXPORT_DIR [--modules]');
+    console.error(
+      'usage: node scripts/bundle_report.mjs WEB_EXPORT_DIR [--modules | --files] [--top N]',
+    );
     process.exit(2);
   }
   try {
@@ -173,7 +176,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
         const parts = chunkParts(path.resolve(webDir), chunk.file, { byFile });
         console.log(`\n${path.posix.basename(chunk.file)}:`);
         if (!parts) {
-          console.log('  no source map (export with --source-maps)');
+          console.log('  no source map (build with node scripts/build_web.mjs --source-maps)');
           continue;
         }
         for (const part of parts.slice(0, top)) {
