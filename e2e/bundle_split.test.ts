@@ -1,6 +1,7 @@
 // The split web bundle in Chromium: a cold start fetches the scripts index.html names and none
 // of the pages and pieces kept for first use; More and Settings fetch their own chunks when first
-// opened, as "Share verse" does the card painting and the message bars;
+// opened, as "Share verse" does the card painting and the message bars and the profile picture
+// the photo picker;
 // after the idle prefetch they open without another script request; and an address that names
 // a page of its own chunk opens that page directly.
 import assert from 'node:assert/strict';
@@ -14,6 +15,7 @@ import {
   type AppWorld,
   browserOrSkip,
   eventually,
+  latestCode,
   newPhone,
   repoRoot,
   startWorld,
@@ -176,6 +178,37 @@ void describe('the split web bundle', { skip: browser.skip, timeout: 300_000 }, 
         assert.equal(requested.filter((script) => script === piece).length, 1, `${piece} once`);
       }
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  void test('the photo picker arrives with the first "Choose a profile picture" and still opens the file chooser', async () => {
+    // A new reader chooses the picture while setting up the profile.
+    const { context, page } = await newPhone(world);
+    try {
+      await neverIdle(page);
+      const requested = recordScripts(page);
+      const email = `picker.${Date.now()}@example.org`;
+      await page.goto(world.server.url);
+      await page.getByRole('button', { name: 'Get started' }).click({ timeout: wait });
+      await page.getByRole('button', { name: 'Continue with Email' }).click();
+      await page.getByLabel('Email address').fill(email);
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await page.getByText('We have sent a 6 digit code to your email').waitFor({ timeout: wait });
+      await page.getByLabel('Verification code').fill(await latestCode(world, email));
+      await page.getByRole('button', { name: 'Continue' }).click();
+      await visible(page.getByText('Set up Profile'), wait);
+      const choose = page.getByRole('button', { name: 'Choose a profile picture' });
+      await visible(choose, wait);
+      const picker = chunkOf('gallery_picker');
+      assert.ok(!requested.includes(picker), 'the profile page is drawn without the picker');
+      // The browser opens a file chooser only within the tap's user activation, which the
+      // fetch of the picker must not outlast.
+      const chooser = page.waitForEvent('filechooser', { timeout: wait });
+      await choose.click();
+      await chooser;
+      assert.equal(requested.filter((script) => script === picker).length, 1);
     } finally {
       await context.close();
     }
