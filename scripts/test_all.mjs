@@ -5,7 +5,8 @@
 //   contract: node's test runner over the paths and rules app and server share
 //   server:   node's test runner over real HTTP, on SQLite and again on PostgreSQL
 //   builds:   small release builds through this project's Metro setup
-//   browser:  the web build in Chromium (when the e2e folder has tests)
+//   browser:  the web build in Chromium (when the e2e folder has tests), and the web bench's
+//             page recorder
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -182,7 +183,8 @@ nodeSuite('contract', testFiles('contract/test'));
 nodeSuite('server', ['server/test/']);
 await serverOnPostgres();
 nodeSuite('builds', testFiles('scripts/test'));
-const browserTests = testFiles('e2e');
+// The web bench's in-page recorder is checked in the same browser pass.
+const browserTests = [...testFiles('e2e'), ...testFiles('bench')];
 if (browserTests.length > 0) {
   const sitePort = freePort();
   const webDir = webBuildForBrowserTests(sitePort);
