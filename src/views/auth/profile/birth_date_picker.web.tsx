@@ -16,8 +16,7 @@ export function BirthDatePicker({
   onPicked,
   onCancel,
 }: BirthDatePickerProps) {
-  // The calendar reports a change as it settles on its first day too, so a tap only marks the
-  // day and "Done" picks it.
+  // A tap only marks the day; "Done" picks it, so a reader can look around before choosing.
   const [draft, setDraft] = useState(
     () => new Date(initialDate.getFullYear(), initialDate.getMonth(), initialDate.getDate()),
   );
