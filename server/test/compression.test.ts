@@ -5,6 +5,7 @@ import path from 'node:path';
 import { after, before, mock } from 'node:test';
 import zlib from 'node:zlib';
 
+import { devotionalRecord } from './content_records';
 import {
   call,
   describe,
@@ -88,37 +89,11 @@ const negotiation: { name: string; accept: string | null; coding: Coding }[] = [
 
 const suffixOf = { br: '-br', gzip: '-gz' } as const;
 
-function day(date: string, edition: string, title: string) {
-  return {
-    date: `${date}T00:00:00.000Z`,
-    title,
-    commentary: 'Commentary. '.repeat(40),
-    imageUrl: 'https://pictures.example.org/day.jpg',
-    further_study: null,
-    prayer: 'Prayer.',
-    devotional: edition,
-    word_of_day: null,
-    word_of_day_image: null,
-    scripture_of_day: 'John 3:16',
-    question_of_day: ['Q1'],
-    announcements: null,
-    bible_in_one_year: 'Genesis 1-3',
-    opening_prayer: 'P1',
-    bible_in_one_year_morning: null,
-    bible_in_one_year_evening: null,
-    activity_keyword: null,
-    activity_image: null,
-    isbookMarked: [],
-    posted_by: 'editor',
-    status: 'published',
-    isSuspended: 0,
-    isDeleted: 0,
-  };
-}
-
 function monthOf(title: string) {
   return {
-    data: ['sorel', 'tavin', 'miro'].map((edition) => day('2031-05-01', edition, title)),
+    data: ['sorel', 'tavin', 'miro'].map((edition) =>
+      devotionalRecord('2031-05-01', edition, title, 'Commentary. '.repeat(40)),
+    ),
   };
 }
 

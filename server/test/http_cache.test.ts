@@ -1,39 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 
+import { devotionalRecord } from './content_records';
 import { api, describe, startTestServer, test, type TestServer } from './helpers';
 import { importContent } from '../src/content/store';
 
 // Content replies may be kept by the app, a proxy or a CDN: each carries a strong ETag and says
 // how long a copy may be served, and a client that names its copy is answered with 304.
-
-function devotional(day: string, edition: string, title: string) {
-  return {
-    date: `${day}T00:00:00.000Z`,
-    title,
-    commentary: 'Commentary.',
-    imageUrl: 'https://pictures.example.org/day.jpg',
-    further_study: null,
-    prayer: 'Prayer.',
-    devotional: edition,
-    word_of_day: null,
-    word_of_day_image: null,
-    scripture_of_day: 'John 3:16',
-    question_of_day: ['Q1'],
-    announcements: null,
-    bible_in_one_year: 'Genesis 1-3',
-    opening_prayer: 'P1',
-    bible_in_one_year_morning: null,
-    bible_in_one_year_evening: null,
-    activity_keyword: null,
-    activity_image: null,
-    isbookMarked: [],
-    posted_by: 'editor',
-    status: 'published',
-    isSuspended: 0,
-    isDeleted: 0,
-  };
-}
 
 function topic(id: string, title: string) {
   return {
@@ -52,8 +25,8 @@ function topic(id: string, title: string) {
 function content(title: string) {
   return {
     data: [
-      devotional('2031-05-01', 'sorel', title),
-      devotional('2031-05-01', 'miro', title),
+      devotionalRecord('2031-05-01', 'sorel', title),
+      devotionalRecord('2031-05-01', 'miro', title),
       topic('cache-t1', title),
     ],
   };
