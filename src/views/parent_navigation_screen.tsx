@@ -10,7 +10,7 @@ import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { todayKey } from '@/common/utilities/date_keys';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
-import { minimumTapSize } from '@/common/utilities/sizes';
+import { tapArea } from '@/common/utilities/sizes';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useController } from '@/core/registry/use_controller';
@@ -216,13 +216,8 @@ const useStyles = makeStyles((t) => ({
   item: {
     flex: 1,
     alignItems: 'center',
-    justifyContent: 'center',
     gap: t.height(4),
-    minHeight: minimumTapSize,
-    marginVertical: Math.min(
-      0,
-      (t.width(24) + t.height(4) + t.font(tabLabelLineHeight) - minimumTapSize) / 2,
-    ),
+    ...tapArea({ height: t.width(24) + t.height(4) + t.font(tabLabelLineHeight) }),
   },
   label: {
     ...workSans(500),
