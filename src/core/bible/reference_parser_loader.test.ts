@@ -1,9 +1,6 @@
+import { loadOnce } from '@/common/utilities/load_once';
 import { BibleLookupError, BibleText } from '@/core/bible/bible_text';
-import {
-  loadReferenceParser,
-  onceReferenceParser,
-  prefetchReferenceParser,
-} from '@/core/bible/reference_parser_loader';
+import { loadReferenceParser, prefetchReferenceParser } from '@/core/bible/reference_parser_loader';
 import { type ReferenceParsers } from '@/core/bible/scripture_reference';
 
 const fixtureText = JSON.stringify([
@@ -50,7 +47,7 @@ async function settled(promise: Promise<unknown>): Promise<boolean> {
 describe('the reference parser fetched on first use', () => {
   it('is fetched once however many ask, before and after it arrives', async () => {
     const held = heldParser();
-    const load = onceReferenceParser(held.fetchParser);
+    const load = loadOnce(held.fetchParser);
     const early = [load(), load(), load()];
     await held.arrive();
     const parsers = await Promise.all([...early, load()]);
@@ -63,7 +60,7 @@ describe('the reference parser fetched on first use', () => {
 
   it('is fetched again after a failed fetch', async () => {
     const held = heldParser();
-    const load = onceReferenceParser(held.fetchParser);
+    const load = loadOnce(held.fetchParser);
     const first = load();
     held.fail('network down');
     await expect(first).rejects.toThrow('network down');
@@ -101,7 +98,7 @@ describe('a Bible text whose parser is on its way', () => {
   it('fetches the parser once and parses each text once over many days and taps', async () => {
     const held = heldParser();
     const counted = { scripture: 0, readings: 0 };
-    const load = onceReferenceParser(async () => {
+    const load = loadOnce(async () => {
       const parsers = await held.fetchParser();
       return {
         extractScriptureInfo: (text: string) => {
@@ -135,10 +132,7 @@ describe('a Bible text whose parser is on its way', () => {
 
   it('reports a parser that cannot be fetched as a lookup failure, and fetches it on the next tap', async () => {
     const held = heldParser();
-    const bible = new BibleText(
-      () => Promise.resolve(fixtureText),
-      onceReferenceParser(held.fetchParser),
-    );
+    const bible = new BibleText(() => Promise.resolve(fixtureText), loadOnce(held.fetchParser));
     const tap = bible.getBibleInOneYearText('Genesis 2');
     held.fail('Loading module /_expo/static/js/web/reference_parser.js failed');
     const failure = await tap.catch((error: unknown) => error);

@@ -1,3 +1,4 @@
+import { loadOnce } from '@/common/utilities/load_once';
 import { type ReferenceParsers } from '@/core/bible/scripture_reference';
 
 /** Fetches the reference parser; in a browser that is a request for its chunk. */
@@ -8,23 +9,10 @@ function describeError(error: unknown): string {
 }
 
 /**
- * Wraps a fetch of the parser so that it runs once for the whole run, however many callers ask
- * while it is on its way. A failed fetch (a dropped connection) is forgotten, so the next caller
- * fetches again.
+ * The bundled parser, fetched on first use (Metro's web export gives it a chunk of its own) and
+ * once for the whole run; a failed fetch is tried again by the next caller.
  */
-export function onceReferenceParser(fetchParser: ReferenceParserLoad): ReferenceParserLoad {
-  let pending: Promise<ReferenceParsers> | undefined;
-  return () => {
-    pending ??= fetchParser().catch((error: unknown) => {
-      pending = undefined;
-      throw error;
-    });
-    return pending;
-  };
-}
-
-/** The bundled parser, fetched on first use: Metro's web export gives it a chunk of its own. */
-export const loadReferenceParser: ReferenceParserLoad = onceReferenceParser(async () => {
+export const loadReferenceParser: ReferenceParserLoad = loadOnce(async () => {
   const { extractScriptureInfo, extractBibleInOneYearInfo } =
     await import('@/core/bible/reference_parser');
   return { extractScriptureInfo, extractBibleInOneYearInfo };
