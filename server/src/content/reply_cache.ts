@@ -10,9 +10,6 @@ export interface Representation {
   etag: string;
 }
 
-// A strong tag names one sequence of bytes, so each coding's copy has a tag of its own.
-const tagSuffix: Record<ContentCoding, string> = { br: '-br', gzip: '-gz' };
-
 /**
  * A finished reply body and its compressed copies. A copy is made the first time a client asks
  * for its coding and kept beside the body, so a cached reply is compressed once per coding.
@@ -24,6 +21,8 @@ export class CachedReply {
   private readonly identity: Representation;
   private readonly copies = new Map<ContentCoding, Representation>();
   private readonly making = new Map<ContentCoding, Promise<Representation>>();
+  /** A strong tag names one sequence of bytes, so each coding's copy has a tag of its own. */
+  private readonly copyTags: Record<ContentCoding, string>;
   private readonly tags: readonly string[];
 
   constructor(readonly body: Buffer) {
@@ -31,7 +30,8 @@ export class CachedReply {
     this.etag = `"${hash}"`;
     this.compressible = body.length >= smallestCompressedBytes;
     this.identity = { body, coding: null, etag: this.etag };
-    this.tags = [this.etag, ...Object.values(tagSuffix).map((suffix) => `"${hash}${suffix}"`)];
+    this.copyTags = { br: `"${hash}-br"`, gzip: `"${hash}-gz"` };
+    this.tags = [this.etag, ...Object.values(this.copyTags)];
   }
 
   /** The coding a reply in `wanted` really goes out in: small replies stay as they are. */
@@ -42,7 +42,7 @@ export class CachedReply {
   /** The tag of the form sent for `coding`, known without compressing anything. */
   etagOf(coding: ContentCoding | null): string {
     const sent = this.codingFor(coding);
-    return sent === null ? this.etag : `"${this.etag.slice(1, -1)}${tagSuffix[sent]}"`;
+    return sent === null ? this.etag : this.copyTags[sent];
   }
 
   /** Whether a tag names any form of this reply: a copy kept in one coding is still current. */
