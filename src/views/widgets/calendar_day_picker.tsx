@@ -18,6 +18,7 @@ import {
   yearPageStart,
   yearsPerPage,
 } from '@/common/utilities/month_grid';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { ChevronLeftIcon, ChevronRightIcon } from '@/views/widgets/icons';
 
 export const calendarDayPickerTexts = { previous: 'Previous', next: 'Next' } as const;
@@ -275,7 +276,7 @@ function ChoiceGrid({ choices }: { choices: readonly Choice[] }) {
   );
 }
 
-// Every button is at least 44 points square, the smallest target the platforms recommend.
+// Every button is at least a fingertip square, the smallest target the platforms recommend.
 const useStyles = makeStyles((t) => ({
   calendar: { paddingBottom: 8 },
   header: {
@@ -285,9 +286,14 @@ const useStyles = makeStyles((t) => ({
     marginBottom: 4,
   },
   titles: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', flex: 1 },
-  arrow: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  arrow: {
+    minWidth: minimumTapSize,
+    minHeight: minimumTapSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   titleButton: {
-    minHeight: 44,
+    minHeight: minimumTapSize,
     paddingHorizontal: 8,
     justifyContent: 'center',
   },
@@ -301,7 +307,13 @@ const useStyles = makeStyles((t) => ({
     fontSize: t.font(12),
     color: t.colors.secondaryText,
   },
-  cell: { flex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  cell: {
+    flex: 1,
+    minWidth: minimumTapSize,
+    minHeight: minimumTapSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   mark: {
     width: 40,
     height: 40,
@@ -317,7 +329,7 @@ const useStyles = makeStyles((t) => ({
   choice: { flex: 1, minHeight: 52, alignItems: 'center', justifyContent: 'center' },
   choiceMark: {
     minWidth: 72,
-    minHeight: 44,
+    minHeight: minimumTapSize,
     borderRadius: 22,
     paddingHorizontal: 12,
     alignItems: 'center',
