@@ -1,3 +1,4 @@
+import { loadOnce } from '@/common/utilities/load_once';
 import { BibleIndex, BibleTextError, describeError, quote } from '@/core/bible/bible_index';
 import {
   loadReferenceParser,
@@ -91,20 +92,25 @@ export class BibleText {
   private readonly answered = new Map<string, readonly PassageSection[]>();
   // A tap that comes while its day is being prepared waits for that answer instead of its own.
   private readonly answering = new Map<string, Promise<readonly PassageSection[]>>();
-  private parsers: ReferenceParsers | undefined;
-  // The parses waiting for the parser share one fetch of it.
-  private parserPending: Promise<ReferenceParsers> | undefined;
-  private readonly loadParsers: ReferenceParserLoad;
+  // The parses waiting for the parser share one fetch of it; a failed fetch is not kept, so the
+  // next tap fetches again.
+  private readonly parser: () => Promise<ReferenceParsers>;
 
   constructor(
     private readonly source: BibleTextSource,
     parsers: ParserSource = loadReferenceParser,
   ) {
     if (typeof parsers === 'function') {
-      this.loadParsers = parsers;
+      this.parser = loadOnce(() =>
+        parsers().catch((error: unknown) => {
+          throw new BibleLookupError(
+            `the reference parser could not be loaded (${describeError(error)})`,
+          );
+        }),
+      );
     } else {
-      this.parsers = parsers;
-      this.loadParsers = () => Promise.resolve(parsers);
+      const given = Promise.resolve(parsers);
+      this.parser = () => given;
     }
   }
 
@@ -225,24 +231,6 @@ export class BibleText {
     }
     if ('error' in entry) throw entry.error;
     return entry.passages;
-  }
-
-  private parser(): Promise<ReferenceParsers> {
-    if (this.parsers !== undefined) return Promise.resolve(this.parsers);
-    this.parserPending ??= this.loadParsers().then(
-      (parsers) => {
-        this.parsers = parsers;
-        return parsers;
-      },
-      (error: unknown) => {
-        // Not kept: the next tap fetches again.
-        this.parserPending = undefined;
-        throw new BibleLookupError(
-          `the reference parser could not be loaded (${describeError(error)})`,
-        );
-      },
-    );
-    return this.parserPending;
   }
 
   /** `getScriptureSections` as one text. */
