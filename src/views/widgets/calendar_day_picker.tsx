@@ -37,6 +37,8 @@ type CalendarView = { kind: 'days' } | { kind: 'months' } | { kind: 'years'; fir
 
 // The weeks start on Sunday, as the app's English texts and the journal's calendar do.
 const columns = weekdayColumns(0);
+// Two-letter names, from a week known to start on a Sunday, 1 January 2023.
+const weekdayHeadings = columns.map((weekday) => format(new Date(2023, 0, 1 + weekday), 'EEEEEE'));
 const monthIndexes = Array.from({ length: 12 }, (_, index) => index);
 
 // A browser reads a button's state from ARIA: "pressed" is the state a button may carry (a
@@ -138,9 +140,9 @@ export function CalendarDayPicker({
       {view.kind === 'days' && (
         <View>
           <View style={styles.row} importantForAccessibility="no-hide-descendants">
-            {columns.map((weekday) => (
-              <Text key={weekday} style={styles.weekday} accessibilityElementsHidden aria-hidden>
-                {format(new Date(2023, 0, 1 + weekday), 'EEEEEE')}
+            {weekdayHeadings.map((heading) => (
+              <Text key={heading} style={styles.weekday} accessibilityElementsHidden aria-hidden>
+                {heading}
               </Text>
             ))}
           </View>
