@@ -1,18 +1,13 @@
 // The arithmetic of a month calendar, shared by the journal's reading calendar and the date
 // pickers. Days are built as local midnights from year, month and day, never by adding hours,
 // so a change of summer time never moves a day into the next cell.
-import { differenceInCalendarDays, differenceInCalendarMonths } from 'date-fns';
+import { differenceInCalendarDays, differenceInCalendarMonths, startOfMonth } from 'date-fns';
 
 /** A weekday as `Date.getDay()` numbers it: 0 Sunday to 6 Saturday. */
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
 /** A calendar's week: seven cells, a day of the month at local midnight or null. */
 export type MonthWeek = readonly (Date | null)[];
-
-/** The first day of the month that holds `date`, at local midnight. */
-export function firstOfMonth(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), 1);
-}
 
 /** The first day of the month `by` months after the one that holds `date` (before when < 0). */
 export function shiftedMonth(date: Date, by: number): Date {
@@ -68,9 +63,9 @@ export function isYearInRange(year: number, range: DayRange): boolean {
 
 /** The first of the month that holds `date`, moved to the range's first or last month if outside. */
 export function monthWithinRange(date: Date, range: DayRange): Date {
-  if (differenceInCalendarMonths(date, range.first) < 0) return firstOfMonth(range.first);
-  if (differenceInCalendarMonths(range.last, date) < 0) return firstOfMonth(range.last);
-  return firstOfMonth(date);
+  if (differenceInCalendarMonths(date, range.first) < 0) return startOfMonth(range.first);
+  if (differenceInCalendarMonths(range.last, date) < 0) return startOfMonth(range.last);
+  return startOfMonth(date);
 }
 
 /** How many years a page of the year view holds: four rows of three. */
