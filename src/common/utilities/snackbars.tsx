@@ -1,6 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { loadOnce } from './load_once';
 import type * as MessageBarsModule from './message_bars';
 
 type BarKind = MessageBarsModule.BarKind;
@@ -9,7 +10,6 @@ type BarRequest = MessageBarsModule.BarRequest;
 // The bars' drawing (the toast library) arrives on first use; until it has arrived and its host
 // is mounted, bars wait here in order, so a bar asked for early is shown late, never dropped.
 let bars: typeof MessageBarsModule | undefined;
-let loading: Promise<void> | undefined;
 const waiting: BarRequest[] = [];
 const arrivalListeners = new Set<() => void>();
 let mountedHosts = 0;
@@ -19,19 +19,19 @@ function describeError(error: unknown): string {
 }
 
 /** Fetches the bars' drawing once; after a failed fetch (offline, not cached) the next bar retries. */
-function loadMessageBars(): Promise<void> {
-  loading ??= import('./message_bars').then(
+const loadMessageBars = loadOnce(() =>
+  import('./message_bars').then(
     (loaded) => {
       bars = loaded;
       for (const listener of [...arrivalListeners]) listener();
     },
     (error: unknown) => {
-      loading = undefined;
+      // Once per failed fetch, however many bars were waiting on it.
       console.log('Error loading the message bars: ' + describeError(error));
+      throw error;
     },
-  );
-  return loading;
-}
+  ),
+);
 
 function showWaitingBars(): void {
   if (bars === undefined || mountedHosts === 0) return;
@@ -55,7 +55,8 @@ function showBar(kind: BarKind, message: unknown): void {
   const text = messageText(message);
   if (text === undefined) return;
   waiting.push({ kind, text });
-  if (bars === undefined) void loadMessageBars();
+  // A failure is logged where it happens; the bar waits for the next bar's fetch.
+  if (bars === undefined) loadMessageBars().catch(() => undefined);
   else showWaitingBars();
 }
 
