@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { headingFont, workSans } from '@/common/utilities/fonts';
-import { scaleFont, scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
+import { scaleWidth } from '@/common/utilities/screen_util';
 import { tapArea } from '@/common/utilities/sizes';
 import { type Controller } from '@/core/registry/controller';
 import { BackArrowIcon, EyeIcon, EyeOffIcon } from '@/views/widgets/icons';
@@ -56,18 +56,14 @@ export function AuthPage({ children }: { children: ReactNode }) {
 export function BackArrow({ onPress }: { onPress: () => void }) {
   const styles = useStyles();
   const { colors } = useAppTheme();
-  const icon = scaleWidth(24);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
       onPress={onPress}
-      style={[
-        styles.back,
-        tapArea({ width: icon, height: icon }, { width: icon, height: icon + 2 * scaleHeight(8) }),
-      ]}
+      style={styles.back}
     >
-      <BackArrowIcon size={icon} color={colors.text} />
+      <BackArrowIcon size={scaleWidth(24)} color={colors.text} />
     </Pressable>
   );
 }
@@ -109,7 +105,7 @@ export function TextLink({ label, onPress }: { label: string; onPress: () => voi
       accessibilityRole="link"
       accessibilityLabel={label}
       onPress={onPress}
-      style={tapArea({ height: scaleFont(linkLineHeight) })}
+      style={styles.linkTap}
     >
       <Text style={styles.link}>{label}</Text>
     </Pressable>
@@ -137,7 +133,13 @@ export const useAuthStyles = makeStyles((t) => ({
 
 const useStyles = makeStyles((t) => ({
   page: { flex: 1, backgroundColor: t.colors.page },
-  back: { alignSelf: 'flex-start' },
+  back: {
+    alignSelf: 'flex-start',
+    ...tapArea(
+      { width: t.width(24), height: t.width(24) },
+      { width: t.width(24), height: t.width(24) + 2 * t.height(8) },
+    ),
+  },
   titleBar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -161,6 +163,7 @@ const useStyles = makeStyles((t) => ({
     marginTop: t.sizes.s5,
     marginBottom: t.sizes.s30,
   },
+  linkTap: tapArea({ height: t.font(linkLineHeight) }),
   link: {
     ...workSans(600),
     fontSize: t.font(15),
