@@ -17,7 +17,7 @@ export interface Representation {
 export class CachedReply {
   readonly etag: string;
   /** Whether the reply is large enough to be worth compressing. */
-  readonly compressible: boolean;
+  private readonly compressible: boolean;
   private readonly identity: Representation;
   private readonly copies = new Map<ContentCoding, Representation>();
   private readonly making = new Map<ContentCoding, Promise<Representation>>();
@@ -35,7 +35,7 @@ export class CachedReply {
   }
 
   /** The coding a reply in `wanted` really goes out in: small replies stay as they are. */
-  codingFor(wanted: ContentCoding | null): ContentCoding | null {
+  private codingFor(wanted: ContentCoding | null): ContentCoding | null {
     return this.compressible ? wanted : null;
   }
 

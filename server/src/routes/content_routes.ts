@@ -54,7 +54,8 @@ async function send(
   reply: FastifyReply,
   cached: CachedReply,
 ): Promise<FastifyReply> {
-  const coding = cached.codingFor(chooseCoding(request.headers['accept-encoding']));
+  // The kept reply decides whether it is large enough to go out in the coding chosen here.
+  const coding = chooseCoding(request.headers['accept-encoding']);
   reply
     .header('content-type', 'application/json; charset=utf-8')
     .header('etag', cached.etagOf(coding))
