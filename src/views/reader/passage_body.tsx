@@ -43,13 +43,16 @@ export function PassageLoader() {
   const { colors } = useAppTheme();
   const styles = useStyles();
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={passageLoadingLabel}
-      style={styles.loader}
-    >
-      <ActivityIndicator size="large" color={colors.accentMark} />
+    <View style={styles.loader}>
+      {/* Named on the ring itself: in the browser the ring is a progress bar of its own,
+          which a named one around it would leave nameless. */}
+      <ActivityIndicator
+        size="large"
+        color={colors.accentMark}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={passageLoadingLabel}
+      />
     </View>
   );
 }
