@@ -159,17 +159,23 @@ export async function writeCompressedCopies(outputDir) {
     const mode = brotliModes[path.extname(file).toLowerCase()];
     if (mode === undefined) continue;
     const stat = fs.statSync(file);
-    for (const { suffix: copySuffix, make } of codings) {
-      const copy = file + copySuffix;
+    const stale = [];
+    for (const coding of codings) {
+      const copy = file + coding.suffix;
       if (stat.size < smallestCompressed) {
         fs.rmSync(copy, { force: true });
         continue;
       }
       // Times go through a double on their way back and may come back a little off.
       if (present.has(copy) && Math.abs(fs.statSync(copy).mtimeMs - stat.mtimeMs) < 1) continue;
+      stale.push({ copy, make: coding.make });
+    }
+    if (stale.length === 0) continue;
+    // The codings compress the same bytes, so one read serves them all.
+    const data = fs.readFileSync(file);
+    for (const { copy, make } of stale) {
       work.push(
         (async () => {
-          const data = fs.readFileSync(file);
           const compressed = await make(data, mode);
           // A copy no smaller than its file is left out; the file itself is sent instead.
           if (compressed.length >= data.length) {
