@@ -34,18 +34,12 @@ jest.mock(
 );
 
 // The native picker stands in as a view that only remembers what the page handed it.
-jest.mock('@react-native-community/datetimepicker', () => {
-  const shown: { props?: Record<string, unknown> } = {};
-  return {
-    __esModule: true,
-    default: (props: Record<string, unknown>) => {
-      shown.props = props;
-      return null;
-    },
-    DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
-    shown,
-  };
-});
+jest.mock(
+  '@react-native-community/datetimepicker',
+  () =>
+    jest.requireActual<{ fakeDatePickerModule: unknown }>('../testing/fake_date_picker')
+      .fakeDatePickerModule,
+);
 
 interface PickerMock {
   shown: {
