@@ -5,9 +5,7 @@
 // reader and to a day the device does not keep; the bytes that arrive before the first paint;
 // the first paint on a slow mobile link; and every JavaScript chunk of the build with its size.
 // The fixed clocks and animations of the app are printed apart from the work.
-import fs from 'node:fs';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { addMonths, format } from 'date-fns';
 import { type BrowserContext, type Page } from 'playwright-core';
@@ -29,6 +27,7 @@ import {
   startWorld,
   webBuild,
 } from '../e2e/support/harness';
+import { bundleReport, type ChunkSize } from '../scripts/bundle_report.mjs';
 
 // ORV_WEB_BENCH_RUNS takes fewer runs while the bench itself is being worked on.
 const runs = Number(process.env.ORV_WEB_BENCH_RUNS ?? 5);
@@ -83,40 +82,6 @@ function split(label: string, values: number[], fixedMs: number): string {
   const m = median(values);
   const fixed = fixedMs > 0 ? `, of which fixed ${ms(fixedMs)} ms, work ${ms(m - fixedMs)} ms` : '';
   return `  ${label}: ${figure(values)}${fixed}`;
-}
-
-interface Chunk {
-  name: string;
-  raw: number;
-  gzipped: number;
-  inPage: boolean;
-}
-
-function gzip9(file: string): number {
-  return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
-}
-
-function chunks(webDir: string): Chunk[] {
-  const dir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const html = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  const referenced = new Set<string>();
-  for (const tag of html.matchAll(/<(script|link)\b[^>]*>/gi)) {
-    const attr = /\b(?:src|href)=["']([^"']+\.js)["']/i.exec(tag[0]);
-    if (attr) referenced.add(path.basename(attr[1]));
-  }
-  return fs
-    .readdirSync(dir)
-    .filter((n) => n.endsWith('.js'))
-    .map((name) => {
-      const file = path.join(dir, name);
-      return {
-        name,
-        raw: fs.statSync(file).size,
-        gzipped: gzip9(file),
-        inPage: referenced.has(name),
-      };
-    })
-    .sort((a, b) => b.gzipped - a.gzipped);
 }
 
 const fileName = (request: RequestTiming) => path.basename(new URL(request.name).pathname);
@@ -345,10 +310,12 @@ async function labelled<T>(what: string, work: Promise<T>): Promise<T> {
   }
 }
 
-function chunkLines(list: Chunk[], requested: ReadonlySet<string>): string[] {
+const chunkName = (chunk: ChunkSize) => path.posix.basename(chunk.file);
+
+function chunkLines(list: ChunkSize[], requested: ReadonlySet<string>): string[] {
   return list.map((c) => {
-    const when = c.inPage || requested.has(c.name) ? 'first load' : 'on use';
-    return `    ${c.name}: ${kib(c.raw)} KiB, ${kib(c.gzipped)} KiB gzip-9, ${when}`;
+    const when = c.firstLoad || requested.has(chunkName(c)) ? 'first load' : 'on use';
+    return `    ${chunkName(c)}: ${kib(c.raw)} KiB, ${kib(c.gzip)} KiB gzip-9, ${when}`;
   });
 }
 
@@ -383,18 +350,17 @@ export async function run(): Promise<void> {
     await world.close();
   }
 
-  const list = chunks(webDir);
+  const report = bundleReport(webDir);
+  const list = report.chunks;
   const requestedCold = new Set(cold.flatMap((r) => r.requested));
-  const firstLoad = list.filter((c) => c.inPage || requestedCold.has(c.name));
-  const firstLoadGz = firstLoad.reduce((sum, c) => sum + c.gzipped, 0);
-  const gzipped = new Map(list.map((c) => [c.name, c.gzipped]));
+  const firstLoad = list.filter((c) => c.firstLoad || requestedCold.has(chunkName(c)));
+  const firstLoadGz = firstLoad.reduce((sum, c) => sum + c.gzip, 0);
+  const gzipped = new Map(list.map((c) => [chunkName(c), c.gzip]));
   const returningGz = returning.map((r) =>
     r.requested.reduce((sum, name) => sum + (gzipped.get(name) ?? 0), 0),
   );
   const medianReturningGz = median(returningGz);
   const returningChunks = returning[returningGz.indexOf(medianReturningGz)].requested;
-  const totalRaw = list.reduce((sum, c) => sum + c.raw, 0);
-  const totalGz = list.reduce((sum, c) => sum + c.gzipped, 0);
 
   const arrivedBytes = cold.map((r) => bytesOf(r.arrived));
   const medianBytes = median(arrivedBytes);
@@ -465,7 +431,7 @@ export async function run(): Promise<void> {
       `slow mobile link (1.6 Mbps, 150 ms, CPU ${slowCpuRate}x slower), cold load:`,
       `  first paint: ${figure(throttled.map((r) => r.paint))}`,
       `  first page drawn (splash): ${figure(throttled.map((r) => r.firstPage))}`,
-      `JavaScript chunks: ${list.length}, ${kib(totalRaw)} KiB, ${kib(totalGz)} KiB gzip-9 in all`,
+      `JavaScript chunks: ${list.length}, ${kib(report.total.raw)} KiB, ${kib(report.total.gzip)} KiB gzip-9 in all`,
       `  first load: ${kib(firstLoadGz)} KiB gzip-9 in ${firstLoad.length} chunks; aim ${firstLoadAimKiB} KiB: ${verdict(firstLoadGz / 1024, firstLoadAimKiB)}`,
       ...chunkLines(list, requestedCold),
     ].join('\n'),

@@ -9,7 +9,7 @@
 //   node scripts/bundle_report.mjs DIR --files      and the largest source files of each chunk
 //   ... --top N                                     N parts a chunk (25 unless told)
 //
-// The benchmark imports bundleReport() and formatBundleReport().
+// The web benchmark takes its chunk table from bundleReport().
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
