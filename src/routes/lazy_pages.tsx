@@ -25,6 +25,7 @@ import { workSans } from '@/common/utilities/fonts';
 import { registry } from '@/core/registry/controller_registry';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
+import type * as AccountPages from './account_pages';
 import { PageOwnerContext } from './page_owner';
 
 export const pageLoadFailedText =
@@ -176,31 +177,22 @@ export function lazyPage<Props extends object>(
   };
 }
 
+/** One of the account pages, which all arrive in the one account_pages chunk. */
+function accountPage<Name extends keyof typeof AccountPages>(name: Name): LazyPage {
+  return lazyPage(name, () => import('./account_pages').then((m) => m[name]));
+}
+
 export const lazyPages = {
-  LoginScreen: lazyPage('LoginScreen', () => import('./account_pages').then((m) => m.LoginScreen)),
-  PhoneScreen: lazyPage('PhoneScreen', () => import('./account_pages').then((m) => m.PhoneScreen)),
-  VerifyAccount: lazyPage('VerifyAccount', () =>
-    import('./account_pages').then((m) => m.VerifyAccount),
-  ),
-  ProfileScreen: lazyPage('ProfileScreen', () =>
-    import('./account_pages').then((m) => m.ProfileScreen),
-  ),
-  NotificationScreen: lazyPage('NotificationScreen', () =>
-    import('./account_pages').then((m) => m.NotificationScreen),
-  ),
-  SignUpWithEmail: lazyPage('SignUpWithEmail', () =>
-    import('./account_pages').then((m) => m.SignUpWithEmail),
-  ),
-  EmailOtpScreen: lazyPage('EmailOtpScreen', () =>
-    import('./account_pages').then((m) => m.EmailOtpScreen),
-  ),
-  SetPassword: lazyPage('SetPassword', () => import('./account_pages').then((m) => m.SetPassword)),
-  EnterOtpScreen: lazyPage('EnterOtpScreen', () =>
-    import('./account_pages').then((m) => m.EnterOtpScreen),
-  ),
-  ResetPasswordScreen: lazyPage('ResetPasswordScreen', () =>
-    import('./account_pages').then((m) => m.ResetPasswordScreen),
-  ),
+  LoginScreen: accountPage('LoginScreen'),
+  PhoneScreen: accountPage('PhoneScreen'),
+  VerifyAccount: accountPage('VerifyAccount'),
+  ProfileScreen: accountPage('ProfileScreen'),
+  NotificationScreen: accountPage('NotificationScreen'),
+  SignUpWithEmail: accountPage('SignUpWithEmail'),
+  EmailOtpScreen: accountPage('EmailOtpScreen'),
+  SetPassword: accountPage('SetPassword'),
+  EnterOtpScreen: accountPage('EnterOtpScreen'),
+  ResetPasswordScreen: accountPage('ResetPasswordScreen'),
   TrendingTopicDescription: lazyPage('TrendingTopicDescription', () =>
     import('@/views/home/trending_topic_description').then((m) => m.TrendingTopicDescription),
   ),
