@@ -22,6 +22,7 @@ import {
 } from '@/common/utilities/after_first_paint';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { minimumTapSize } from '@/common/utilities/sizes';
 import { registry } from '@/core/registry/controller_registry';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
@@ -280,7 +281,7 @@ const useStyles = makeStyles((t) => ({
     textAlign: 'center',
   },
   retry: {
-    minHeight: 44,
+    minHeight: minimumTapSize,
     paddingHorizontal: t.width(24),
     borderRadius: t.radius(12),
     alignItems: 'center',
