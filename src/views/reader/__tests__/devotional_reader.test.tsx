@@ -2,17 +2,9 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 import { Platform } from 'react-native';
 
 import { type JsonObject } from '@/core/api/model/json_fields';
-import { registry } from '@/core/registry/controller_registry';
 import { launchScreen } from '@/routes/navigation';
-import {
-  cacheRecords,
-  day,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer, json } from '@/test_support/fixture_server';
+import { cacheRecords, day } from '@/test_support/content_world';
+import { json } from '@/test_support/fixture_server';
 import { pause, until } from '@/test_support/wait';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 
@@ -24,7 +16,7 @@ import {
   lookedUpController,
   renderReaderPage,
   shownDay,
-  useBibleFixture,
+  startReaderWorld,
 } from '../testing/reader_world';
 
 jest.mock(
@@ -54,24 +46,10 @@ interface PickerMock {
 }
 const pickerMock = jest.requireMock<PickerMock>('@react-native-community/datetimepicker');
 
-let server: FixtureServer;
+const world = startReaderWorld();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
-beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
-  useBibleFixture();
-  server.requests.length = 0;
+beforeEach(() => {
   fakeSpeech.reset();
   pickerMock.shown.props = undefined;
   pickerMock.DateTimePickerAndroid.open.mockClear();
@@ -93,12 +71,12 @@ function textOf(node: { props: { children?: unknown } }): unknown {
 }
 
 function requestedPaths(): string[] {
-  return server.requests.map((request) => request.path);
+  return world.server.requests.map((request) => request.path);
 }
 
 describe('what the page shows', () => {
   it('shows the loader while the day is fetched, then its sections', async () => {
-    server.reply('/devotionals/sorel-all/2024-3-9', {
+    world.server.reply('/devotionals/sorel-all/2024-3-9', {
       ...json({ data: [dayRecord('sorel', { title: 'Fetched day' })] }),
       delayMs: 300,
     });
@@ -112,7 +90,7 @@ describe('what the page shows', () => {
   });
 
   it('shows the empty-date card when the day has no devotional', async () => {
-    server.reply('/devotionals/sorel-all/2024-3-9', json({ data: [] }));
+    world.server.reply('/devotionals/sorel-all/2024-3-9', json({ data: [] }));
     await lookedUpController(undefined);
     await renderReaderPage(DevotionalScreen);
     expect(screen.getByText('Date out of range!')).toBeOnTheScreen();
@@ -348,7 +326,7 @@ describe('date picker', () => {
 
   it('asks the server for a picked day that is not cached, showing the loader meanwhile', async () => {
     const user = userEvent.setup();
-    server.reply('/devotionals/sorel-all/2024-3-10', {
+    world.server.reply('/devotionals/sorel-all/2024-3-10', {
       ...json({ data: [day('2024-03-10T00:00:00.000Z', 'sorel', { title: 'The next day' })] }),
       delayMs: 200,
     });
@@ -469,7 +447,7 @@ describe('read-aloud', () => {
 
   it('speaks the labels and today with no devotional shown', async () => {
     const user = userEvent.setup();
-    server.reply('/devotionals/sorel-all/2024-3-9', json({ data: [] }));
+    world.server.reply('/devotionals/sorel-all/2024-3-9', json({ data: [] }));
     await lookedUpController(undefined);
     await renderReaderPage(DevotionalScreen);
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));

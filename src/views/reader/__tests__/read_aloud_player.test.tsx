@@ -6,16 +6,8 @@ import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
 import { currentAppTheme } from '@/common/utilities/app_theme';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { type JsonObject } from '@/core/api/model/json_fields';
-import { registry } from '@/core/registry/controller_registry';
 import { launchScreen } from '@/routes/navigation';
-import {
-  cacheRecords,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer } from '@/test_support/fixture_server';
+import { cacheRecords } from '@/test_support/content_world';
 import { pause, until } from '@/test_support/wait';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
@@ -27,7 +19,7 @@ import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
-  useBibleFixture,
+  startReaderWorld,
 } from '../testing/reader_world';
 
 jest.mock(
@@ -36,24 +28,11 @@ jest.mock(
     jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
 );
 
-let server: FixtureServer;
+startReaderWorld();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
 beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
   await AsyncStorage.clear();
-  useBibleFixture();
   fakeSpeech.reset();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

@@ -6,14 +6,7 @@ import { type EditionKey } from '@/core/api/model/devotional_model';
 import { type JsonObject } from '@/core/api/model/json_fields';
 import { registry } from '@/core/registry/controller_registry';
 import { launchScreen } from '@/routes/navigation';
-import {
-  cacheRecords,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer } from '@/test_support/fixture_server';
+import { cacheRecords } from '@/test_support/content_world';
 import { pause, until } from '@/test_support/wait';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
@@ -25,7 +18,7 @@ import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
-  useBibleFixture,
+  startReaderWorld,
 } from '../testing/reader_world';
 
 jest.mock(
@@ -34,25 +27,11 @@ jest.mock(
     jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
 );
 
-let server: FixtureServer;
+const world = startReaderWorld();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
-beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
-  useBibleFixture();
+beforeEach(() => {
   fakeSpeech.reset();
-  server.requests.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -190,7 +169,7 @@ describe('what each edition shows', () => {
       await renderReaderPage(Page);
       expect(registry.find(HomeController).edition).toBe(edition);
       // The controller it brought starts its syncs; let them fail against the empty server.
-      await until(() => server.requests.length >= 2);
+      await until(() => world.server.requests.length >= 2);
       await pause(50);
     },
   );

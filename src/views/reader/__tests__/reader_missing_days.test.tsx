@@ -8,15 +8,8 @@ import { registry } from '@/core/registry/controller_registry';
 import { launchScreen } from '@/routes/navigation';
 import { ScreenBindings } from '@/routes/screen_bindings';
 import { getDirectPages } from '@/routes/screens';
-import {
-  cacheRecords,
-  day,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer, json } from '@/test_support/fixture_server';
+import { cacheRecords, day, startContentServer } from '@/test_support/content_world';
+import { json } from '@/test_support/fixture_server';
 import { goneServerAddress } from '@/test_support/gone_server';
 import { renderPageStack } from '@/test_support/page_stack';
 import { pause, until } from '@/test_support/wait';
@@ -28,7 +21,7 @@ import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
-  useBibleFixture,
+  startReaderWorld,
 } from '../testing/reader_world';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.resolve()) }));
@@ -50,27 +43,13 @@ const monthPath = '/devotionals/sorel/2024/3';
 const nextMonthPath = '/devotionals/sorel/2024/4';
 const savedThrough = 'Saved on this device through 31 March';
 
-let server: FixtureServer;
+const world = startReaderWorld();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
-beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
-  useBibleFixture();
-  settings.apiBaseAddress = server.baseAddress;
-  server.requests.length = 0;
+beforeEach(() => {
+  settings.apiBaseAddress = world.server.baseAddress;
   for (const path of [monthPath, nextMonthPath, '/trendings/trending/topics']) {
-    server.reply(path, json({ data: [] }));
+    world.server.reply(path, json({ data: [] }));
   }
   pickerMock.shown.props = undefined;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -116,10 +95,10 @@ describe('a day without a devotional', () => {
   ])(
     'names the day and says why when $name',
     async ({ gone, day: key, shownDay, title, detail }) => {
-      server.reply(monthPath, json({ data: [day('2024-03-31T00:00:00.000Z', 'sorel')] }));
+      world.server.reply(monthPath, json({ data: [day('2024-03-31T00:00:00.000Z', 'sorel')] }));
       const controller = await syncedController();
       if (gone) settings.apiBaseAddress = await goneServerAddress();
-      else server.reply('/devotionals/sorel-all/2024-3-12', json({ data: [] }));
+      else world.server.reply('/devotionals/sorel-all/2024-3-12', json({ data: [] }));
       await controller.fetchDailyDevotionalforDate(key);
       await until(() => !controller.isLoading);
       await renderReaderPage(DevotionalScreen);
@@ -161,8 +140,8 @@ describe('offline', () => {
 
     await pick(user, new Date(2024, 2, 12));
     expect(await screen.findByText(readerTexts.offlineMissingDay)).toBeOnTheScreen();
-    settings.apiBaseAddress = server.baseAddress;
-    server.reply(
+    settings.apiBaseAddress = world.server.baseAddress;
+    world.server.reply(
       '/devotionals/sorel-all/2024-3-12',
       json({ data: [day('2024-03-12T00:00:00.000Z', 'sorel', { title: 'The twelfth' })] }),
     );
@@ -183,7 +162,7 @@ describe('the day being read', () => {
       dayRecord('sorel', { title: 'Cached today' }),
       day('2024-03-02T00:00:00.000Z', 'sorel', { title: 'A cached day' }),
     ]);
-    server.reply(monthPath, {
+    world.server.reply(monthPath, {
       ...json({
         data: [
           dayRecord('sorel', { title: 'Synced today' }),
@@ -200,7 +179,7 @@ describe('the day being read', () => {
       await pick(user, picked);
       expect(await screen.findByText('A cached day')).toBeOnTheScreen();
     }
-    await until(() => server.requests.some((request) => request.path === nextMonthPath));
+    await until(() => world.server.requests.some((request) => request.path === nextMonthPath));
     await act(() => pause(100));
     expect(screen.getByText(picked ? 'A cached day' : 'Synced today')).toBeOnTheScreen();
   });

@@ -13,7 +13,14 @@ import { setBibleTextSource } from '@/core/bible/bible_lookup';
 import { registry } from '@/core/registry/controller_registry';
 import { navigationRef } from '@/routes/navigation';
 import { RootNavigator } from '@/routes/root_navigator';
-import { day } from '@/test_support/content_world';
+import {
+  day,
+  fixClock,
+  freshCache,
+  restoreClock,
+  startContentServer,
+} from '@/test_support/content_world';
+import { type FixtureServer } from '@/test_support/fixture_server';
 import { until } from '@/test_support/wait';
 
 /** Verses in the Bible asset's form: markers, a psalm's title line, whole chapters. */
@@ -89,4 +96,36 @@ export async function renderReaderPage(Page: ComponentType): Promise<void> {
       <MessageBarHost />
     </>,
   );
+}
+
+/**
+ * The content server for a test file, started once; before each test the clock stands on the
+ * shown day's afternoon, the registry and the cache are empty, the Bible text is the fixture
+ * and the server has been asked nothing yet.
+ */
+export function startReaderWorld(): { readonly server: FixtureServer } {
+  let server: FixtureServer | undefined;
+  const started = () => {
+    if (server === undefined) throw new Error('the content server has not started');
+    return server;
+  };
+  beforeAll(async () => {
+    server = await startContentServer();
+  });
+  afterAll(async () => {
+    restoreClock();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    fixClock(new Date(2024, 2, 9, 14, 30));
+    registry.reset();
+    await freshCache();
+    useBibleFixture();
+    started().requests.length = 0;
+  });
+  return {
+    get server() {
+      return started();
+    },
+  };
 }
