@@ -3,16 +3,8 @@ import { type ComponentType } from 'react';
 
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { JournalStore } from '@/core/journal/journal_store';
-import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, removePreference, writePreference } from '@/core/storage/preferences';
-import {
-  cacheRecords,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer } from '@/test_support/fixture_server';
+import { cacheRecords } from '@/test_support/content_world';
 import { hostParent } from '@/test_support/host_tree';
 import { pause, until } from '@/test_support/wait';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
@@ -26,7 +18,7 @@ import {
   lookedUpController,
   renderReaderPage,
   shownDay,
-  useBibleFixture,
+  startReaderWorld,
 } from '../testing/reader_world';
 
 jest.mock(
@@ -36,7 +28,7 @@ jest.mock(
 );
 
 const account = 'id:reader-1';
-let server: FixtureServer;
+startReaderWorld();
 let log: jest.SpyInstance;
 
 async function signedIn(id = 'reader-1') {
@@ -80,20 +72,7 @@ function scrollingColumn() {
 const writeButton = () => screen.findByRole('button', { name: 'Write your answer' });
 const saveToggle = () => screen.findByRole('switch', { name: 'Save this day' });
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
 beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
-  useBibleFixture();
   await signedIn();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

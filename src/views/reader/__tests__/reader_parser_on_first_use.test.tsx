@@ -3,15 +3,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { setBibleTextSource } from '@/core/bible/bible_lookup';
 import { loadReferenceParser } from '@/core/bible/reference_parser_loader';
 import { type ReferenceParsers } from '@/core/bible/scripture_reference';
-import { registry } from '@/core/registry/controller_registry';
-import {
-  cacheRecords,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer } from '@/test_support/fixture_server';
+import { cacheRecords } from '@/test_support/content_world';
 import { pause } from '@/test_support/wait';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 
@@ -21,11 +13,12 @@ import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
+  startReaderWorld,
 } from '../testing/reader_world';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let server: FixtureServer;
+startReaderWorld();
 let log: jest.SpyInstance;
 // Each fetch of the parser waits here until the test lets it arrive or fail.
 let held: { resolve: (parsers: ReferenceParsers) => void; reject: (error: Error) => void }[];
@@ -45,19 +38,7 @@ const verses =
   '16. For God so loved the world.\n17. For God did not send his Son to condemn.\n18. Whoever believes in him is not condemned.';
 const title = 'John 3:16-18 (KJV)';
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
-beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
+beforeEach(() => {
   held = [];
   fetchParser.mockClear();
   setBibleTextSource(() => Promise.resolve(JSON.stringify(bibleFixture)), fetchParser);

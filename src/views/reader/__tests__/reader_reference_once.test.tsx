@@ -2,15 +2,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { setBibleTextSource } from '@/core/bible/bible_lookup';
 import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/reference_parser';
-import { registry } from '@/core/registry/controller_registry';
-import {
-  cacheRecords,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer } from '@/test_support/fixture_server';
+import { cacheRecords } from '@/test_support/content_world';
 import { until } from '@/test_support/wait';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 
@@ -19,11 +11,12 @@ import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
+  startReaderWorld,
 } from '../testing/reader_world';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 
-let server: FixtureServer;
+startReaderWorld();
 let log: jest.SpyInstance;
 const parsers = {
   extractScriptureInfo: jest.fn(extractScriptureInfo),
@@ -33,19 +26,7 @@ const parses = () =>
   parsers.extractScriptureInfo.mock.calls.length +
   parsers.extractBibleInOneYearInfo.mock.calls.length;
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
-beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
+beforeEach(() => {
   parsers.extractScriptureInfo.mockClear();
   parsers.extractBibleInOneYearInfo.mockClear();
   setBibleTextSource(() => Promise.resolve(JSON.stringify(bibleFixture)), parsers);

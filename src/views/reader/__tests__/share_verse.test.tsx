@@ -4,15 +4,7 @@ import { PixelRatio } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { type JsonObject } from '@/core/api/model/json_fields';
-import { registry } from '@/core/registry/controller_registry';
-import {
-  cacheRecords,
-  fixClock,
-  freshCache,
-  restoreClock,
-  startContentServer,
-} from '@/test_support/content_world';
-import { type FixtureServer } from '@/test_support/fixture_server';
+import { cacheRecords } from '@/test_support/content_world';
 import { until } from '@/test_support/wait';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 
@@ -20,7 +12,7 @@ import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
-  useBibleFixture,
+  startReaderWorld,
 } from '../testing/reader_world';
 import { captureSize } from '../verse_card_composer';
 import { verseCardTexts } from '../verse_card_share';
@@ -51,23 +43,10 @@ const quotation =
   'Whoever believes in him is not condemned.\u201d';
 const cardLabel = `${quotation} John 3:16-18 (KJV)`;
 
-let server: FixtureServer;
+startReaderWorld();
 let log: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startContentServer();
-});
-
-afterAll(async () => {
-  restoreClock();
-  await server.close();
-});
-
-beforeEach(async () => {
-  fixClock(new Date(2024, 2, 9, 14, 30));
-  registry.reset();
-  await freshCache();
-  useBibleFixture();
+beforeEach(() => {
   capture.mockClear();
   share.mockClear();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

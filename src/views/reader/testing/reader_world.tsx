@@ -101,7 +101,8 @@ export async function renderReaderPage(Page: ComponentType): Promise<void> {
 /**
  * The content server for a test file, started once; before each test the clock stands on the
  * shown day's afternoon, the registry and the cache are empty, the Bible text is the fixture
- * and the server has been asked nothing yet.
+ * and the server has been asked nothing yet. A file's own beforeEach runs after these, so it
+ * can put in a Bible source of its own.
  */
 export function startReaderWorld(): { readonly server: FixtureServer } {
   let server: FixtureServer | undefined;
