@@ -22,6 +22,7 @@ import {
 } from '@/common/utilities/after_first_paint';
 import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
+import { loadOnce } from '@/common/utilities/load_once';
 import { minimumTapSize } from '@/common/utilities/sizes';
 import { registry } from '@/core/registry/controller_registry';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
@@ -133,17 +134,7 @@ export function lazyPage<Props extends object>(
   importPage: () => Promise<ComponentType<Props>>,
 ): LazyPage<Props> {
   let loaded: ComponentType<Props> | undefined;
-  let pending: Promise<ComponentType<Props>> | undefined;
-  const load = () => {
-    pending ??= importPage().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const load = loadOnce(() => importPage().then((page) => (loaded = page)));
   const makeLazy = () => lazy(async () => ({ default: arrived(await load()) }));
   // React keeps a lazy component's failure for good; a retry needs a fresh one.
   let Lazy: LazyExoticComponent<ComponentType<Props>> = makeLazy();
