@@ -15,6 +15,7 @@ import {
   type TopicsReply,
   type UserDetailsReply,
   type VerifyOtpBody,
+  type VerifyOtpReply,
 } from './replies';
 
 // Every path of the API, once. The client builds addresses from these patterns and the server
@@ -78,7 +79,7 @@ export interface RouteReplies {
   devotionalsOfDate: DevotionalsReply;
   trendingTopics: TopicsReply;
   otpRequest: MessageReply;
-  verifyOtp: MessageReply;
+  verifyOtp: VerifyOtpReply;
   register: RegisterReply;
   login: LoginReply;
   userDetails: UserDetailsReply;

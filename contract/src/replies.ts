@@ -39,6 +39,18 @@ export interface OtpRequestBody {
 export type VerifyOtpBody =
   { otp: string; email: string; phone?: never } | { otp: string; phone: string; email?: never };
 
+/**
+ * A code accepted. `proof` stands for it in the step that follows (registration after a sign-up
+ * code, the new password after a reset code): that step needs it, so that nobody who merely
+ * knows the address can finish what the code's owner started. It is good once, for a limited
+ * time, for the account and purpose of the code it came from; keep it in memory only.
+ */
+export interface VerifyOtpReply {
+  status: true;
+  message: string;
+  proof: string;
+}
+
 export interface RegisterBody {
   full_name: string;
   gender: string;
@@ -49,6 +61,8 @@ export interface RegisterBody {
   email: string;
   /** The address /users/image returned for this e-mail, or null. */
   image?: string | null;
+  /** What the accepted sign-up code's reply carried. */
+  proof: string;
 }
 
 export interface RegisterReply {
@@ -89,10 +103,12 @@ export interface DeleteAccountBody {
 export interface PasswordResetBody {
   email: string;
   password: string;
+  /** What the accepted reset code's reply carried. */
+  proof: string;
 }
 
 /** The multipart form of a picture upload: its field names. */
-export const imageUploadFields = { email: 'email', image: 'image' } as const;
+export const imageUploadFields = { email: 'email', image: 'image', proof: 'proof' } as const;
 
 export interface ImageUploadReply {
   status: true;

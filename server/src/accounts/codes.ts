@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import { type Expression, type ExpressionBuilder, sql, type SqlBool } from 'kysely';
 
@@ -9,18 +9,29 @@ import { keyedHash } from './secret';
 export type { Channel, CodePurpose };
 
 export const codeLifetimeMs = 10 * 60_000;
-/** Wrong tries naming an account, from any client address, after which its live codes are void. */
+/** Wrong tries against a code, from any client address, after which it is void. */
 export const maxWrongTries = 5;
-/** How long a verified code lets its owner finish: register after sign-up, set a password after reset. */
+/** How long a verified code's proof lets its owner finish: register after sign-up, set a password after reset. */
 export const verifiedWindowMs: Record<CodePurpose, number> = {
   signup: 30 * 60_000,
   reset: 15 * 60_000,
 };
-/** Code requests per address and purpose: one a minute, ten an hour, whoever asks. */
-export const requestSpacingMs = 60_000;
-export const requestsPerHour = 10;
 const hourMs = 60 * 60_000;
-const keepRowsMs = 24 * hourMs;
+const dayMs = 24 * hourMs;
+/**
+ * Code requests per address and purpose. Each client address may ask once a minute, five times
+ * an hour and ten times a day; the address as a whole may be asked for 150 times an hour and
+ * 300 times a day. So twenty client addresses spending all they may leave the owner codes to
+ * ask for, while the daily cap bounds the guesses at any one account.
+ */
+export const requestLimits = {
+  clientSpacingMs: 60_000,
+  clientPerHour: 5,
+  clientPerDay: 10,
+  addressPerHour: 150,
+  addressPerDay: 300,
+} as const;
+const keepRowsMs = dayMs;
 
 /** A code that can still be verified. */
 function live(now: number) {
@@ -39,6 +50,11 @@ export interface CodeRow {
   purpose: CodePurpose;
   channel: Channel;
   address: string;
+}
+
+/** A code just verified, with the proof that stands for it in the next step. */
+export interface VerifiedCode extends CodeRow {
+  proof: string;
 }
 
 export interface CodeRequest {
@@ -70,45 +86,50 @@ export class CodeStore {
   }
 
   /**
-   * Counts a request for a code (or for the notice sent instead of one) against the address, or
-   * answers how many milliseconds remain until the next one may be asked. Counted per address
-   * whether or not it has an account, so that a refusal tells nothing about which ones do.
+   * Counts a request for a code (or for the notice sent instead of one) against the address
+   * and the asking client (a `clientKey`), or answers how many milliseconds remain until the
+   * next one may be asked. Counted whether or not the address has an account, so that a
+   * refusal tells nothing about which ones do.
    */
   async admitRequest(
     address: string,
     purpose: CodePurpose,
     channel: Channel,
+    client: string,
     now: number,
   ): Promise<number> {
     await housekeeping(
       this.q
         .deleteFrom('code_requests')
-        .where('requested_at', '<=', now - hourMs)
+        .where('requested_at', '<=', now - dayMs)
         .execute(),
     );
     return this.db.transaction(async (trx) => {
       // Requests for one address from several instances at once are counted one by one.
       await this.db.serialize(trx, `code requests ${purpose} ${address}`);
-      const times = (
-        await trx
-          .selectFrom('code_requests')
-          .select('requested_at')
-          .where('address', '=', address)
-          .where('purpose', '=', purpose)
-          .where('requested_at', '>', now - hourMs)
-          .orderBy('requested_at', 'desc')
-          .limit(requestsPerHour)
-          .execute()
-      ).map((row) => row.requested_at);
-      let wait = 0;
-      if (times.length > 0) wait = times[0] + requestSpacingMs - now;
-      if (times.length >= requestsPerHour) {
-        wait = Math.max(wait, times[requestsPerHour - 1] + hourMs - now);
-      }
+      const rows = await trx
+        .selectFrom('code_requests')
+        .select(['requested_at', 'client'])
+        .where('address', '=', address)
+        .where('purpose', '=', purpose)
+        .where('requested_at', '>', now - dayMs)
+        .orderBy('requested_at', 'desc')
+        .limit(requestLimits.addressPerDay)
+        .execute();
+      const all = rows.map((row) => row.requested_at);
+      const mine = rows.filter((row) => row.client === client).map((row) => row.requested_at);
+      const wait = Math.max(
+        0,
+        mine.length > 0 ? mine[0] + requestLimits.clientSpacingMs - now : 0,
+        waitForWindow(mine, requestLimits.clientPerHour, hourMs, now),
+        waitForWindow(mine, requestLimits.clientPerDay, dayMs, now),
+        waitForWindow(all, requestLimits.addressPerHour, hourMs, now),
+        waitForWindow(all, requestLimits.addressPerDay, dayMs, now),
+      );
       if (wait > 0) return wait;
       await trx
         .insertInto('code_requests')
-        .values({ address, purpose, channel, requested_at: now })
+        .values({ address, purpose, channel, client, requested_at: now })
         .execute();
       return 0;
     });
@@ -128,7 +149,11 @@ export class CodeStore {
     return row ?? null;
   }
 
-  /** A fresh code for the address, voiding its earlier ones of the same purpose. */
+  /**
+   * A fresh code for the address, voiding the earlier ones of the same purpose that the same
+   * client asked for. Codes others asked for stay: asking for a code must not spoil the one
+   * its owner is about to type.
+   */
   async issue(
     purpose: CodePurpose,
     channel: Channel,
@@ -151,6 +176,7 @@ export class CodeStore {
         .set({ voided_at: now })
         .where('purpose', '=', purpose)
         .where('address', '=', address)
+        .where('client', '=', client)
         .where('consumed_at', 'is', null)
         .where('voided_at', 'is', null)
         .execute();
@@ -171,25 +197,35 @@ export class CodeStore {
   }
 
   /**
-   * Marks the address's live code as verified. A wrong code counts against every live code of
-   * the address, whichever client address sent it: after five, they are void.
+   * Checks a guess against the address's live codes. A right one is marked verified and answers
+   * a proof for the step that follows; a wrong one counts against every code live at that
+   * moment, whichever client address sent it, and voids those that reach the limit.
    *
-   * Each step is one UPDATE that checks the code is still live as it writes, so tries arriving
-   * together at several instances are counted one by one: the database lets one UPDATE of a row
-   * wait for another and then judges the row as the other left it.
+   * The check and the count are one step, under a lock per address: a guess is judged only
+   * once every guess before it has been counted, at one instance or several, so that tries
+   * arriving together cannot all be judged against a code that the first five have spent.
    */
-  async verify(code: string, address: string, now: number): Promise<CodeRow | null> {
+  async verify(code: string, address: string, now: number): Promise<VerifiedCode | null> {
     return this.db.transaction(async (trx) => {
-      if (/^\d{6}$/.test(code)) {
-        const row = await trx
+      await this.db.serialize(trx, `code tries ${address}`);
+      const rows = await trx
+        .selectFrom('codes')
+        .select(['id', 'purpose', 'channel', 'address', 'code_hash'])
+        .where('address', '=', address)
+        .where(live(now))
+        .execute();
+      if (rows.length === 0) return null;
+      const hash = /^\d{6}$/.test(code) ? this.hash(code) : null;
+      const right = rows.find((row) => row.code_hash === hash);
+      if (right !== undefined) {
+        const proof = randomBytes(32).toString('base64url');
+        await trx
           .updateTable('codes')
-          .set({ verified_at: now })
-          .where('address', '=', address)
-          .where('code_hash', '=', this.hash(code))
-          .where(live(now))
-          .returning(['id', 'purpose', 'channel', 'address'])
-          .executeTakeFirst();
-        if (row !== undefined) return row;
+          .set({ verified_at: now, proof_hash: this.proofHash(proof) })
+          .where('id', '=', right.id)
+          .execute();
+        const { id, purpose, channel } = right;
+        return { id, purpose, channel, address: right.address, proof };
       }
       await trx
         .updateTable('codes')
@@ -203,55 +239,63 @@ export class CodeStore {
             .else(null)
             .end(),
         }))
-        .where('address', '=', address)
-        .where(live(now))
+        .where(
+          'id',
+          'in',
+          rows.map((row) => row.id),
+        )
         .execute();
       return null;
     });
   }
 
-  /** The verified, unused code that lets the address finish, if it was verified recently enough. */
-  async verified(
+  private proofHash(proof: string): string {
+    return keyedHash(this.secret, 'code proof', proof);
+  }
+
+  /**
+   * Uses up the proof of a verified code, within the caller's transaction `trx`, and answers
+   * whether it was good: handed out for a code of this purpose and address, within its time,
+   * never used before. Two requests with the same proof at once: the second finds it used.
+   */
+  async consumeProof(
+    trx: Db,
+    proof: string,
     purpose: CodePurpose,
     address: string,
     now: number,
-    on: Db = this.q,
-  ): Promise<CodeRow | null> {
-    const row = await on
-      .selectFrom('codes')
-      .select(['id', 'purpose', 'channel', 'address'])
+  ): Promise<boolean> {
+    const used = await trx
+      .updateTable('codes')
+      .set({ consumed_at: now })
+      .where('proof_hash', '=', this.proofHash(proof))
       .where('purpose', '=', purpose)
       .where('address', '=', address)
       .where('verified_at', '>=', now - verifiedWindowMs[purpose])
       .where('consumed_at', 'is', null)
       .where('voided_at', 'is', null)
-      .orderBy('verified_at', 'desc')
-      .limit(1)
       .executeTakeFirst();
-    return row ?? null;
+    return used.numUpdatedRows === 1n;
   }
 
-  /**
-   * Uses up the verified code that lets the address finish, within the caller's transaction
-   * `trx`, and answers whether there was one. Two requests finishing with the same code at once: the
-   * second finds it used.
-   */
-  async consumeVerified(
-    trx: Db,
+  /** Whether the proof is good now (as consumeProof judges it), without using it. */
+  async proofHolds(
+    proof: string,
     purpose: CodePurpose,
     address: string,
     now: number,
   ): Promise<boolean> {
-    const code = await this.verified(purpose, address, now, trx);
-    if (code === null) return false;
-    const used = await trx
-      .updateTable('codes')
-      .set({ consumed_at: now })
-      .where('id', '=', code.id)
+    const row = await this.q
+      .selectFrom('codes')
+      .select('id')
+      .where('proof_hash', '=', this.proofHash(proof))
+      .where('purpose', '=', purpose)
+      .where('address', '=', address)
+      .where('verified_at', '>=', now - verifiedWindowMs[purpose])
       .where('consumed_at', 'is', null)
       .where('voided_at', 'is', null)
       .executeTakeFirst();
-    return used.numUpdatedRows === 1n;
+    return row !== undefined;
   }
 
   /** Removes every code and code request of the address, when its account is deleted. */
@@ -259,4 +303,13 @@ export class CodeStore {
     await trx.deleteFrom('codes').where('address', '=', address).execute();
     await trx.deleteFrom('code_requests').where('address', '=', address).execute();
   }
+}
+
+/**
+ * How long until fewer than `limit` of the times (newest first) fall inside the window ending
+ * now, so that one more may be counted; 0 when one may be now.
+ */
+function waitForWindow(times: readonly number[], limit: number, windowMs: number, now: number) {
+  if (times.length < limit) return 0;
+  return Math.max(0, times[limit - 1] + windowMs - now);
 }

@@ -1,45 +1,68 @@
+import { sql } from 'kysely';
+
 import { type Database, type Db, housekeeping } from '../db';
+import { AttemptThrottle, type Count, type ThrottleRule } from './attempt_throttle';
 
-/** Failed sign-ins an account may have before each further try must wait. */
-export const freeFailures = 5;
-/** The longest wait between tries; the throttle never becomes a lock its owner must lift. */
-export const maxDelayMs = 15 * 60_000;
-/** Failures are forgotten after a day without one. */
-const forgetAfterMs = 24 * 60 * 60_000;
+const minute = 60_000;
+const day = 24 * 60 * minute;
+
+/** Failed sign-ins of one account from one client address: the owner's own typing mistakes. */
+export const pairRule: ThrottleRule = {
+  freeFailures: 5,
+  maxDelayMs: 15 * minute,
+  forgetAfterMs: day,
+};
+/**
+ * Failed sign-ins of one account from every client address together: the slower, higher bound
+ * on guessing one password from many addresses. A client that has signed in to the account
+ * before, or reset its password, is not held back by it.
+ */
+export const accountRule: ThrottleRule = {
+  freeFailures: 100,
+  maxDelayMs: 15 * minute,
+  forgetAfterMs: day,
+};
+/** Failed sign-ins from one client address across all accounts: one password sprayed over many. */
+export const clientRule: ThrottleRule = {
+  freeFailures: 20,
+  maxDelayMs: 15 * minute,
+  forgetAfterMs: 10 * minute,
+};
+/** How long a right password, or a reset, marks the client address as the account's owner's. */
+export const knownForMs = 30 * day;
 /** How long a client address that failed a sign-in waits behind others for a password hash. */
-const suspectClientMs = 15 * 60_000;
-
-/** The wait after the given number of failures: none for the first five, then 1 s, 2 s, 4 s... */
-export function delayAfter(failures: number): number {
-  if (failures < freeFailures) return 0;
-  return Math.min(1000 * 2 ** (failures - freeFailures), maxDelayMs);
-}
+const suspectClientMs = 15 * minute;
 
 export interface SignInState {
-  /** Milliseconds until the account may try again; 0 when it may now. */
+  /** Milliseconds until the try may be made; 0 when it may now. */
   retryAfterMs: number;
   /** Whether the account or the client has failed recently, so the try waits behind others. */
   suspect: boolean;
 }
 
-interface ThrottleRow {
-  failures: number;
-  blocked_until: number;
-  last_failure_at: number;
+/** The counts one sign-in is held against. */
+export interface SignInCounts {
+  pair: string;
+  all: Count[];
 }
 
 /**
- * Failed sign-ins per account, from every client address together. Accounts are keyed by the
+ * Failed sign-ins, counted three ways: per account and client address together, per account
+ * from every address, and per client address over every account. Accounts are keyed by the
  * normalised address whether or not an account has it, so the replies and their timing are the
- * same for addresses with and without one. Kept in the database, not in memory, so that it
- * survives a restart and is shared by every instance serving the same data.
+ * same for addresses with and without one. Kept in the database, so that it survives a restart
+ * and is shared by every instance serving the same data.
  */
 export class SignInThrottle {
+  private readonly attempts: AttemptThrottle;
+
   /** `keyed` hashes a value under the server's secret, so that no address is stored as such. */
   constructor(
     private readonly db: Database,
     private readonly keyed: (purpose: string, value: string) => string,
-  ) {}
+  ) {
+    this.attempts = new AttemptThrottle(db);
+  }
 
   private get q(): Db {
     return this.db.kysely;
@@ -49,82 +72,65 @@ export class SignInThrottle {
     return this.keyed('sign-in', email);
   }
 
-  clientKey(ip: string): string {
-    return this.keyed('sign-in-client', ip);
+  /** Under the account's key, so that deleting the account finds its pairs ("." is not base64url). */
+  pairKey(email: string, client: string): string {
+    return `${this.accountKey(email)}.${this.keyed('sign-in-pair', `${email}\u0000${client}`)}`;
   }
 
-  private async row(account: string, now: number): Promise<ThrottleRow | null> {
-    const row = await this.q
-      .selectFrom('sign_in_throttle')
-      .select(['failures', 'blocked_until', 'last_failure_at'])
-      .where('account', '=', account)
-      .executeTakeFirst();
-    return current(row, now);
+  clientKey(client: string): string {
+    return this.keyed('sign-in-client', client);
   }
 
-  /** Whether the account may try now, read without counting anything. */
-  async state(account: string, client: string, now: number): Promise<SignInState> {
-    const [row, clientFailed] = await Promise.all([
-      this.row(account, now),
+  /** What a try of `email` from `client` (see clientOf) counts against. */
+  async counts(email: string, client: string, now: number): Promise<SignInCounts> {
+    const pair = this.pairKey(email, client);
+    const all: Count[] = [{ key: pair, rule: pairRule }];
+    if (!(await this.attempts.known(pair, now))) {
+      all.push({ key: this.accountKey(email), rule: accountRule });
+      all.push({ key: this.clientKey(client), rule: clientRule });
+    }
+    return { pair, all };
+  }
+
+  /** Whether the try may be made now, read without counting anything. */
+  async state(counts: SignInCounts, client: string, now: number): Promise<SignInState> {
+    const [retryAfterMs, failed, clientFailed] = await Promise.all([
+      this.attempts.waitMs(counts.all, now),
+      this.attempts.anyFailures(counts.all, now),
       this.q
         .selectFrom('sign_in_clients')
         .select('client')
-        .where('client', '=', client)
+        .where('client', '=', this.keyed('sign-in-client', client))
         .where('last_failure_at', '>', now - suspectClientMs)
         .executeTakeFirst(),
     ]);
-    return {
-      retryAfterMs: row === null ? 0 : Math.max(0, row.blocked_until - now),
-      suspect: (row !== null && row.failures > 0) || clientFailed !== undefined,
-    };
+    return { retryAfterMs, suspect: failed || clientFailed !== undefined };
   }
 
   /**
-   * Counts a try as failed before its password is checked, or answers the milliseconds the
-   * account must still wait. Counting first means tries that arrive together are counted
-   * together: twenty at once cannot all pass as the first five. A success clears the count.
+   * Counts a try as failed before its password is checked, or answers the milliseconds it must
+   * still wait. Counting first means tries that arrive together are counted together: twenty
+   * at once cannot all pass as the first five.
    */
-  async claim(account: string, now: number): Promise<number> {
-    const wait = await this.db.transaction(async (trx) => {
-      // The upsert locks the account's row, made if missing, until the transaction ends: tries
-      // at several instances at once read and write the count one after another.
-      const locked = await trx
-        .insertInto('sign_in_throttle')
-        .values({ account, failures: 0, blocked_until: 0, last_failure_at: 0 })
-        .onConflict((conflict) =>
-          conflict.column('account').doUpdateSet((eb) => ({ account: eb.ref('excluded.account') })),
-        )
-        .returning(['failures', 'blocked_until', 'last_failure_at'])
-        .executeTakeFirstOrThrow();
-      const row = current(locked, now);
-      if (row !== null && row.blocked_until > now) return row.blocked_until - now;
-      const failures = (row?.failures ?? 0) + 1;
-      await trx
-        .updateTable('sign_in_throttle')
-        .set({ failures, blocked_until: now + delayAfter(failures), last_failure_at: now })
-        .where('account', '=', account)
-        .execute();
-      return 0;
-    });
-    await housekeeping(
-      this.q
-        .deleteFrom('sign_in_throttle')
-        .where('last_failure_at', '<=', now - forgetAfterMs)
-        .execute(),
-    );
-    return wait;
+  claim(counts: SignInCounts, now: number): Promise<number> {
+    return this.attempts.claim(counts.all, now);
   }
 
-  /** The password was right: the account's failures are forgotten. */
-  async succeeded(account: string): Promise<void> {
-    await this.clear(this.q, account);
+  /**
+   * The password was right: the pair's failures are forgotten and the client is known as the
+   * owner's; the try no longer counts against the account or the client.
+   */
+  async succeeded(counts: SignInCounts, now: number): Promise<void> {
+    await this.attempts.clear(this.q, counts.pair, now + knownForMs);
+    await this.attempts.takeBack(counts.all.filter((count) => count.key !== counts.pair));
   }
 
   /** The password was wrong: the client's next tries wait behind clients without failures. */
   async failed(client: string, now: number): Promise<void> {
+    const key = this.keyed('sign-in-client', client);
     await this.q
       .insertInto('sign_in_clients')
-      .values({ client, last_failure_at: now })
+      .values({ client: key, last_failure_at: now })
       .onConflict((conflict) =>
         conflict
           .column('client')
@@ -139,14 +145,34 @@ export class SignInThrottle {
     );
   }
 
-  /** Ends the throttle of an account: after a password reset or when the account is deleted. */
-  async clear(on: Db, account: string): Promise<void> {
-    await on.deleteFrom('sign_in_throttle').where('account', '=', account).execute();
+  /**
+   * After a reset: the account's failures are forgotten, and the client that proved the
+   * mailbox is known as the owner's, so it may sign in at once whatever others try.
+   */
+  async reset(on: Db, email: string, client: string, now: number): Promise<void> {
+    await this.attempts.clear(on, this.accountKey(email));
+    await this.attempts.clear(on, this.pairKey(email, client), now + knownForMs);
   }
-}
 
-/** The row, unless its failures are old enough to be forgotten. */
-function current(row: ThrottleRow | undefined, now: number): ThrottleRow | null {
-  if (row === undefined || row.last_failure_at <= now - forgetAfterMs) return null;
-  return row;
+  /**
+   * Ends the throttle of an account and of its client addresses, when it is deleted. What a
+   * client address did across accounts stays: deleting an account of one's own must not wipe it.
+   */
+  async clear(on: Db, email: string): Promise<void> {
+    const account = this.accountKey(email);
+    await on
+      .deleteFrom('sign_in_throttle')
+      // A prefix compared as text: LIKE would read the key's "_" as a wildcard.
+      .where((eb) =>
+        eb.or([
+          eb('account', '=', account),
+          eb(
+            sql<string>`substr(account, 1, CAST(${account.length + 1} AS INTEGER))`,
+            '=',
+            `${account}.`,
+          ),
+        ]),
+      )
+      .execute();
+  }
 }

@@ -183,6 +183,25 @@ export function migrations(engine: Engine): Record<string, Migration> {
         .addColumn('window_end', t.millis, (c) => c.notNull())
         .execute();
     }),
+
+    '0004_code_proofs_and_client_limits': step(engine, 4, async (db, t) => {
+      // A verified code answers a one-time proof, kept here only as a keyed hash; the step that
+      // finishes (registration, a new password) must bring it back.
+      await db.schema.alterTable('codes').addColumn('proof_hash', 'text').execute();
+      await db.schema.createIndex('codes_proof').on('codes').column('proof_hash').execute();
+      // Who asked for each code (a keyed hash of the client address), so that one client's
+      // requests cannot use up what an account may ask for in an hour.
+      await db.schema
+        .alterTable('code_requests')
+        .addColumn('client', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      // A client address that signed in to the account with its password: failures of others
+      // against the account do not hold it back.
+      await db.schema
+        .alterTable('sign_in_throttle')
+        .addColumn('known_until', t.millis, (c) => c.notNull().defaultTo(0))
+        .execute();
+    }),
   };
 }
 

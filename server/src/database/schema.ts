@@ -60,6 +60,8 @@ export interface CodesTable {
   verified_at: number | null;
   consumed_at: number | null;
   voided_at: number | null;
+  /** The keyed hash of the proof handed out when the code was verified. */
+  proof_hash: string | null;
 }
 
 export interface UploadsTable {
@@ -74,6 +76,8 @@ export interface CodeRequestsTable {
   purpose: CodePurpose;
   channel: Channel;
   requested_at: number;
+  /** A keyed hash of the client address that asked; empty for requests older than the column. */
+  client: Generated<string>;
 }
 
 export interface SignInThrottleTable {
@@ -81,6 +85,8 @@ export interface SignInThrottleTable {
   failures: number;
   blocked_until: number;
   last_failure_at: number;
+  /** Until when this (account, client) pair counts as the owner's: set by a right password. */
+  known_until: Generated<number>;
 }
 
 export interface SignInClientsTable {

@@ -53,6 +53,7 @@ export async function imageUploadRoute(
     if (!request.isMultipart())
       throw new HttpError(400, 'Send email and image as multipart/form-data');
     let email: string | null = null;
+    let proof: string | null = null;
     let image: Buffer | null = null;
     try {
       for await (const part of request.parts()) {
@@ -64,6 +65,8 @@ export async function imageUploadRoute(
           image = await part.toBuffer();
         } else if (part.fieldname === imageUploadFields.email) {
           email = String(part.value);
+        } else if (part.fieldname === imageUploadFields.proof) {
+          proof = String(part.value);
         } else if (part.fieldname === imageUploadFields.image) {
           throw new HttpError(400, 'image must be a file');
         }
@@ -82,7 +85,12 @@ export async function imageUploadRoute(
     // Judged by the bytes: a name or a declared type says nothing about what a file holds.
     const kind = pictureKind(image);
     if (kind === null) throw new HttpError(400, 'image must be a PNG or JPEG picture');
-    if ((await context.codes.verified('signup', address, context.clock())) === null) {
+    // The proof of the sign-up code's own verification, as registration needs it; it stays
+    // good for the registration that follows.
+    if (
+      proof === null ||
+      !(await context.codes.proofHolds(proof, 'signup', address, context.clock()))
+    ) {
       throw new HttpError(
         403,
         'Verify your e-mail address with the code we sent before adding a picture',

@@ -15,11 +15,14 @@ import {
   signedOutMessage,
   tooManyTriesMessage,
   type UserDetailsReply,
+  type VerifyOtpReply,
   wrongPasswordMessage,
 } from '@orv/contract';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { emailAddress, phoneNumber } from '../accounts/addresses';
+import { AttemptThrottle, type Count, type ThrottleRule } from '../accounts/attempt_throttle';
+import { clientOf } from '../accounts/client_address';
 import { type Channel, type CodePurpose } from '../accounts/codes';
 import {
   defaultHashConcurrency,
@@ -41,6 +44,7 @@ import { imageUploadRoute } from './image_route';
 const text = (maxLength: number) => ({ type: 'string', maxLength });
 
 const email = text(maxEmailLength);
+const proof = text(100);
 const phone = text(32);
 
 function birthDate(value: string, now: number): string {
@@ -61,6 +65,27 @@ const sameAnswer = {
 
 const signInRefused = 'Invalid Credentials';
 
+const minute = 60_000;
+/**
+ * Wrong codes from one client address over every account: past twenty in ten minutes its tries
+ * wait, so that guessing at many accounts' codes at once needs many addresses.
+ */
+const codeGuessRule: ThrottleRule = {
+  freeFailures: 20,
+  maxDelayMs: 15 * minute,
+  forgetAfterMs: 10 * minute,
+};
+/** Refused resets (no good proof) per account and per client address. */
+const resetRule: ThrottleRule = {
+  freeFailures: 10,
+  maxDelayMs: 15 * minute,
+  forgetAfterMs: 60 * minute,
+};
+
+const signUpUnverified =
+  'Verify your e-mail address with the code we sent before creating the account';
+const resetUnverified = 'Verify the code sent to your e-mail before choosing a new password';
+
 const accountExists = () =>
   new HttpError(409, 'An account with this e-mail address already exists; please sign in');
 
@@ -71,6 +96,14 @@ function tooManyTries(reply: FastifyReply, waitMs: number): FastifyReply {
     .code(429)
     .header('retry-after', String(seconds))
     .send({ status: false, message: tooManyTriesMessage(seconds) } satisfies FailureReply);
+}
+
+/**
+ * The proof a finishing step brings, or an empty text that no proof matches: a step without
+ * one is refused like a step with a wrong one (403), not as a malformed request.
+ */
+function proofOf(body: { proof?: unknown }): string {
+  return typeof body.proof === 'string' ? body.proof : '';
 }
 
 /** The address a code went to, from a body that names exactly one of e-mail and phone. */
@@ -90,9 +123,12 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
   const users = new UserStore(context.db);
   const { codes } = context;
   const throttle = new SignInThrottle(context.db, (purpose, value) => codes.keyed(purpose, value));
+  const attempts = new AttemptThrottle(context.db);
   const hashes = new PasswordHashQueue(defaultHashConcurrency());
   const limited = { rateLimit: { max: context.rateLimitPerMinute, timeWindow: 60_000 } };
-  const client = (request: FastifyRequest) => codes.clientKey(request.ip);
+  /** The client address a request counts against: the socket's or the trusted proxies' word. */
+  const clientAddress = (request: FastifyRequest) => clientOf(request.ip);
+  const client = (request: FastifyRequest) => codes.clientKey(clientAddress(request));
   const base = (request: FastifyRequest) =>
     requestBase(request, context.publicBaseUrl, context.fallbackBase());
 
@@ -136,16 +172,16 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     password: string,
     stored: string | null,
   ): Promise<{ waitMs: number } | { matches: boolean }> => {
-    const account = throttle.accountKey(email);
-    const clientKey = throttle.clientKey(request.ip);
-    const state = await throttle.state(account, clientKey, context.clock());
+    const from = clientAddress(request);
+    const counts = await throttle.counts(email, from, context.clock());
+    const state = await throttle.state(counts, from, context.clock());
     if (state.retryAfterMs > 0) return { waitMs: state.retryAfterMs };
     const lane: HashLane = state.suspect ? 'suspect' : 'clean';
     let outcome: { waitMs: number } | { matches: boolean };
     try {
       outcome = await hashes.run(lane, async () => {
         // Counted once a hash is free, so that tries which waited together count one by one.
-        const waitMs = await throttle.claim(account, context.clock());
+        const waitMs = await throttle.claim(counts, context.clock());
         if (waitMs > 0) return { waitMs };
         return { matches: await verifyPassword(password, stored ?? context.decoyHash) };
       });
@@ -154,8 +190,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       throw error;
     }
     if ('matches' in outcome) {
-      if (outcome.matches && stored !== null) await throttle.succeeded(account);
-      else await throttle.failed(clientKey, context.clock());
+      if (outcome.matches && stored !== null) await throttle.succeeded(counts, context.clock());
+      else await throttle.failed(from, context.clock());
     }
     return outcome;
   };
@@ -187,7 +223,13 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
           'Codes by text message are not available yet; please sign up with your e-mail address',
         );
       }
-      const waitMs = await codes.admitRequest(address, 'signup', channel, context.clock());
+      const waitMs = await codes.admitRequest(
+        address,
+        'signup',
+        channel,
+        client(request),
+        context.clock(),
+      );
       if (waitMs > 0) return tooManyTries(reply, waitMs);
       // An address that has an account gets the same answer as a new one, here at the first
       // step, and a notice in its mailbox instead of a code: the reply tells nobody which
@@ -220,7 +262,13 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     },
     async (request, reply) => {
       const { address } = namedAddress(request.body);
+      const guesser: Count[] = [
+        { key: codes.keyed('code-guess-client', clientAddress(request)), rule: codeGuessRule },
+      ];
+      const waitMs = await attempts.claim(guesser, context.clock());
+      if (waitMs > 0) return tooManyTries(reply, waitMs);
       const row = await codes.verify(request.body.otp.trim(), address, context.clock());
+      if (row !== null) await attempts.takeBack(guesser);
       if (row === null) {
         return reply.code(400).send({
           status: false,
@@ -230,7 +278,8 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       return {
         status: true,
         message: row.purpose === 'signup' ? 'Account verified successfully' : 'Code verified',
-      };
+        proof: row.proof,
+      } satisfies VerifyOtpReply;
     },
   );
 
@@ -251,6 +300,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
             password: text(maxPasswordLength),
             email,
             image: { type: ['string', 'null'], maxLength: 2000 },
+            proof,
           },
         ),
       },
@@ -265,14 +315,14 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       if (gender === '' || gender === 'Select gender')
         throw new HttpError(400, 'gender: choose a gender');
       const dob = birthDate(body.DOB, now);
-      const problem = passwordProblem(body.password);
+      const problem = passwordProblem(body.password, email);
       if (problem !== null) throw new HttpError(400, problem);
       const image = await uploadedImage(context, body.image ?? null, email);
-      if ((await codes.verified('signup', email, now)) === null) {
-        throw new HttpError(
-          403,
-          'Verify your e-mail address with the code we sent before creating the account',
-        );
+      // Only the proof that the code's own verification answered lets the account be made:
+      // knowing that someone verified this address is not enough.
+      const proof = proofOf(body);
+      if (!(await codes.proofHolds(proof, 'signup', email, now))) {
+        throw new HttpError(403, signUpUnverified);
       }
       if ((await users.byEmail(email)) !== null) throw accountExists();
       // Only a verified code reaches this hash, so it waits in the first lane.
@@ -281,12 +331,9 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       );
       const user = await context.db
         .transaction(async (trx) => {
-          // Checked again: another request may have used the code while the password was hashed.
-          if (!(await codes.consumeVerified(trx, 'signup', email, context.clock()))) {
-            throw new HttpError(
-              403,
-              'Verify your e-mail address with the code we sent before creating the account',
-            );
+          // Used up here: another request may have used the proof while the password was hashed.
+          if (!(await codes.consumeProof(trx, proof, 'signup', email, context.clock()))) {
+            throw new HttpError(403, signUpUnverified);
           }
           if ((await users.byEmail(email, trx)) !== null) throw accountExists();
           return users.insert(
@@ -406,7 +453,7 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       const pictures = await context.db.transaction(async (trx) => {
         const removed = await users.remove(trx, user);
         await codes.forget(trx, user.email);
-        await throttle.clear(trx, throttle.accountKey(user.email));
+        await throttle.clear(trx, user.email);
         return removed;
       });
       // Files go once the rows are gone: a failed transaction leaves the account whole.
@@ -422,7 +469,13 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
     async (request, reply) => {
       const email = emailAddress(request.body.email);
       // Counted whether or not the address has an account, so a 429 tells nothing either.
-      const waitMs = await codes.admitRequest(email, 'reset', 'email', context.clock());
+      const waitMs = await codes.admitRequest(
+        email,
+        'reset',
+        'email',
+        client(request),
+        context.clock(),
+      );
       if (waitMs > 0) return tooManyTries(reply, waitMs);
       if ((await users.byEmail(email)) !== null) {
         // Not awaited: waiting for the mail server would tell callers which addresses exist.
@@ -451,7 +504,13 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       const last = await codes.latestRequest(named.address, now);
       const purpose = last?.purpose ?? 'signup';
       const channel = last?.channel ?? named.channel;
-      const waitMs = await codes.admitRequest(named.address, purpose, channel, now);
+      const waitMs = await codes.admitRequest(
+        named.address,
+        purpose,
+        channel,
+        client(request),
+        now,
+      );
       if (waitMs > 0) return tooManyTries(reply, waitMs);
       const allowed =
         last !== null &&
@@ -474,33 +533,51 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
         body: bodySchema('passwordReset', ['email', 'password'], {
           email,
           password: text(maxPasswordLength),
+          proof,
         }),
       },
     },
-    async (request): Promise<MessageReply> => {
+    async (request, reply) => {
       const body = request.body;
       const email = emailAddress(body.email);
-      const refused = 'Verify the code sent to your e-mail before choosing a new password';
-      const user = await users.byEmail(email);
-      if (user === null || (await codes.verified('reset', email, context.clock())) === null) {
-        throw new HttpError(403, refused);
+      const proof = proofOf(body);
+      const now = context.clock();
+      const refusals: Count[] = [
+        { key: codes.keyed('reset-account', email), rule: resetRule },
+        { key: codes.keyed('reset-client', clientAddress(request)), rule: resetRule },
+      ];
+      // The same reads in the same order whatever the address: whether it has an account
+      // shows neither in the answer nor in its time. A reset proof exists only for an account.
+      const [user, waitMs, holds] = await Promise.all([
+        users.byEmail(email),
+        attempts.waitMs(refusals, now),
+        codes.proofHolds(proof, 'reset', email, now),
+      ]);
+      // A good proof is never held back: refusals others caused must not keep the owner out.
+      if (user === null || !holds) {
+        if (waitMs > 0) return tooManyTries(reply, waitMs);
+        await attempts.claim(refusals, now);
+        throw new HttpError(403, resetUnverified);
       }
-      const problem = passwordProblem(body.password);
+      const problem = passwordProblem(body.password, email);
       if (problem !== null) throw new HttpError(400, problem);
       const passwordHash = await hashes.run('clean', () =>
         hashPassword(body.password, context.scryptCost),
       );
       await context.db.transaction(async (trx) => {
-        if (!(await codes.consumeVerified(trx, 'reset', email, context.clock()))) {
-          throw new HttpError(403, refused);
+        if (!(await codes.consumeProof(trx, proof, 'reset', email, context.clock()))) {
+          throw new HttpError(403, resetUnverified);
         }
         await users.setPassword(trx, user.id, passwordHash, context.clock());
         // Whoever knew the old password is signed out everywhere, and the owner, who has
-        // just proved the mailbox is theirs, may sign in at once.
+        // just proved the mailbox is theirs, may sign in at once from where they are.
         await users.endSessions(trx, user.id);
-        await throttle.clear(trx, throttle.accountKey(email));
+        await throttle.reset(trx, email, clientAddress(request), context.clock());
       });
-      return { status: true, message: 'Your password has been changed; please sign in' };
+      return {
+        status: true,
+        message: 'Your password has been changed; please sign in',
+      } satisfies MessageReply;
     },
   );
 
