@@ -26,6 +26,7 @@ import { type AppContext } from './context';
 import { type Database, openDatabase, privateDirectoryAt } from './db';
 import { busyReply, errorHandler, failure, schemaErrorFormatter } from './errors';
 import { ConsoleTransport, DevOutbox, type MailTransport, SmtpTransport } from './mail/transport';
+import { shareConnections } from './ops/client_connections';
 import { databaseAnswers, healthRoutes } from './ops/health';
 import { openRateLimitCounters, type RateLimitCounters } from './ops/rate_limit_counters';
 import { logRequests, requestIdMaker, serverLogger } from './ops/request_log';
@@ -73,6 +74,11 @@ export interface ServerOptions {
   bodyTimeoutMs?: number;
   /** Connections open at once; more are closed as they arrive (default 1000). */
   maxConnections?: number;
+  /**
+   * Connections one client address may hold open; behind trusted proxies, requests in flight
+   * per forwarded client instead (default 50).
+   */
+  maxConnectionsPerClient?: number;
   /** The organisation's web site, which the app frames (default the app's own default). */
   websiteUrl?: string;
   /** How long a write waits for another process's lock before a 503 (default 2 s). */
@@ -179,6 +185,7 @@ export function optionsFromSettings(settings: Settings): ServerOptions {
     headersTimeoutMs: settings.headersTimeoutMs,
     bodyTimeoutMs: settings.bodyTimeoutMs,
     maxConnections: settings.maxConnections,
+    maxConnectionsPerClient: settings.maxConnectionsPerClient,
     websiteUrl: settings.websiteUrl,
     redisUrl: settings.redisUrl,
     shutdownTimeoutMs: settings.shutdownTimeoutMs,
@@ -333,6 +340,10 @@ async function buildOn(
   app.addHook('onRequest', (request, reply, done) => {
     reply.headers(headers(request.url));
     done();
+  });
+  shareConnections(app, {
+    perClient: options.maxConnectionsPerClient ?? 50,
+    trustProxy,
   });
   logRequests(app, logger !== null);
   const stopping = watchStopping(app);

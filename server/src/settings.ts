@@ -25,6 +25,8 @@ export interface Settings {
   headersTimeoutMs: number;
   bodyTimeoutMs: number;
   maxConnections: number;
+  /** Connections (or, behind trusted proxies, requests in flight) one client may hold at once. */
+  maxConnectionsPerClient: number;
   /** The organisation's web site, which the app's in-app page frames. */
   websiteUrl: string;
   /** A redis:// address from ORV_REDIS_URL: the per-address limits are counted there. */
@@ -59,6 +61,7 @@ const defaults = {
   headersTimeoutSeconds: 10,
   bodyTimeoutSeconds: 30,
   maxConnections: 1000,
+  maxConnectionsPerClient: 50,
   shutdownTimeoutSeconds: 10,
   mailFrom: 'Orv Devotional <no-reply@localhost>',
 };
@@ -263,6 +266,13 @@ export function readSettings(env: Env = process.env): Settings {
     headersTimeoutMs: headersTimeout * 1000,
     bodyTimeoutMs: bodyTimeout * 1000,
     maxConnections: integer(env, 'ORV_MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000),
+    maxConnectionsPerClient: integer(
+      env,
+      'ORV_MAX_CONNECTIONS_PER_CLIENT',
+      defaults.maxConnectionsPerClient,
+      1,
+      1_000_000,
+    ),
     websiteUrl:
       website === undefined
         ? defaultWebsiteUrl
