@@ -31,6 +31,7 @@ import { databaseAnswers, healthRoutes } from './ops/health';
 import { openRateLimitCounters, type RateLimitCounters } from './ops/rate_limit_counters';
 import { logRequests, requestIdMaker, serverLogger } from './ops/request_log';
 import { closeWithin, type Stopping, watchStopping } from './ops/shutdown';
+import { fieldWithControlCharacter } from './routes/api_route';
 import { contentRoutes } from './routes/content_routes';
 import { devRoutes } from './routes/dev_routes';
 import { userRoutes } from './routes/user_routes';
@@ -361,6 +362,15 @@ async function buildOn(
       request.body = {};
     }
     done();
+  });
+
+  // Before the schema and every handler, so that no database is ever handed such text; routes
+  // that read no body (log-out) take whatever they are sent.
+  app.addHook('preValidation', (request, reply, done) => {
+    if (request.routeOptions.schema?.body === undefined) return done();
+    const field = fieldWithControlCharacter(request.body);
+    if (field === null) return done();
+    void reply.code(400).send(failure(`${field} must not contain control characters`));
   });
 
   const allowed = context.allowedOrigins;

@@ -41,6 +41,31 @@ export function apiRoute<N extends RouteName>(
   });
 }
 
+/** A control character: U+0000 to U+001F or U+007F. */
+function hasControlCharacter(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/**
+ * The first text field of a body that holds a control character, as "field" or "a.b", or null.
+ * No field of the API is more than one line, and PostgreSQL refuses a NUL in any text it is
+ * given; refusing them all here keeps every handler and both engines from seeing one.
+ */
+export function fieldWithControlCharacter(body: unknown, at = ''): string | null {
+  if (typeof body !== 'object' || body === null) return null;
+  for (const [key, value] of Object.entries(body)) {
+    const field = at === '' ? key : `${at}.${key}`;
+    if (typeof value === 'string' && hasControlCharacter(value)) return field;
+    const inner = fieldWithControlCharacter(value, field);
+    if (inner !== null) return inner;
+  }
+  return null;
+}
+
 /** A params schema naming exactly the route's parameters, each required. */
 export function paramsSchema<N extends RouteName>(
   _name: N,
