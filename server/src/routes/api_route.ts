@@ -11,6 +11,7 @@ import {
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  type onSendHookHandler,
   type RouteShorthandOptions,
 } from 'fastify';
 
@@ -26,6 +27,24 @@ export type ApiRequest<N extends RouteName> = FastifyRequest<{ Params: Params<N>
 /** What a handler may hand back: the route's reply, a refusal, or the reply object it sent. */
 type Answer<N extends RouteName> = RouteReplies[N] | FailureReply | FastifyReply;
 
+/**
+ * The routes whose replies are the same for every reader and may be kept by a browser, a proxy
+ * or a CDN. Every other route answers about an account (a token, a code, a reader's details,
+ * or a refusal of them) and is never kept: a route added later is private until named here.
+ */
+const sharedRoutes: ReadonlySet<RouteName> = new Set([
+  'devotionalsOfMonth',
+  'devotionalsOfDate',
+  'trendingTopics',
+]);
+
+// An onSend hook of the route itself runs for every reply to it, a refusal by a hook, the
+// schema or the error handler included.
+const neverKept: onSendHookHandler = (_request, reply, payload, done) => {
+  reply.header('cache-control', 'no-store');
+  done(null, payload);
+};
+
 export function apiRoute<N extends RouteName>(
   app: FastifyInstance,
   name: N,
@@ -33,8 +52,10 @@ export function apiRoute<N extends RouteName>(
   handler: (request: ApiRequest<N>, reply: FastifyReply) => Answer<N> | Promise<Answer<N>>,
 ): void {
   const route = routes[name];
+  const onSend = options.onSend === undefined ? [] : [options.onSend].flat();
   app.route({
     ...options,
+    ...(sharedRoutes.has(name) ? {} : { onSend: [neverKept, ...onSend] }),
     method: route.method,
     url: serverPattern(route),
     handler: (request, reply) => handler(request as ApiRequest<N>, reply),
