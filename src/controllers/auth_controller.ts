@@ -37,6 +37,7 @@ import {
   signIn,
   uploadProfilePicture,
   verifySignUpCode,
+  codeProof,
 } from '@/core/api/account_requests';
 import { UserDetails } from '@/core/api/model/user_details';
 import { forgetSignedInJournal } from '@/core/journal/journal_account';
@@ -118,6 +119,10 @@ export class AuthController extends Controller {
   imageUrl?: string = undefined;
   /** Where the latest sign-up code went; its verification names it beside the code. */
   codeAddress?: CodeAddress = undefined;
+  // What an accepted code's reply carried for the step that finishes it. Kept in memory only,
+  // never stored nor put in an address: a reload of a later step starts the flow again.
+  private signUpProof?: string = undefined;
+  private resetProof?: { email: string; proof: string } = undefined;
 
   private ruleListeners: IReactionDisposer[] = [];
   // Only the latest pick may set imageUrl: the server drops the earlier uploads of a sign-up.
@@ -286,7 +291,10 @@ export class AuthController extends Controller {
 
   private async requestCode(to: CodeAddress): Promise<AccountReply> {
     const reply = await this.whileLoading(() => requestSignUpCode(to));
-    if (reply.status === true) this.codeAddress = to;
+    if (reply.status === true) {
+      this.codeAddress = to;
+      this.signUpProof = undefined;
+    }
     return reply;
   }
 
@@ -302,8 +310,25 @@ export class AuthController extends Controller {
   }
 
   /** Sends the typed code with the address it went to, which the server requires beside it. */
-  verifyAccount(to: CodeAddress = this.codeDestination): Promise<AccountReply> {
-    return this.whileLoading(() => verifySignUpCode(to, this.otpController.text));
+  async verifyAccount(to: CodeAddress = this.codeDestination): Promise<AccountReply> {
+    const reply = await this.whileLoading(() => verifySignUpCode(to, this.otpController.text));
+    if (reply.status === true) this.signUpProof = codeProof(reply);
+    return reply;
+  }
+
+  /** Keeps the proof of an accepted reset code for the new-password page of that e-mail. */
+  keepResetProof(email: string, proof: string): void {
+    this.resetProof = { email, proof };
+  }
+
+  /** The proof of the accepted reset code of this e-mail, or an empty text when there is none. */
+  resetProofFor(email: string): string {
+    return this.resetProof?.email === email ? this.resetProof.proof : '';
+  }
+
+  /** The reset is done, or given up: its proof is of no further use. */
+  forgetResetProof(): void {
+    this.resetProof = undefined;
   }
 
   /** Registers the account; the picture is the one uploaded from the profile page, if any. */
@@ -327,8 +352,12 @@ export class AuthController extends Controller {
         password,
         email: normalizedEmail(this.emailController.text),
         image: this.imageUrl ?? null,
+        proof: this.signUpProof ?? '',
       }),
-    );
+    ).then((reply) => {
+      if (reply.status === true) this.signUpProof = undefined;
+      return reply;
+    });
   }
 
   private async whileLoading<T>(request: () => Promise<T>): Promise<T> {
@@ -503,6 +532,7 @@ export class AuthController extends Controller {
       const outcome = await uploadProfilePicture(
         normalizedEmail(this.emailController.text),
         picture,
+        this.signUpProof ?? '',
       );
       if (outcome.accepted) return outcome.value;
       errorSnackbar(failureText(outcome.refusal, accountMessages.uploadRefused));

@@ -232,18 +232,21 @@ describe('a code is checked together with the address it went to', () => {
 });
 
 describe('the registration body', () => {
-  it('has its seven entries in order, the e-mail trimmed and "image" null without a picture', async () => {
+  it('has its entries in order, the e-mail trimmed, "image" null without a picture and the code\'s proof', async () => {
     pointAppAt(fixture.baseAddress);
+    fixture.reply('/users/verify-otp', json({ status: true, message: 'ok', proof: 'code-proof' }));
     fixture.reply('/users/register', json({ status: true, message: 'ok' }));
     const controller = newController();
     controller.emailController.text = ' ada@example.org ';
+    controller.otpController.text = '123456';
+    await controller.verifyAccount();
     await controller.createUserProfile({
       dob: '1990-03-05',
       gender: 'Female',
       fullName: 'Ada',
       password: ' pass word ',
     });
-    const [request] = fixture.requests;
+    const request = fixture.requests.find((each) => each.path === '/users/register')!;
     // The standard header set, with no token to carry.
     expect(request.headers.authorization).toMatch(/^Bearer\s*$/);
     const body = JSON.parse(request.body) as Record<string, unknown>;
@@ -255,7 +258,28 @@ describe('the registration body', () => {
       ['password', ' pass word '],
       ['email', 'ada@example.org'],
       ['image', null],
+      ['proof', 'code-proof'],
     ]);
+  });
+
+  it('sends no proof once a new code is asked for, nor once the account is made', async () => {
+    pointAppAt(fixture.baseAddress);
+    fixture.reply('/users/otp-request', json({ status: true, message: 'sent' }));
+    fixture.reply('/users/verify-otp', json({ status: true, message: 'ok', proof: 'old-proof' }));
+    fixture.reply('/users/register', json({ status: true, message: 'ok' }));
+    const controller = newController();
+    controller.emailController.text = 'ada@example.org';
+    const profile = { dob: '1990-03-05', gender: 'Female', fullName: 'Ada', password: 'x' };
+    await controller.verifyAccount();
+    await controller.createAccountUsingEmail();
+    await controller.createUserProfile(profile);
+    await controller.verifyAccount();
+    await controller.createUserProfile(profile);
+    await controller.createUserProfile(profile);
+    const proofs = fixture.requests
+      .filter((each) => each.path === '/users/register')
+      .map((each) => (JSON.parse(each.body) as { proof: string }).proof);
+    expect(proofs).toEqual(['', 'old-proof', '']);
   });
 });
 

@@ -172,6 +172,8 @@ export interface Registration {
   email: string;
   /** Address of the uploaded profile picture, or null without one. */
   image: string | null;
+  /** What the accepted sign-up code's reply carried; empty when there was none. */
+  proof: string;
 }
 
 export function register(account: Registration): Promise<AccountReply> {
@@ -184,6 +186,7 @@ export function register(account: Registration): Promise<AccountReply> {
     password: account.password,
     email: account.email,
     image: account.image,
+    proof: account.proof,
   };
   return postThroughClient(endpoints.register, body);
 }
@@ -214,9 +217,11 @@ async function picturePart(picture: PickedImage): Promise<Blob> {
 export async function uploadProfilePicture(
   email: string,
   picture: PickedImage,
+  proof: string,
 ): Promise<Outcome<string>> {
   const form = new FormData();
   form.append(imageUploadFields.email, email);
+  form.append(imageUploadFields.proof, proof);
   form.append(imageUploadFields.image, await picturePart(picture), pictureFileName(picture));
   const reply = await send(endpoints.uploadImage, {
     method: 'POST',
@@ -262,25 +267,37 @@ export async function resendResetCode(email: string): Promise<string> {
   return replySummary(reply);
 }
 
+/** The proof an accepted code's reply carries for the step that follows, if it carries one. */
+export function codeProof(reply: AccountReply): string | undefined {
+  return typeof reply.proof === 'string' && reply.proof !== '' ? reply.proof : undefined;
+}
+
 /**
- * Checks the reset code sent to the e-mail. Accepted when the server answers 200 with
- * "status" true; a reply not JSON is unreadable.
+ * Checks the reset code sent to the e-mail. Accepted, with the proof the new password needs,
+ * when the server answers 200 with "status" true; a reply not JSON is unreadable.
  */
-export async function verifyResetCode(email: string, otp: string): Promise<Outcome<undefined>> {
+export async function verifyResetCode(email: string, otp: string): Promise<Outcome<string>> {
   const reply = await send(endpoints.verifyOtp, {
     method: 'POST',
     body: { form: { otp, email } satisfies VerifyOtpBody },
   });
   const decoded = replyObject(reply.body);
-  if (reply.status === 200 && decoded.status === true) return accepted(undefined);
+  const proof = codeProof(decoded);
+  if (reply.status === 200 && decoded.status === true && proof !== undefined) {
+    return accepted(proof);
+  }
   return refused(decoded.message);
 }
 
-/** Sets the new password; accepted on 200. */
-export async function resetPassword(email: string, password: string): Promise<Outcome<undefined>> {
+/** Sets the new password with the proof of the accepted code; accepted on 200. */
+export async function resetPassword(
+  email: string,
+  password: string,
+  proof: string,
+): Promise<Outcome<undefined>> {
   const reply = await send(endpoints.passwordReset, {
     method: 'PUT',
-    body: { form: { email, password } satisfies PasswordResetBody },
+    body: { form: { email, password, proof } satisfies PasswordResetBody },
   });
   if (reply.status === 200) return accepted(undefined);
   return refused(replyObjectOrNothing(reply.body)?.message);

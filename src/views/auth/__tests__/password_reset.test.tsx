@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
@@ -322,5 +323,38 @@ describe('the new-password page', () => {
     expect(new URLSearchParams(request.body).get('email')).toBe('ada@example.org');
     expect(new URLSearchParams(request.body).get('password')).toBe(' a b&C1 ');
     expect(stackNames()).toEqual(['/start']);
+  });
+});
+
+/** Everything the app keeps in its preference store. */
+async function storedValues() {
+  return AsyncStorage.multiGet(await AsyncStorage.getAllKeys());
+}
+
+describe('the proof the accepted code carries', () => {
+  it('goes with the new password once, and is kept nowhere', async () => {
+    const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    fixture.reply('/users/verify-otp', json({ status: true, message: 'ok', proof: 'the-proof' }));
+    fixture.reply('/users/password/reset', json({ status: true }));
+    await openCodePage('ada@example.org');
+    await typeCode('123456');
+    await user.press(screen.getByRole('button', { name: 'Verify' }));
+    await screen.findByText('Enter your new password for the account associated with');
+    const setPassword = async () => {
+      await user.type(screen.getByLabelText('New Password'), newPassword);
+      await user.type(screen.getByLabelText('Confirm New Password'), newPassword);
+      await user.press(screen.getByRole('button', { name: 'Reset Password' }));
+      await act(() => until(() => stackNames().length === 1));
+    };
+    await setPassword();
+    // A new-password page opened afresh has no proof to send: the server refuses it.
+    await openNewPasswordPage('ada@example.org');
+    await setPassword();
+    const proofs = fixture.requests
+      .filter((request) => request.path === '/users/password/reset')
+      .map((request) => new URLSearchParams(request.body).get('proof'));
+    expect(proofs).toEqual(['the-proof', '']);
+    expect(JSON.stringify(await storedValues())).not.toContain('the-proof');
   });
 });

@@ -110,7 +110,9 @@ const steps: {
     path: '/users/verify-otp',
     run: async () => {
       await act(async () => {
-        expect(await verifyResetStep('ada@example.org', '123456')).toBe(false);
+        const keep = jest.fn();
+        expect(await verifyResetStep('ada@example.org', '123456', keep)).toBe(false);
+        expect(keep).not.toHaveBeenCalled();
       });
       return shownBar();
     },
@@ -128,7 +130,7 @@ const steps: {
     path: '/users/password/reset',
     run: async () => {
       await act(async () => {
-        expect(await resetPasswordStep('ada@example.org', 'Mercy&Truth8')).toBe(false);
+        expect(await resetPasswordStep('ada@example.org', 'Mercy&Truth8', 'a-proof')).toBe(false);
       });
       return shownBar();
     },

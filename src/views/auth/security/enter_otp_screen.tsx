@@ -5,6 +5,8 @@ import { useForm } from '@/common/forms/form';
 import { type AppTheme, makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { minimumTapSize } from '@/common/utilities/sizes';
+import { AuthController } from '@/controllers/auth_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
 import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
 import { SubmitForm } from '@/views/widgets/submit_form';
@@ -26,13 +28,16 @@ export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
   const otpValues = useRef<string[]>(Array.from({ length: codeLength }, () => ''));
   // The boxes check nothing; the form gives the browser a form to fill the code into.
   const form = useForm();
+  const controller = useOfferedController(() => new AuthController());
 
   const _handleOtpChanged = (text: string, index: number) => {
     otpValues.current[index] = text;
   };
 
   const _verifyOtp = async () => {
-    if (await verifyResetStep(email, otpValues.current.join(''))) {
+    const code = otpValues.current.join('');
+    const keep = (proof: string) => controller.keepResetProof(email, proof);
+    if (await verifyResetStep(email, code, keep)) {
       replaceWithRoute({ name: 'ResetPasswordScreen', params: { email } });
     }
   };

@@ -11,6 +11,8 @@ import { makeStyles } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 import { minimumTapSize } from '@/common/utilities/sizes';
 import { successSnackbar } from '@/common/utilities/snackbars';
+import { AuthController } from '@/controllers/auth_controller';
+import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack } from '@/routes/navigation';
 import { useNamedInput } from '@/views/widgets/named_input';
 import { SubmitForm } from '@/views/widgets/submit_form';
@@ -41,6 +43,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
   const authStyles = useAuthStyles();
   const styles = useStyles();
   const form = useForm();
+  const controller = useOfferedController(() => new AuthController());
   const [password] = useState(() => new TextController());
   const [confirmation] = useState(() => new TextController());
   const confirmationInput = useRef<Focusable>(null);
@@ -57,7 +60,8 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
 
   const _resetPassword = async () => {
     if (!form.validate()) return;
-    if (await resetPasswordStep(email, password.text)) {
+    if (await resetPasswordStep(email, password.text, controller.resetProofFor(email))) {
+      controller.forgetResetProof();
       goBack();
       successSnackbar(passwordResetMessage);
     }

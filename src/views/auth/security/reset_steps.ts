@@ -55,12 +55,27 @@ export async function resendResetStep(email: string): Promise<void> {
   }
 }
 
-/** Sends the reset code with the e-mail it was sent to; true when the server accepts it. */
-export function verifyResetStep(email: string, otp: string): Promise<boolean> {
-  return acceptedStep(() => verifyResetCode(email, otp), 'Error sending OTP to server: ');
+/**
+ * Sends the reset code with the e-mail it was sent to; when the server accepts it, the proof
+ * goes to `keep` for the new-password page.
+ */
+export function verifyResetStep(
+  email: string,
+  otp: string,
+  keep: (proof: string) => void,
+): Promise<boolean> {
+  return acceptedStep(async () => {
+    const outcome = await verifyResetCode(email, otp);
+    if (outcome.accepted) keep(outcome.value);
+    return outcome;
+  }, 'Error sending OTP to server: ');
 }
 
-/** Sets the new password; true when the server accepts it. */
-export function resetPasswordStep(email: string, password: string): Promise<boolean> {
-  return acceptedStep(() => resetPassword(email, password), 'Error resetting password: ');
+/** Sets the new password with the accepted code's proof; true when the server accepts it. */
+export function resetPasswordStep(
+  email: string,
+  password: string,
+  proof: string,
+): Promise<boolean> {
+  return acceptedStep(() => resetPassword(email, password, proof), 'Error resetting password: ');
 }
