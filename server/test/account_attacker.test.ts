@@ -503,3 +503,50 @@ describe('spraying one password over many accounts', () => {
     assert.equal(known.status, 200, known.text);
   });
 });
+
+describe('resets without a proof', () => {
+  test('are limited per account and per address, alike for addresses without an account', async () => {
+    const server = await startTestServer({ seed: false, rateLimitPerMinute: 100_000 });
+    try {
+      const owner = 'reset.limited@example.org';
+      await registerUser(server, owner);
+      const reset = (email: string, from: string, proof?: string) =>
+        send(server.port, '/users/password/reset', {
+          from,
+          method: 'PUT',
+          json: { email, password: newPassword, ...(proof === undefined ? {} : { proof }) },
+        });
+      for (const email of [owner, 'no.account@example.org']) {
+        // Ten refusals from ten addresses; the eleventh address is told to wait.
+        const refused = await pooled(10, 5, (i) => reset(email, loopback(120, i)));
+        assert.deepEqual(tally(refused), { 403: 10 }, email);
+        assert.deepEqual(
+          new Set(refused.map((answer) => answer.json.message)).size,
+          1,
+          'one answer, whoever asks',
+        );
+        const next = await reset(email, loopback(121, email === owner ? 1 : 2));
+        assert.equal(next.status, 429, `${email}: ${next.text}`);
+      }
+      // One address refused ten times over other accounts waits too.
+      const spread = await pooled(10, 5, (i) => reset(`other${i}@example.org`, '127.122.0.1'));
+      assert.deepEqual(tally(spread), { 403: 10 });
+      assert.equal((await reset('other99@example.org', '127.122.0.1')).status, 429);
+
+      // The owner's own reset, with the proof of their code, is never held back by them.
+      await send(server.port, '/users/password/otp-request', {
+        from: '127.123.0.1',
+        json: { email: owner },
+      });
+      await new Promise((resolve) => setImmediate(resolve));
+      const verified = await send(server.port, '/users/verify-otp', {
+        from: '127.123.0.1',
+        json: { otp: latestCode(server, owner), email: owner },
+      });
+      const mine = await reset(owner, '127.123.0.1', verified.json.proof);
+      assert.equal(mine.status, 200, mine.text);
+    } finally {
+      await server.close();
+    }
+  });
+});
