@@ -206,7 +206,7 @@ describe('mail by SMTP goes to exactly the stored address', () => {
     assert.ok(code);
     const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
     assert.equal(verify.status, 200);
-    await api(server, 'POST', '/users/register', {
+    const register = await api(server, 'POST', '/users/register', {
       json: {
         full_name: 'M',
         gender: 'Male',
@@ -215,8 +215,10 @@ describe('mail by SMTP goes to exactly the stored address', () => {
         password: 'Grace&Peace7',
         email,
         image: null,
+        proof: verify.json.proof,
       },
     });
+    assert.equal(register.status, 201, register.text);
     server.clock.advance(61_000);
     const count = listener.mail.length;
     const again = await api(server, 'POST', '/users/otp-request', { json: { email } });

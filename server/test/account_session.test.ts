@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 import { accountDeletedMessage, signedOutMessage, wrongPasswordMessage } from '@orv/contract';
 import sharp from 'sharp';
 
-import { loopback, send } from './account_http';
+import { loopback, pooled, send, tally } from './account_http';
 import {
   api,
   call,
@@ -21,6 +21,8 @@ import {
   type TestServer,
   value,
 } from './helpers';
+import { keyedHash, loadSecret } from '../src/accounts/secret';
+import { accountRule, pairRule, SignInThrottle } from '../src/accounts/sign_in_throttle';
 
 let server: TestServer;
 
@@ -42,6 +44,7 @@ async function registerWithPicture(email: string): Promise<string> {
   const code = latestCode(server, email);
   const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
   assert.equal(verify.status, 200, verify.text);
+  const proof = verify.json.proof as string;
   const picture = await sharp({
     create: { width: 32, height: 32, channels: 3, background: '#aa6633' },
   })
@@ -49,6 +52,7 @@ async function registerWithPicture(email: string): Promise<string> {
     .toBuffer();
   const form = new FormData();
   form.append('email', email);
+  form.append('proof', proof);
   form.append('image', new Blob([new Uint8Array(picture)]), 'me.png');
   const upload = await call(server, 'POST', '/api/v1/users/image', { body: form });
   assert.equal(upload.status, 201, upload.text);
@@ -62,6 +66,7 @@ async function registerWithPicture(email: string): Promise<string> {
       password: goodPassword,
       email,
       image: upload.json.data.url,
+      proof,
     },
   });
   assert.equal(register.status, 201, register.text);
@@ -120,6 +125,12 @@ describe('log-out', () => {
   });
 });
 
+/** The sign-in throttle's keys, made as the server makes them, to find its rows. */
+function throttleKeys(): SignInThrottle {
+  const secret = loadSecret(path.join(server.dir, 'orv.db'), null);
+  return new SignInThrottle(server.db, (purpose, text) => keyedHash(secret, purpose, text));
+}
+
 describe('delete account', () => {
   test('removes the account, its picture, its tokens, codes and throttle', async () => {
     const email = 'leaving@example.org';
@@ -129,7 +140,33 @@ describe('delete account', () => {
     server.clock.advance(61_000);
     await api(server, 'POST', '/users/password/otp-request', { json: { email } });
     await new Promise((resolve) => setImmediate(resolve));
-    await send(server.port, '/users/login', { json: { email, password: 'Wrong&Pass1' } });
+    // A wrong password from a client address the account does not know: counted for the
+    // account, for that pair, and for the client address over every account.
+    const stranger = loopback(71, 0);
+    const wrong = await send(server.port, '/users/login', {
+      from: stranger,
+      json: { email, password: 'Wrong&Pass1' },
+    });
+    assert.equal(wrong.status, 401);
+    const keys = throttleKeys();
+    const accountKey = keys.accountKey(email);
+    const ofAccount = () =>
+      value(
+        server.db,
+        'SELECT COUNT(*) FROM sign_in_throttle WHERE account = ? OR substr(account, 1, ?) = ?',
+        accountKey,
+        accountKey.length + 1,
+        `${accountKey}.`,
+      );
+    const strangerCount = () =>
+      value(
+        server.db,
+        'SELECT failures FROM sign_in_throttle WHERE account = ?',
+        keys.clientKey(stranger),
+      );
+    // The account's own count, the known pair of 127.0.0.1, and the stranger's pair.
+    assert.equal(await ofAccount(), 3);
+    assert.equal(await strangerCount(), 1);
 
     const reply = await api(server, 'POST', '/users/delete-account', {
       headers: bearer(token),
@@ -143,7 +180,9 @@ describe('delete account', () => {
     assert.equal(await count('SELECT COUNT(*) FROM uploads WHERE email = ?'), 0);
     assert.equal(await count('SELECT COUNT(*) FROM codes WHERE address = ?'), 0);
     assert.equal(await count('SELECT COUNT(*) FROM code_requests WHERE address = ?'), 0);
-    assert.equal(await value(server.db, 'SELECT COUNT(*) FROM sign_in_throttle'), 0);
+    assert.equal(await ofAccount(), 0, "the account's throttle rows are gone");
+    // What the stranger did stays: deleting an account must not wipe a client's count.
+    assert.equal(await strangerCount(), 1);
     assert.ok(!fs.existsSync(pictureFile), 'the picture file is gone');
     for (const each of [token, other]) assert.equal(await details(each), 401);
     const login = await api(server, 'POST', '/users/login', {
@@ -215,23 +254,35 @@ describe('delete account', () => {
 
   test('a stolen token cannot guess the password: the sign-in throttle holds', async () => {
     const email = await newAccount();
+    // The owner signs in from 127.0.0.1, which the account then knows.
     const token = await signIn(server, email);
-    const statuses: number[] = [];
-    for (let i = 0; i < 7; i++) {
-      const reply = await send(server.port, '/users/delete-account', {
-        from: loopback(70, i),
+    const guess = (from: string, password: string) =>
+      send(server.port, '/users/delete-account', {
+        from,
         headers: bearer(token),
-        json: { password: `Guess&${i}aA` },
+        json: { password },
       });
-      statuses.push(reply.status);
-    }
+    // From one address of the thief's: five free failures, then it waits.
+    const thief = loopback(70, 0);
+    const statuses: number[] = [];
+    for (let i = 0; i < 7; i++) statuses.push((await guess(thief, `Guess&${i}aA`)).status);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429, 429]);
-    const right = await api(server, 'POST', '/users/delete-account', {
-      headers: bearer(token),
-      json: { password: goodPassword },
-    });
+    const right = await guess(thief, goodPassword);
     assert.equal(right.status, 429);
-    assert.ok(Number(right.headers.get('retry-after')) >= 1);
+    assert.ok(Number(right.headers['retry-after']) >= 1);
     assert.equal(await details(token), 200);
+
+    // From many addresses: the account's count over every client stops them all the same.
+    const spread = accountRule.freeFailures - pairRule.freeFailures;
+    const extra = 5;
+    const answers = await pooled(spread + extra, 20, (i) =>
+      guess(loopback(72, i), `Spread&${i}aA`),
+    );
+    assert.deepEqual(tally(answers), { 401: spread, 429: extra });
+    const elsewhere = await guess(loopback(73, 0), goodPassword);
+    assert.equal(elsewhere.status, 429, elsewhere.text);
+    assert.equal(await details(token), 200);
+    // The owner, at the address the account knows, is not held back.
+    await signIn(server, email);
   });
 });

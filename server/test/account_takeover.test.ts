@@ -16,6 +16,7 @@ import {
   test,
   type TestServer,
 } from './helpers';
+import { requestLimits } from '../src/accounts/codes';
 
 const minute = 61_000;
 
@@ -199,64 +200,145 @@ describe('guessing behind a proxy with forged X-Forwarded-For', () => {
   });
 });
 
-describe('code requests per account', () => {
+describe('code requests per address', () => {
   let server: TestServer;
 
   before(async () => {
-    server = await startTestServer({ rateLimitPerMinute: 1000, seed: false });
+    server = await startTestServer({ rateLimitPerMinute: 100_000, seed: false });
   });
 
   after(() => server.close());
 
-  test('one a minute, from whichever client address, and the reply says when', async () => {
+  const hour = 60 * 60_000;
+  const day = 24 * hour;
+  const ask = (route: string, email: string, from: string) =>
+    send(server.port, route, { from, json: { email } });
+  const askReset = (email: string, from: string) => ask('/users/password/otp-request', email, from);
+
+  test('one a minute per client address, and the reply says when; other clients may ask', async () => {
     const email = 'spaced@example.org';
-    const answers = await pooled(20, 20, (i) =>
-      send(server.port, '/users/otp-request', { from: loopback(50, i), json: { email } }),
-    );
+    const first = loopback(50, 0);
+    const answers = await pooled(20, 20, () => ask('/users/otp-request', email, first));
     assert.deepEqual(tally(answers), { 200: 1, 429: 19 });
     const refused = answers.find((answer) => answer.status === 429) as Answer;
     const seconds = Number(refused.headers['retry-after']);
     assert.ok(
-      seconds >= 59 && seconds <= 60,
+      seconds >= 59 && seconds <= requestLimits.clientSpacingMs / 1000,
       `Retry-After ${String(refused.headers['retry-after'])}`,
     );
     assert.deepEqual(refused.json, { status: false, message: tooManyTriesMessage(seconds) });
     assert.equal(server.outbox?.find(email).length, 1, 'one code was mailed');
-    server.clock.advance(30_000);
-    const half = await send(server.port, '/users/otp-request', { json: { email } });
+    // Another client address has a minute of its own.
+    const other = await ask('/users/otp-request', email, loopback(50, 1));
+    assert.equal(other.status, 200, other.text);
+    assert.equal(server.outbox?.find(email).length, 2);
+    server.clock.advance(requestLimits.clientSpacingMs / 2);
+    const half = await ask('/users/otp-request', email, first);
     assert.equal(half.status, 429);
-    assert.equal(half.headers['retry-after'], '30');
-    server.clock.advance(31_000);
-    const next = await send(server.port, '/users/otp-request', { json: { email } });
+    assert.equal(half.headers['retry-after'], String(requestLimits.clientSpacingMs / 2000));
+    server.clock.advance(requestLimits.clientSpacingMs / 2);
+    const next = await ask('/users/otp-request', email, first);
     assert.equal(next.status, 200, next.text);
   });
 
-  test('ten an hour: the eleventh waits for the hour of the first, and sign-in still works', async () => {
+  test('five an hour per client address: the sixth waits for the hour of the first, and sign-in still works', async () => {
     const email = 'hourly@example.org';
     await registerUser(server, email);
-    const started = server.clock.now;
-    // Ten reset codes a minute apart, each asked from another client address.
-    for (let i = 0; i < 10; i++) {
+    const client = loopback(51, 0);
+    const firstReset = server.clock.now + minute;
+    for (let i = 0; i < requestLimits.clientPerHour; i++) {
       server.clock.advance(minute);
-      const reply = await send(server.port, '/users/password/otp-request', {
-        from: loopback(51, i),
-        json: { email },
-      });
+      const reply = await askReset(email, client);
       assert.equal(reply.status, 200, `request ${i + 1}: ${reply.text}`);
     }
     server.clock.advance(minute);
-    const eleventh = await send(server.port, '/users/password/otp-request', { json: { email } });
-    assert.equal(eleventh.status, 429);
-    const wait = Number(eleventh.headers['retry-after']);
-    const firstReset = started + minute;
-    const expectedWait = Math.ceil((firstReset + 3_600_000 - server.clock.now) / 1000);
-    assert.equal(wait, expectedWait);
-    assert.match(eleventh.json.message, /^Too many tries\. Please try again in \d+ minutes\.$/);
-    // An attacker holding back codes never holds back the password.
+    const over = await askReset(email, client);
+    assert.equal(over.status, 429);
+    const wait = Number(over.headers['retry-after']);
+    assert.equal(wait, Math.ceil((firstReset + hour - server.clock.now) / 1000));
+    assert.match(over.json.message, /^Too many tries\. Please try again in \d+ minutes\.$/);
+    // Another client address may still ask, and the password is never held back.
+    assert.equal((await askReset(email, loopback(51, 1))).status, 200);
     await signIn(server, email);
     server.clock.advance(wait * 1000);
-    const later = await send(server.port, '/users/password/otp-request', { json: { email } });
+    const later = await askReset(email, client);
     assert.equal(later.status, 200, later.text);
+  });
+
+  test('ten a day per client address: the eleventh waits for the day of the first', async () => {
+    const email = 'daily@example.org';
+    const client = loopback(52, 0);
+    // Spaced so that no hour holds more than its limit.
+    const spacing = hour / requestLimits.clientPerHour + 1000;
+    const first = server.clock.now;
+    for (let i = 0; i < requestLimits.clientPerDay; i++) {
+      const reply = await askReset(email, client);
+      assert.equal(reply.status, 200, `request ${i + 1}: ${reply.text}`);
+      server.clock.advance(spacing);
+    }
+    const over = await askReset(email, client);
+    assert.equal(over.status, 429, over.text);
+    assert.equal(
+      Number(over.headers['retry-after']),
+      Math.ceil((first + day - server.clock.now) / 1000),
+    );
+    assert.equal((await askReset(email, loopback(52, 1))).status, 200);
+  });
+
+  test('twenty clients spending all they may leave the owner a code; 150 an hour over every client', async () => {
+    const email = 'crowded@example.org';
+    const first = server.clock.now;
+    const attackers = 20;
+    for (let round = 0; round < requestLimits.clientPerHour; round++) {
+      const answers = await pooled(attackers, 20, (i) => askReset(email, loopback(53, i)));
+      assert.deepEqual(tally(answers), { 200: attackers }, `round ${round + 1}`);
+      server.clock.advance(requestLimits.clientSpacingMs);
+    }
+    const owner = await askReset(email, loopback(54, 0));
+    assert.equal(owner.status, 200, owner.text);
+    // The rest of the hour's allowance, one request from each of many more clients.
+    const left = requestLimits.addressPerHour - attackers * requestLimits.clientPerHour - 1;
+    const extra = 5;
+    const answers = await pooled(left + extra, 20, (i) => askReset(email, loopback(55, i)));
+    assert.deepEqual(tally(answers), { 200: left, 429: extra });
+    const refused = answers.find((answer) => answer.status === 429) as Answer;
+    assert.ok(
+      Number(refused.headers['retry-after']) <= Math.ceil((first + hour - server.clock.now) / 1000),
+    );
+    server.clock.advance(first + hour - server.clock.now);
+    assert.equal((await askReset(email, loopback(56, 0))).status, 200);
+  });
+
+  test('300 a day over every client: past it even a new client waits for the day of the first', async () => {
+    const email = 'busy.day@example.org';
+    const first = server.clock.now;
+    const perHour = requestLimits.addressPerHour;
+    const hours = requestLimits.addressPerDay / perHour;
+    for (let h = 0; h < hours; h++) {
+      const answers = await pooled(perHour, 20, (i) => askReset(email, loopback(57 + h, i)));
+      assert.deepEqual(tally(answers), { 200: perHour }, `hour ${h + 1}`);
+      server.clock.advance(hour);
+    }
+    const over = await askReset(email, loopback(70, 0));
+    assert.equal(over.status, 429, over.text);
+    assert.equal(
+      Number(over.headers['retry-after']),
+      Math.ceil((first + day - server.clock.now) / 1000),
+    );
+  });
+
+  test("codes others ask for leave the owner's code live", async () => {
+    const email = 'asks.alone@example.org';
+    await registerUser(server, email);
+    server.clock.advance(minute);
+    assert.equal((await askReset(email, '127.0.0.1')).status, 200);
+    await new Promise((resolve) => setImmediate(resolve));
+    const owners = latestCode(server, email);
+    const answers = await pooled(20, 20, (i) => askReset(email, loopback(71, i)));
+    assert.deepEqual(tally(answers), { 200: 20 });
+    await new Promise((resolve) => setImmediate(resolve));
+    const verify = await send(server.port, '/users/verify-otp', { json: { otp: owners, email } });
+    assert.equal(verify.status, 200, verify.text);
   });
 
   test('the limit answers alike for an address with an account and one without', async () => {
@@ -277,5 +359,69 @@ describe('code requests per account', () => {
       assert.equal(known.headers['retry-after'], unknown.headers['retry-after']);
     }
     assert.equal(second[0].status, 429);
+  });
+});
+
+describe('one client address guessing at many accounts', () => {
+  let server: TestServer;
+
+  before(async () => {
+    server = await startTestServer({ rateLimitPerMinute: 100_000, seed: false });
+  });
+
+  after(() => server.close());
+
+  // The documented allowances: twenty wrong codes per client address in ten minutes, ten
+  // refused resets per account and per client address in an hour.
+  const freeWrongCodes = 20;
+  const freeRefusedResets = 10;
+
+  test('twenty wrong codes over many accounts, then its tries wait, even a right one', async () => {
+    const guesser = loopback(80, 0);
+    for (let i = 0; i < freeWrongCodes; i++) {
+      const reply = await send(server.port, '/users/verify-otp', {
+        from: guesser,
+        json: { otp: '123456', email: `guessed${i}@example.org` },
+      });
+      assert.equal(reply.status, 400, `guess ${i + 1}: ${reply.text}`);
+    }
+    const email = 'guessed.last@example.org';
+    await send(server.port, '/users/otp-request', { json: { email } });
+    const code = latestCode(server, email);
+    const held = await send(server.port, '/users/verify-otp', {
+      from: guesser,
+      json: { otp: code, email },
+    });
+    assert.equal(held.status, 429, held.text);
+    assert.equal(held.headers['retry-after'], '1');
+    assert.deepEqual(held.json, { status: false, message: tooManyTriesMessage(1) });
+    // The code was neither spent nor counted: its owner verifies it.
+    const owner = await send(server.port, '/users/verify-otp', { json: { otp: code, email } });
+    assert.equal(owner.status, 200, owner.text);
+  });
+
+  test('refused resets wait after ten, per client address and per account', async () => {
+    const reset = (email: string, from: string) =>
+      send(server.port, '/users/password/reset', {
+        from,
+        method: 'PUT',
+        json: { email, password: 'Taken&Over1', proof: 'A'.repeat(43) },
+      });
+    const client = loopback(81, 0);
+    for (let i = 0; i < freeRefusedResets; i++) {
+      assert.equal((await reset(`reset${i}@example.org`, client)).status, 403);
+    }
+    const held = await reset('reset.last@example.org', client);
+    assert.equal(held.status, 429, held.text);
+    assert.equal(held.headers['retry-after'], '1');
+
+    const victim = 'reset.victim@example.org';
+    await registerUser(server, victim);
+    for (let i = 0; i < freeRefusedResets; i++) {
+      assert.equal((await reset(victim, loopback(82, i))).status, 403);
+    }
+    const spread = await reset(victim, loopback(82, freeRefusedResets));
+    assert.equal(spread.status, 429, spread.text);
+    await signIn(server, victim, goodPassword);
   });
 });

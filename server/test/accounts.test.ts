@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 
 import sharp from 'sharp';
 
+import { loopback, send } from './account_http';
 import {
   api,
   call,
@@ -42,16 +43,38 @@ function profile(email: string, overrides: Record<string, unknown> = {}) {
   };
 }
 
-async function requestAndVerify(email: string): Promise<void> {
+/** What a verify reply hands back for the step that follows. */
+const proofPattern = /^[A-Za-z0-9_-]{43}$/;
+
+/** Asks for a sign-up code and verifies it, answering the proof registration needs. */
+async function requestAndVerify(email: string): Promise<string> {
   const request = await api(server, 'POST', '/users/otp-request', { json: { email } });
   assert.equal(request.json.status, true);
   const verify = await api(server, 'POST', '/users/verify-otp', {
     json: { otp: latestCode(server, email), email },
   });
   assert.equal(verify.json.status, true, verify.text);
+  assert.match(verify.json.proof, proofPattern);
+  return verify.json.proof as string;
 }
 
-/** Past the limit of one code request a minute per address. */
+/** Asks for a reset code and verifies it, form-encoded as the app's reset page sends it. */
+async function resetProof(email: string): Promise<string> {
+  const request = await api(server, 'POST', '/users/password/otp-request', { json: { email } });
+  assert.equal(request.status, 200, request.text);
+  await new Promise((resolve) => setImmediate(resolve));
+  const verify = await api(server, 'POST', '/users/verify-otp', {
+    form: { otp: latestCode(server, email), email },
+  });
+  assert.equal(verify.status, 200, verify.text);
+  assert.match(verify.json.proof, proofPattern);
+  return verify.json.proof as string;
+}
+
+/** A proof of the right shape that no verification handed out. */
+const madeUpProof = 'A'.repeat(43);
+
+/** Past the limit of one code request a minute per client address. */
 const nextMinute = () => server.clock.advance(61_000);
 
 function latestCodeOrNull(address: string): string | null {
@@ -63,9 +86,15 @@ async function tinyPicture(format: 'png' | 'jpeg'): Promise<Buffer> {
   return (format === 'png' ? image.png() : image.jpeg()).toBuffer();
 }
 
-function uploadForm(email: string | null, picture: Buffer | null, name = 'me.png'): FormData {
+function uploadForm(
+  email: string | null,
+  picture: Buffer | null,
+  proof: string | null,
+  name = 'me.png',
+): FormData {
   const form = new FormData();
   if (email !== null) form.append('email', email);
+  if (proof !== null) form.append('proof', proof);
   if (picture !== null) form.append('image', new Blob([new Uint8Array(picture)]), name);
   return form;
 }
@@ -88,10 +117,16 @@ describe('sign-up, registration, sign-in and details', () => {
       json: { otp: entry.code, email: 'ADA@example.org' },
     });
     assert.equal(verify.status, 200);
-    assert.deepEqual(verify.json, { status: true, message: 'Account verified successfully' });
+    const proof = verify.json.proof as string;
+    assert.match(proof, proofPattern);
+    assert.deepEqual(verify.json, {
+      status: true,
+      message: 'Account verified successfully',
+      proof,
+    });
 
     const upload = await call(server, 'POST', '/api/v1/users/image', {
-      body: uploadForm(email, await tinyPicture('png')),
+      body: uploadForm(email, await tinyPicture('png'), proof),
     });
     assert.equal(upload.status, 201, upload.text);
     assert.equal(upload.json.status, true);
@@ -101,7 +136,7 @@ describe('sign-up, registration, sign-in and details', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
 
     const register = await api(server, 'POST', '/users/register', {
-      json: profile(email, { image: imageUrl }),
+      json: profile(email, { image: imageUrl, proof }),
     });
     assert.equal(register.status, 201, register.text);
     assert.equal(register.json.status, true);
@@ -139,6 +174,13 @@ describe('sign-up, registration, sign-in and details', () => {
     );
     const codes = (await column(server.db, 'SELECT code_hash FROM codes')) as string[];
     assert.ok(!codes.includes(entry.code));
+    const [proofHash] = await column(
+      server.db,
+      'SELECT proof_hash FROM codes WHERE address = ? AND verified_at IS NOT NULL',
+      email,
+    );
+    assert.equal(typeof proofHash, 'string');
+    assert.notEqual(proofHash, proof, 'the proof is stored only as a keyed hash');
   });
 
   test('a second account for the same e-mail gets a notice instead of a code', async () => {
@@ -159,41 +201,60 @@ describe('sign-up, registration, sign-in and details', () => {
     assert.equal(await value(server.db, 'SELECT COUNT(*) FROM users WHERE email = ?', email), 1);
   });
 
-  test('registration needs a sign-up code verified for that e-mail', async () => {
-    const unverified = await api(server, 'POST', '/users/register', {
-      json: profile('nocode@example.org'),
-    });
-    assert.equal(unverified.status, 403);
-    assert.equal(unverified.json.status, false);
+  test('registration needs the proof of a sign-up code verified for that e-mail', async () => {
+    const refused = async (email: string, proof?: string) => {
+      const reply = await api(server, 'POST', '/users/register', {
+        json: profile(email, proof === undefined ? {} : { proof }),
+      });
+      assert.equal(reply.status, 403, `${email}: ${reply.text}`);
+      assert.equal(reply.json.status, false);
+      assert.equal(await value(server.db, 'SELECT COUNT(*) FROM users WHERE email = ?', email), 0);
+    };
+    await refused('nocode@example.org');
+    await refused('nocode@example.org', madeUpProof);
 
     // A code requested but not verified is not enough either.
     await api(server, 'POST', '/users/otp-request', { json: { email: 'pending@example.org' } });
-    const pending = await api(server, 'POST', '/users/register', {
-      json: profile('pending@example.org'),
-    });
-    assert.equal(pending.status, 403);
+    await refused('pending@example.org');
 
-    // Another address's verified code does not count.
-    await requestAndVerify('owner@example.org');
-    const other = await api(server, 'POST', '/users/register', {
-      json: profile('intruder@example.org'),
-    });
-    assert.equal(other.status, 403);
+    // Nor is knowing that the address was verified: the proof itself must come along.
+    const verified = await requestAndVerify('verified@example.org');
+    await refused('verified@example.org');
+    await refused('verified@example.org', madeUpProof);
+
+    // Another address's proof does not count.
+    const owners = await requestAndVerify('owner@example.org');
+    await refused('intruder@example.org', owners);
+    // The refusals spent neither proof.
+    for (const [email, proof] of [
+      ['verified@example.org', verified],
+      ['owner@example.org', owners],
+    ]) {
+      const reply = await api(server, 'POST', '/users/register', {
+        json: profile(email, { proof }),
+      });
+      assert.equal(reply.status, 201, reply.text);
+    }
   });
 
   test('a verified sign-up code lasts 30 minutes and is used up by registration', async () => {
-    await requestAndVerify('slow@example.org');
+    const slow = await requestAndVerify('slow@example.org');
     server.clock.advance(minutes(31));
     const late = await api(server, 'POST', '/users/register', {
-      json: profile('slow@example.org'),
+      json: profile('slow@example.org', { proof: slow }),
     });
     assert.equal(late.status, 403);
 
-    await requestAndVerify('once@example.org');
+    const proof = await requestAndVerify('once@example.org');
     const first = await api(server, 'POST', '/users/register', {
-      json: profile('once@example.org'),
+      json: profile('once@example.org', { proof }),
     });
     assert.equal(first.status, 201);
+    // The same proof a second time is refused as used, before the address is even looked up.
+    const second = await api(server, 'POST', '/users/register', {
+      json: profile('once@example.org', { proof }),
+    });
+    assert.equal(second.status, 403, second.text);
     const used = await column(
       server.db,
       `SELECT consumed_at FROM codes WHERE address = 'once@example.org' AND purpose = 'signup'`,
@@ -227,22 +288,24 @@ describe('sign-up, registration, sign-in and details', () => {
   for (const { name, password, message } of passwordCases) {
     test(`registration refuses a password with ${name}`, async () => {
       const email = `rules-${name.replace(/\W/g, '')}@example.org`;
-      await requestAndVerify(email);
+      const proof = await requestAndVerify(email);
       const reply = await api(server, 'POST', '/users/register', {
-        json: profile(email, { password }),
+        json: profile(email, { password, proof }),
       });
       assert.equal(reply.status, 400);
       assert.deepEqual(reply.json, { status: false, message });
       // Refused input writes nothing; the verified code still lets a good password through.
       assert.equal(await value(server.db, 'SELECT COUNT(*) FROM users WHERE email = ?', email), 0);
-      const retry = await api(server, 'POST', '/users/register', { json: profile(email) });
+      const retry = await api(server, 'POST', '/users/register', {
+        json: profile(email, { proof }),
+      });
       assert.equal(retry.status, 201);
     });
   }
 
   test('profile fields are checked', async () => {
     const email = 'fields@example.org';
-    await requestAndVerify(email);
+    const proof = await requestAndVerify(email);
     const cases: [Record<string, unknown>, RegExp][] = [
       [{ gender: 'Select gender' }, /gender/],
       [{ full_name: '   ' }, /full_name/],
@@ -252,7 +315,9 @@ describe('sign-up, registration, sign-in and details', () => {
       [{ email: 'not-an-address' }, /email/],
     ];
     for (const [change, message] of cases) {
-      const reply = await api(server, 'POST', '/users/register', { json: profile(email, change) });
+      const reply = await api(server, 'POST', '/users/register', {
+        json: profile(email, { proof, ...change }),
+      });
       assert.equal(reply.status, 400, JSON.stringify(change));
       assert.match(reply.json.message, message);
     }
@@ -355,7 +420,7 @@ describe('one-time codes', () => {
     assert.equal(reply.json.status, true);
   });
 
-  test('a new code voids the old one, and a code verifies only once', async () => {
+  test('a new code voids the one the same client asked for, and a code verifies only once', async () => {
     const email = 'renew@example.org';
     await api(server, 'POST', '/users/otp-request', { json: { email } });
     const first = latestCode(server, email);
@@ -370,6 +435,65 @@ describe('one-time codes', () => {
     assert.equal(fresh.json.status, true);
     const again = await api(server, 'POST', '/users/verify-otp', { json: { otp: second, email } });
     assert.equal(again.json.status, false);
+  });
+
+  /** A sign-up code asked for from `from`, at once: each client address has a minute of its own. */
+  async function codeFrom(email: string, from: string): Promise<string> {
+    const asked = await send(server.port, '/users/otp-request', { from, json: { email } });
+    assert.equal(asked.status, 200, asked.text);
+    return latestCode(server, email);
+  }
+
+  // Guesses from a client address of their own, so that this file's other wrong guesses from
+  // 127.0.0.1 do not reach the limit of wrong codes per client address.
+  let guessers = 0;
+  const guess = (otp: string, email: string) =>
+    send(server.port, '/users/verify-otp', {
+      from: loopback(83, guessers++),
+      json: { otp, email },
+    });
+
+  test('a code another client asks for leaves the earlier one live; each verifies once', async () => {
+    const email = 'shared@example.org';
+    const owners = await codeFrom(email, '127.0.0.1');
+    const strangers = await codeFrom(email, loopback(81, 0));
+    assert.equal(
+      await value(
+        server.db,
+        'SELECT COUNT(*) FROM codes WHERE address = ? AND voided_at IS NULL',
+        email,
+      ),
+      2,
+    );
+    for (const code of [owners, strangers]) {
+      const reply = await guess(code, email);
+      assert.equal(reply.status, 200, reply.text);
+      assert.match(reply.json.proof, proofPattern);
+    }
+    for (const code of [owners, strangers]) assert.equal((await guess(code, email)).status, 400);
+  });
+
+  test('a wrong guess counts against every live code: five void them all, four void none', async () => {
+    for (const { wrong, verified } of [
+      { wrong: 5, verified: 400 },
+      { wrong: 4, verified: 200 },
+    ]) {
+      const email = `several${wrong}@example.org`;
+      const codes = [
+        await codeFrom(email, '127.0.0.1'),
+        await codeFrom(email, loopback(82, 0)),
+        await codeFrom(email, loopback(82, 1)),
+      ];
+      let next = 0;
+      for (let i = 0; i < wrong; i++) {
+        while (codes.includes(String(next).padStart(6, '0'))) next++;
+        assert.equal((await guess(String(next++).padStart(6, '0'), email)).status, 400);
+      }
+      for (const code of codes) {
+        const reply = await guess(code, email);
+        assert.equal(reply.status, verified, `${wrong} wrong, then ${code}: ${reply.text}`);
+      }
+    }
   });
 });
 
@@ -391,10 +515,12 @@ describe('password reset', () => {
       form: { otp: entry?.code ?? '', email },
     });
     assert.equal(verify.status, 200);
-    assert.equal(verify.json.status, true);
+    const proof = verify.json.proof as string;
+    assert.match(proof, proofPattern);
+    assert.deepEqual(verify.json, { status: true, message: 'Code verified', proof });
 
     const reset = await api(server, 'PUT', '/users/password/reset', {
-      form: { email, password: newPassword },
+      form: { email, password: newPassword, proof },
     });
     assert.equal(reset.status, 200, reset.text);
     assert.equal(reset.json.status, true);
@@ -410,73 +536,85 @@ describe('password reset', () => {
     });
     assert.equal(details.status, 401);
 
-    // The verified code was used up.
+    // The proof was used up.
     const twice = await api(server, 'PUT', '/users/password/reset', {
-      form: { email, password: 'Third&Time3' },
+      form: { email, password: 'Third&Time3', proof },
     });
     assert.equal(twice.status, 403);
+    await signIn(server, email, newPassword);
   });
 
-  test('refused without a verified code, and the password stays', async () => {
+  test('refused without the proof of a reset code verified for it, and the password stays', async () => {
     const victim = 'victim@example.org';
     await registerUser(server, victim);
-    const reply = await api(server, 'PUT', '/users/password/reset', {
-      form: { email: victim, password: 'Taken&Over1' },
-    });
-    assert.equal(reply.status, 403);
-    assert.equal(reply.json.status, false);
+    // From an attacker's address of its own: refused resets are counted per client address.
+    const attempt = async (proof?: string) => {
+      const reply = await send(server.port, '/users/password/reset', {
+        from: loopback(84, 0),
+        method: 'PUT',
+        json: { email: victim, password: 'Taken&Over1', ...(proof === undefined ? {} : { proof }) },
+      });
+      assert.equal(reply.status, 403, reply.text);
+      assert.equal(reply.json.status, false);
+    };
+    await attempt();
+    await attempt(madeUpProof);
 
     // A code asked for but never verified does not open the door either.
     await api(server, 'POST', '/users/password/otp-request', { json: { email: victim } });
-    const unverified = await api(server, 'PUT', '/users/password/reset', {
-      form: { email: victim, password: 'Taken&Over1' },
-    });
-    assert.equal(unverified.status, 403);
+    await attempt();
 
-    // Nor does a reset code verified for someone else.
+    // Nor does a reset proof for someone else's account.
     await registerUser(server, 'attacker@example.org');
-    await api(server, 'POST', '/users/password/otp-request', {
-      json: { email: 'attacker@example.org' },
+    const attackers = await resetProof('attacker@example.org');
+    await attempt(attackers);
+
+    // Nor a sign-up proof: it stands for another purpose.
+    const signUp = await requestAndVerify('signup.only@example.org');
+    const crossed = await send(server.port, '/users/password/reset', {
+      from: loopback(84, 1),
+      method: 'PUT',
+      json: { email: 'signup.only@example.org', password: 'Taken&Over1', proof: signUp },
     });
-    await new Promise((resolve) => setImmediate(resolve));
-    await api(server, 'POST', '/users/verify-otp', {
-      form: { otp: latestCode(server, 'attacker@example.org'), email: 'attacker@example.org' },
+    assert.equal(crossed.status, 403, crossed.text);
+    await signIn(server, victim);
+    // And the victim's own reset proof does not register anything: a reset is not a sign-up.
+    server.clock.advance(minutes(1));
+    const victims = await resetProof(victim);
+    const register = await api(server, 'POST', '/users/register', {
+      json: profile(victim, { proof: victims, password: 'Taken&Over1' }),
     });
-    const crossed = await api(server, 'PUT', '/users/password/reset', {
-      form: { email: victim, password: 'Taken&Over1' },
-    });
-    assert.equal(crossed.status, 403);
+    assert.equal(register.status, 403, register.text);
     await signIn(server, victim);
   });
 
   test('a verified reset code lasts 15 minutes', async () => {
     const slow = 'slowreset@example.org';
     await registerUser(server, slow);
-    await api(server, 'POST', '/users/password/otp-request', { json: { email: slow } });
-    await new Promise((resolve) => setImmediate(resolve));
-    await api(server, 'POST', '/users/verify-otp', {
-      form: { otp: latestCode(server, slow), email: slow },
-    });
+    const proof = await resetProof(slow);
     server.clock.advance(minutes(16));
     const reply = await api(server, 'PUT', '/users/password/reset', {
-      form: { email: slow, password: newPassword },
+      form: { email: slow, password: newPassword, proof },
     });
     assert.equal(reply.status, 403);
+    await signIn(server, slow);
   });
 
   test('a new password must keep the five rules', async () => {
     const rules = 'rulesreset@example.org';
     await registerUser(server, rules);
-    await api(server, 'POST', '/users/password/otp-request', { json: { email: rules } });
-    await new Promise((resolve) => setImmediate(resolve));
-    await api(server, 'POST', '/users/verify-otp', {
-      form: { otp: latestCode(server, rules), email: rules },
-    });
+    const proof = await resetProof(rules);
     const weak = await api(server, 'PUT', '/users/password/reset', {
-      form: { email: rules, password: 'weak' },
+      form: { email: rules, password: 'weak', proof },
     });
     assert.equal(weak.status, 400);
     assert.equal(weak.json.message, 'Password must have at least 8 characters');
+    // The refused password left the old one, and did not spend the proof.
+    await signIn(server, rules);
+    const good = await api(server, 'PUT', '/users/password/reset', {
+      form: { email: rules, password: newPassword, proof },
+    });
+    assert.equal(good.status, 200, good.text);
   });
 
   test('the code and resend routes answer the same whether or not the address has an account', async () => {
@@ -506,7 +644,7 @@ describe('password reset', () => {
     assert.equal(memberMail[1].purpose, 'reset');
   });
 
-  test('resend sends a new code and voids the one before', async () => {
+  test('resend sends a new code and voids the one the same client asked for before', async () => {
     const again = 'resend@example.org';
     await registerUser(server, again);
     await api(server, 'POST', '/users/password/otp-request', { json: { email: again } });
@@ -531,32 +669,55 @@ describe('password reset', () => {
 });
 
 describe('profile picture', () => {
-  test('is accepted only for an e-mail with a verified sign-up code', async () => {
-    const reply = await call(server, 'POST', '/api/v1/users/image', {
-      body: uploadForm('stranger@example.org', await tinyPicture('jpeg'), 'me.jpg'),
+  test("is accepted only with the proof of the e-mail's verified sign-up code", async () => {
+    const owner = 'pictured@example.org';
+    const proof = await requestAndVerify(owner);
+    const jpeg = await tinyPicture('jpeg');
+    const cases: { name: string; email: string; proof: string | null }[] = [
+      { name: 'no proof, no code', email: 'stranger@example.org', proof: null },
+      { name: 'no proof, a verified address', email: owner, proof: null },
+      { name: 'a made-up proof', email: owner, proof: madeUpProof },
+      { name: "another address's proof", email: 'stranger@example.org', proof },
+    ];
+    for (const { name, email, proof: sent } of cases) {
+      const reply = await call(server, 'POST', '/api/v1/users/image', {
+        body: uploadForm(email, jpeg, sent, 'me.jpg'),
+      });
+      assert.equal(reply.status, 403, `${name}: ${reply.text}`);
+      assert.equal(reply.json.status, false);
+    }
+    const uploads = 'SELECT COUNT(*) FROM uploads WHERE email IN (?, ?)';
+    assert.equal(await value(server.db, uploads, owner, 'stranger@example.org'), 0);
+    const right = await call(server, 'POST', '/api/v1/users/image', {
+      body: uploadForm(owner, jpeg, proof, 'me.jpg'),
     });
-    assert.equal(reply.status, 403);
-    assert.equal(reply.json.status, false);
+    assert.equal(right.status, 201, right.text);
   });
 
   test('is judged by its bytes, not its name, and must be PNG or JPEG', async () => {
     const email = 'picture@example.org';
-    await requestAndVerify(email);
+    const proof = await requestAndVerify(email);
     const cases: [FormData, RegExp][] = [
       [
-        uploadForm(email, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'fake.png'),
+        uploadForm(
+          email,
+          Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+          proof,
+          'fake.png',
+        ),
         /PNG or JPEG/,
       ],
       [
         uploadForm(
           email,
           Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10]), Buffer.alloc(40)]),
+          proof,
           'broken.png',
         ),
         /readable/,
       ],
-      [uploadForm(null, await tinyPicture('png')), /email is required/],
-      [uploadForm(email, null), /image is required/],
+      [uploadForm(null, await tinyPicture('png'), proof), /email is required/],
+      [uploadForm(email, null, proof), /image is required/],
     ];
     for (const [form, message] of cases) {
       const reply = await call(server, 'POST', '/api/v1/users/image', { body: form });
@@ -565,7 +726,7 @@ describe('profile picture', () => {
       assert.match(reply.json.message, message);
     }
     const jpeg = await call(server, 'POST', '/api/v1/users/image', {
-      body: uploadForm(email, await tinyPicture('jpeg'), 'photo.png'),
+      body: uploadForm(email, await tinyPicture('jpeg'), proof, 'photo.png'),
     });
     assert.equal(jpeg.status, 201);
     assert.match(jpeg.json.data.url, /\.jpg$/);
@@ -573,10 +734,10 @@ describe('profile picture', () => {
 
   test('a picture over 5 MB is refused', async () => {
     const email = 'large@example.org';
-    await requestAndVerify(email);
+    const proof = await requestAndVerify(email);
     const big = Buffer.concat([await tinyPicture('png'), Buffer.alloc(5 * 1024 * 1024 + 10)]);
     const reply = await call(server, 'POST', '/api/v1/users/image', {
-      body: uploadForm(email, big),
+      body: uploadForm(email, big, proof),
     });
     assert.equal(reply.status, 400);
     assert.match(reply.json.message, /5 MB/);

@@ -18,11 +18,22 @@ import { type Database } from '../src/db';
 
 const limit = 10;
 
-/** A wrong code for an account of its own: only the client's address ties the requests. */
-function verify(server: TestServer, from: string, n: number): Promise<Answer> {
-  return send(server.port, '/users/verify-otp', {
+/**
+ * A registration without a code's proof, for an address of its own: refused (403) without
+ * counting against any account or against the client's wrong codes or passwords, so that only
+ * the client's address ties the requests and only the per-address limit can refuse them.
+ */
+function refusedSignUp(server: TestServer, from: string, n: number): Promise<Answer> {
+  return send(server.port, '/users/register', {
     from,
-    json: { otp: '000000', email: `counted.${from}.${n}@example.org` },
+    json: {
+      full_name: 'Counted',
+      gender: 'Female',
+      DOB: '1990-03-05',
+      nationality: 'x',
+      password: 'Grace&Peace7',
+      email: `counted.${from}.${n}@example.org`,
+    },
   });
 }
 
@@ -54,14 +65,14 @@ describe(
       // Address by address the requests alternate between the instances, all of them mixed.
       const answers = await pooled(addresses * each, 32, (i) => {
         const address = loopback(45, i % addresses);
-        return verify(servers[Math.floor(i / addresses) % 2], address, i);
+        return refusedSignUp(servers[Math.floor(i / addresses) % 2], address, i);
       });
       for (let a = 0; a < addresses; a++) {
         const own = answers.filter((_, i) => i % addresses === a);
         const statuses = own.map((answer) => answer.status).join(' ');
         assert.equal(servedOf(own), limit, `${loopback(45, a)}: ${statuses}`);
         for (const answer of own.filter((reply) => reply.status !== 429)) {
-          assert.equal(answer.status, 400, answer.text);
+          assert.equal(answer.status, 403, answer.text);
         }
       }
     });
@@ -69,10 +80,11 @@ describe(
     test('sixty requests at once from one address over both: the limit is served, no more', async () => {
       const address = '127.46.0.1';
       const answers = await Promise.all(
-        Array.from({ length: 60 }, (_, i) => verify(servers[i % 2], address, i)),
+        Array.from({ length: 60 }, (_, i) => refusedSignUp(servers[i % 2], address, i)),
       );
       assert.equal(servedOf(answers), limit, answers.map((answer) => answer.status).join(' '));
-      for (const server of servers) assert.equal((await verify(server, address, 99)).status, 429);
+      for (const server of servers)
+        assert.equal((await refusedSignUp(server, address, 99)).status, 429);
     });
 
     test('when the window closes, both instances serve the limit again, and then refuse', async () => {
@@ -81,12 +93,12 @@ describe(
       const round = async () => {
         const answers: Answer[] = [];
         for (let i = 0; i < limit + 2; i++)
-          answers.push(await verify(servers[n++ % 2], address, n));
+          answers.push(await refusedSignUp(servers[n++ % 2], address, n));
         return answers.map((answer) => answer.status === 429);
       };
       const expected = [...new Array<boolean>(limit).fill(false), true, true];
       assert.deepEqual(await round(), expected);
-      const refused = await verify(servers[0], address, n++);
+      const refused = await refusedSignUp(servers[0], address, n++);
       assert.match(refused.json.message, /^Too many tries\. Please try again in a minute\.$/);
       assert.ok(Number(refused.headers['retry-after']) > 0, 'Retry-After is given');
 
@@ -96,7 +108,7 @@ describe(
         'UPDATE rate_limit_counters SET window_end = window_end - 60000 WHERE key LIKE ? RETURNING key',
         `%-${address}`,
       );
-      assert.deepEqual(moved, [{ key: `POST/api/v1/users/verify-otp-${address}` }]);
+      assert.deepEqual(moved, [{ key: `POST/api/v1/users/register-${address}` }]);
       assert.deepEqual(await round(), expected);
     });
   },
@@ -125,8 +137,8 @@ describe(
         // More than the limit: nothing is counted, and the per-account limits, kept in tables
         // of their own, still hold.
         for (let i = 0; i < limit + 2; i++) {
-          const answer = await verify(server, address, n++);
-          assert.equal(answer.status, 400, answer.text);
+          const answer = await refusedSignUp(server, address, n++);
+          assert.equal(answer.status, 403, answer.text);
         }
         const outage = messages().filter((msg) => /^Per-address limits are not counted/.test(msg));
         assert.equal(outage.length, 1, outage.join('\n'));
@@ -134,7 +146,7 @@ describe(
         await rows(db, 'ALTER TABLE rate_limit_counters_away RENAME TO rate_limit_counters');
         const statuses: number[] = [];
         for (let i = 0; i < limit + 1; i++)
-          statuses.push((await verify(server, address, n++)).status);
+          statuses.push((await refusedSignUp(server, address, n++)).status);
         assert.deepEqual(
           statuses.map((status) => status === 429),
           [...new Array<boolean>(limit).fill(false), true],

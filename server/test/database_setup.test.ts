@@ -147,7 +147,12 @@ describe('schema steps', () => {
     await first.close();
     assert.deepEqual(
       steps.map((row) => row.name),
-      ['0001_content_and_accounts', '0002_account_limits', '0003_rate_limit_counters'],
+      [
+        '0001_content_and_accounts',
+        '0002_account_limits',
+        '0003_rate_limit_counters',
+        '0004_code_proofs_and_client_limits',
+      ],
     );
     const again = await openTestDatabase(dir);
     try {
@@ -164,7 +169,7 @@ describe('schema steps', () => {
     await rows(
       db,
       'INSERT INTO kysely_migration (name, timestamp) VALUES (?, ?)',
-      '0004_from_a_newer_server',
+      '0005_from_a_newer_server',
       new Date().toISOString(),
     );
     await db.close();
@@ -212,7 +217,14 @@ describe('schema steps', () => {
         // The later steps, which that file had not had, were made.
         assert.equal(await value(db, 'SELECT COUNT(*) FROM sign_in_throttle'), 0);
         assert.equal(await value(db, 'SELECT COUNT(*) FROM rate_limit_counters'), 0);
-        assert.equal(await value(db, 'PRAGMA user_version'), 3);
+        // Step 4's columns: the proof of a verified code, who asked, which clients are known.
+        assert.equal(await value(db, 'SELECT COUNT(*) FROM codes WHERE proof_hash IS NULL'), 0);
+        assert.equal(await value(db, `SELECT COUNT(*) FROM code_requests WHERE client = ''`), 0);
+        assert.equal(
+          await value(db, 'SELECT COUNT(*) FROM sign_in_throttle WHERE known_until > 0'),
+          0,
+        );
+        assert.equal(await value(db, 'PRAGMA user_version'), 4);
       } finally {
         await db.close();
       }
@@ -227,7 +239,7 @@ describe('schema steps', () => {
       const newer = new Sqlite(path.join(dir, 'orv.db'));
       newer.pragma('user_version = 9');
       newer.close();
-      await assert.rejects(openTestDatabase(dir), /schema version 9, newer than this server \(3\)/);
+      await assert.rejects(openTestDatabase(dir), /schema version 9, newer than this server \(4\)/);
     },
   );
 });

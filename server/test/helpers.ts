@@ -263,6 +263,7 @@ export async function registerUserWith(
       password,
       email,
       image: null,
+      proof: verify.json.proof,
     },
   });
   if (register.json?.status !== true) throw new Error(`register failed: ${register.text}`);

@@ -165,16 +165,22 @@ describe('the request log', () => {
     const from = lines.length;
     await registerUser(server, other, 'Brand&New-Pass8');
     await api(server, 'POST', '/users/password/otp-request', { json: { email: other } });
+    await new Promise((resolve) => setImmediate(resolve));
     const code = latestCode(server, other);
-    await api(server, 'POST', '/users/verify-otp', { form: { otp: code, email: other } });
-    await api(server, 'PUT', '/users/password/reset', {
-      form: { email: other, password: 'Reset&Pass-77' },
+    const verify = await api(server, 'POST', '/users/verify-otp', {
+      form: { otp: code, email: other },
     });
+    assert.equal(verify.status, 200, verify.text);
+    const proof = verify.json.proof as string;
+    const reset = await api(server, 'PUT', '/users/password/reset', {
+      form: { email: other, password: 'Reset&Pass-77', proof },
+    });
+    assert.equal(reset.status, 200, reset.text);
     await new Promise((resolve) => setTimeout(resolve, 20));
     const written = lines.slice(from).filter((line) => !devMail(line));
     assert.ok(written.length >= 4, written.join('\n'));
     for (const line of written) {
-      for (const secret of ['Brand&New-Pass8', 'Reset&Pass-77', code, goodPassword]) {
+      for (const secret of ['Brand&New-Pass8', 'Reset&Pass-77', code, proof, goodPassword]) {
         assert.ok(!line.includes(secret), `a log line holds a secret: ${line}`);
       }
     }

@@ -138,10 +138,12 @@ test('no log line holds a code, a password or a token, except the marked develop
     await api(server, 'POST', '/users/otp-request', { json: { email } });
     const code = latestCode(server, email);
     secrets.push(code);
-    await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
+    const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
+    const proof = verify.json.proof as string;
+    secrets.push(proof);
     const password = goodPassword;
     secrets.push(password);
-    await api(server, 'POST', '/users/register', {
+    const register = await api(server, 'POST', '/users/register', {
       json: {
         full_name: 'Q',
         gender: 'Male',
@@ -150,8 +152,10 @@ test('no log line holds a code, a password or a token, except the marked develop
         password,
         email,
         image: null,
+        proof,
       },
     });
+    assert.equal(register.status, 201, register.text);
     const login = await api(server, 'POST', '/users/login', { json: { email, password } });
     const token = login.json.data.token as string;
     secrets.push(token);
@@ -161,9 +165,16 @@ test('no log line holds a code, a password or a token, except the marked develop
     await new Promise((resolve) => setImmediate(resolve));
     const resetCode = latestCode(server, email);
     secrets.push(resetCode);
-    await api(server, 'POST', '/users/verify-otp', { form: { otp: resetCode, email } });
+    const resetVerify = await api(server, 'POST', '/users/verify-otp', {
+      form: { otp: resetCode, email },
+    });
+    const resetProof = resetVerify.json.proof as string;
+    secrets.push(resetProof);
     secrets.push('Newer&Pass2');
-    await api(server, 'PUT', '/users/password/reset', { form: { email, password: 'Newer&Pass2' } });
+    const reset = await api(server, 'PUT', '/users/password/reset', {
+      form: { email, password: 'Newer&Pass2', proof: resetProof },
+    });
+    assert.equal(reset.status, 200, reset.text);
     await api(server, 'GET', `/dev/outbox?email=${encodeURIComponent(email)}`);
   } finally {
     await server.close();

@@ -77,9 +77,13 @@ describe(
     test('forty wrong tries at once over both are counted one by one, to exactly five', async () => {
       const email = 'at.once@example.org';
       const code = await codeFor(email, b);
+      // Each from a client address of its own, under the limit of wrong codes per client.
       const answers = await Promise.all(
         Array.from({ length: 40 }, (_, i) =>
-          send(either(i).port, '/users/verify-otp', { json: { otp: wrongCode(code, i), email } }),
+          send(either(i).port, '/users/verify-otp', {
+            from: `127.40.0.${i + 1}`,
+            json: { otp: wrongCode(code, i), email },
+          }),
         ),
       );
       assert.deepEqual(tally(answers), { 400: 40 });
@@ -94,14 +98,11 @@ describe(
       assert.equal(right.status, 400);
     });
 
-    test('code requests for one address at both at once: one is sent, the rest wait', async () => {
+    test('code requests for one address from one client at both at once: one is sent, the rest wait', async () => {
       const email = 'asks.twice@example.org';
       const answers = await Promise.all(
         Array.from({ length: 8 }, (_, i) =>
-          send(either(i).port, '/users/otp-request', {
-            from: `127.41.0.${i + 1}`,
-            json: { email },
-          }),
+          send(either(i).port, '/users/otp-request', { from: '127.41.0.1', json: { email } }),
         ),
       );
       assert.deepEqual(tally(answers), { 200: 1, 429: 7 });
@@ -112,23 +113,35 @@ describe(
       );
     });
 
-    test('twenty wrong passwords at once over both: five are checked, fifteen wait', async () => {
+    test('twenty wrong passwords from one client at once over both: five are checked, fifteen wait', async () => {
       const email = 'guessed@example.org';
       await registerUser(a, email);
+      const attacker = '127.42.0.1';
       const answers: Answer[] = await Promise.all(
         Array.from({ length: 20 }, (_, i) =>
           send(either(i).port, '/users/login', {
-            from: `127.42.0.${i + 1}`,
+            from: attacker,
             json: { email, password: `Wrong&Pass${i}` },
           }),
         ),
       );
       assert.deepEqual(tally(answers), { 401: 5, 429: 15 });
-      // The right password waits as well, at either instance, until the wait is over.
-      const early = await send(b.port, '/users/login', { json: { email, password: goodPassword } });
-      assert.equal(early.status, 429);
-      clock.advance(1000);
+      // The right password from that client waits as well, at either instance, until the wait
+      // is over; the owner at another address is not held back.
+      for (const at of [a, b]) {
+        const early = await send(at.port, '/users/login', {
+          from: attacker,
+          json: { email, password: goodPassword },
+        });
+        assert.equal(early.status, 429);
+      }
       await signIn(b, email);
+      clock.advance(1000);
+      const later = await send(a.port, '/users/login', {
+        from: attacker,
+        json: { email, password: goodPassword },
+      });
+      assert.equal(later.status, 200, later.text);
     });
 
     test('a password reset at one instance ends the sessions opened at the other', async () => {
@@ -148,7 +161,7 @@ describe(
       });
       assert.equal(verified.status, 200, verified.text);
       const reset = await api(a, 'PUT', '/users/password/reset', {
-        json: { email, password: 'Fresh&Start9' },
+        json: { email, password: 'Fresh&Start9', proof: verified.json.proof },
       });
       assert.equal(reset.status, 200, reset.text);
       assert.equal((await details()).status, 401);
