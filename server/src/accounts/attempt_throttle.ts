@@ -106,11 +106,14 @@ export class AttemptThrottle {
       if (longest > 0) return longest;
       for (const [i, count] of ordered.entries()) {
         const failures = (rows[i]?.failures ?? 0) + 1;
+        const delay = delayAfter(count.rule, failures);
         await trx
           .updateTable('sign_in_throttle')
           .set({
             failures,
-            blocked_until: now + delayAfter(count.rule, failures),
+            // No wait is no time at all: "until now" would hold back an instance whose clock
+            // runs a few milliseconds behind this one's.
+            blocked_until: delay === 0 ? 0 : now + delay,
             last_failure_at: now,
           })
           .where('account', '=', count.key)
