@@ -550,3 +550,38 @@ describe('resets without a proof', () => {
     }
   });
 });
+
+describe('instances whose clocks differ a little', () => {
+  test(
+    'count the free tries alike',
+    { skip: testEngine !== 'postgres' && 'one instance on SQLite' },
+    async () => {
+      const dir = tempDir();
+      const ahead = new TestClock();
+      const behind = new TestClock();
+      behind.now = ahead.now - 5;
+      const a = await startTestServer({ dir, clock: ahead, seed: false });
+      const b = await startTestServer({ dir, clock: behind, seed: false });
+      try {
+        const email = 'two.clocks@example.org';
+        await send(a.port, '/users/otp-request', { json: { email } });
+        const code = latestCode(a, email);
+        const answers: Answer[] = [];
+        // One after another, alternating: each free failure stored at one must not read as a
+        // wait at the other.
+        for (let i = 0; i < 10; i++) {
+          answers.push(
+            await send((i % 2 === 0 ? a : b).port, '/users/verify-otp', {
+              from: '127.125.0.1',
+              json: { otp: wrongCode(code, i), email },
+            }),
+          );
+        }
+        assert.deepEqual(tally(answers), { 400: 10 });
+      } finally {
+        await a.close();
+        await b.close();
+      }
+    },
+  );
+});
