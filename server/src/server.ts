@@ -15,6 +15,7 @@ import Fastify, {
 } from 'fastify';
 import { type Logger } from 'pino';
 
+import { emailAddress } from './accounts/addresses';
 import { CodeStore } from './accounts/codes';
 import { defaultScryptCost, hashPassword, type ScryptCost } from './accounts/passwords';
 import { loadSecret } from './accounts/secret';
@@ -31,7 +32,7 @@ import { databaseAnswers, healthRoutes } from './ops/health';
 import { openRateLimitCounters, type RateLimitCounters } from './ops/rate_limit_counters';
 import { logRequests, requestIdMaker, serverLogger } from './ops/request_log';
 import { closeWithin, type Stopping, watchStopping } from './ops/shutdown';
-import { fieldWithControlCharacter } from './routes/api_route';
+import { controlCharacterField } from './routes/api_route';
 import { contentRoutes } from './routes/content_routes';
 import { devRoutes } from './routes/dev_routes';
 import { userRoutes } from './routes/user_routes';
@@ -368,9 +369,17 @@ async function buildOn(
   // that read no body (log-out) take whatever they are sent.
   app.addHook('preValidation', (request, reply, done) => {
     if (request.routeOptions.schema?.body === undefined) return done();
-    const field = fieldWithControlCharacter(request.body);
-    if (field === null) return done();
-    void reply.code(400).send(failure(`${field} must not contain control characters`));
+    const found = controlCharacterField(request.body);
+    if (found === null) return done();
+    // Such an address is a bad address like any other, refused in the address rule's words.
+    if (found.field === 'email') {
+      try {
+        emailAddress(found.value);
+      } catch (error) {
+        return done(error as Error);
+      }
+    }
+    void reply.code(400).send(failure(`${found.field} must not contain control characters`));
   });
 
   const allowed = context.allowedOrigins;

@@ -68,33 +68,52 @@ async function written(): Promise<unknown[]> {
   );
 }
 
+/** The refusal a field with a control character gets. */
+function refusal(field: string) {
+  return {
+    status: false,
+    // An address is refused in the same words whatever is wrong with it.
+    message:
+      field === 'email'
+        ? 'email: enter a valid e-mail address'
+        : `${field} must not contain control characters`,
+  };
+}
+
 function assertRefused(reply: Awaited<ReturnType<typeof api>>, field: string): void {
   assert.equal(reply.status, 400, reply.text);
   assert.equal(reply.headers.get('content-type'), 'application/json; charset=utf-8');
-  assert.deepEqual(reply.json, {
-    status: false,
-    message: `${field} must not contain control characters`,
-  });
+  assert.deepEqual(reply.json, refusal(field));
 }
 
-describe('a NUL in a text field: 400 that names the field', () => {
+/** Sends every case, and lists those not refused as they should be, with what they got. */
+async function unrefused(as: 'json' | 'form'): Promise<string[]> {
+  const wrong: string[] = [];
   for (const { name, method, route, field, body } of cases) {
-    test(`${name} (JSON)`, async () => {
-      assertRefused(await api(server, method, route, { json: body }), field);
-    });
+    const reply = await api(server, method, route, as === 'json' ? { json: body } : { form: body });
+    const refused =
+      reply.status === 400 &&
+      reply.headers.get('content-type') === 'application/json; charset=utf-8' &&
+      JSON.stringify(reply.json) === JSON.stringify(refusal(field));
+    if (!refused) wrong.push(`${name}: ${reply.status} ${reply.text}`);
   }
+  return wrong;
+}
 
-  test('the same in form fields', async () => {
-    for (const { method, route, field, body } of cases) {
-      assertRefused(await api(server, method, route, { form: body }), field);
-    }
+// One test over the whole table: a route whose own checks already refused such text before
+// this rule still has to answer in the same shape as the others.
+describe('a NUL in any text field of any route: 400 that names the field', () => {
+  test('in JSON', async () => {
+    assert.deepEqual(await unrefused('json'), []);
   });
 
-  test('refused, nothing is written and no code is sent', async () => {
+  test('in form fields', async () => {
+    assert.deepEqual(await unrefused('form'), []);
+  });
+
+  test('nothing is written and no code is sent', async () => {
     const before = await written();
-    for (const { method, route, field, body } of cases) {
-      assertRefused(await api(server, method, route, { json: body }), field);
-    }
+    assert.deepEqual(await unrefused('json'), []);
     assert.deepEqual(await written(), before);
     assert.equal(server.outbox?.latestCode(email), null);
   });

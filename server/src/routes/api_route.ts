@@ -72,16 +72,19 @@ function hasControlCharacter(text: string): boolean {
 }
 
 /**
- * The first text field of a body that holds a control character, as "field" or "a.b", or null.
- * No field of the API is more than one line, and PostgreSQL refuses a NUL in any text it is
- * given; refusing them all here keeps every handler and both engines from seeing one.
+ * The first text field of a body that holds a control character, named "field" or "a.b", or
+ * null. No field of the API is more than one line, and PostgreSQL refuses a NUL in any text it
+ * is given; refusing them all here keeps every handler and both engines from seeing one.
  */
-export function fieldWithControlCharacter(body: unknown, at = ''): string | null {
+export function controlCharacterField(
+  body: unknown,
+  at = '',
+): { field: string; value: string } | null {
   if (typeof body !== 'object' || body === null) return null;
   for (const [key, value] of Object.entries(body)) {
     const field = at === '' ? key : `${at}.${key}`;
-    if (typeof value === 'string' && hasControlCharacter(value)) return field;
-    const inner = fieldWithControlCharacter(value, field);
+    if (typeof value === 'string' && hasControlCharacter(value)) return { field, value };
+    const inner = controlCharacterField(value, field);
     if (inner !== null) return inner;
   }
   return null;
