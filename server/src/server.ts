@@ -83,6 +83,8 @@ export interface ServerOptions {
   maxConnectionsPerClient?: number;
   /** The organisation's web site, which the app frames (default the app's own default). */
   websiteUrl?: string;
+  /** Other origins content pictures come from, allowed to the web app (default none). */
+  pictureOrigins?: string[];
   /** How long a write waits for another process's lock before a 503 (default 2 s). */
   lockWaitMs?: number;
   /** A redis:// address: the per-address limits are counted there, shared by every instance. */
@@ -189,6 +191,7 @@ export function optionsFromSettings(settings: Settings): ServerOptions {
     maxConnections: settings.maxConnections,
     maxConnectionsPerClient: settings.maxConnectionsPerClient,
     websiteUrl: settings.websiteUrl,
+    pictureOrigins: settings.pictureOrigins,
     redisUrl: settings.redisUrl,
     shutdownTimeoutMs: settings.shutdownTimeoutMs,
     seed: true,
@@ -337,6 +340,7 @@ async function buildOn(
   const headers = securityHeaders({
     websiteUrl: options.websiteUrl ?? defaultWebsiteUrl,
     publicBaseUrl: context.publicBaseUrl,
+    pictureOrigins: options.pictureOrigins ?? [],
   });
   // First of all hooks, so that refusals by the later ones carry the headers too.
   app.addHook('onRequest', (request, reply, done) => {

@@ -29,6 +29,8 @@ export interface Settings {
   maxConnectionsPerClient: number;
   /** The organisation's web site, which the app's in-app page frames. */
   websiteUrl: string;
+  /** Other origins content pictures are served from, which the web app may load and fetch. */
+  pictureOrigins: string[];
   /** A redis:// address from ORV_REDIS_URL: the per-address limits are counted there. */
   redisUrl: string | null;
   /** How long a stop waits for requests in flight before it cuts them. */
@@ -242,6 +244,15 @@ export function readSettings(env: Env = process.env): Settings {
     );
   }
   const website = text(env, 'ORV_WEBSITE_URL');
+  const pictureOrigins = parseOrigins(
+    text(env, 'ORV_PICTURE_ORIGINS') ?? '',
+    'ORV_PICTURE_ORIGINS',
+  );
+  if (pictureOrigins.includes('*')) {
+    throw new SettingsError(
+      'ORV_PICTURE_ORIGINS must name each host pictures come from, e.g. https://cdn.example.org; "*" would let a script in the page send what it reads anywhere',
+    );
+  }
   const databaseUrl = text(env, 'ORV_DATABASE_URL');
   const redisUrl = text(env, 'ORV_REDIS_URL');
   return {
@@ -277,6 +288,7 @@ export function readSettings(env: Env = process.env): Settings {
       website === undefined
         ? defaultWebsiteUrl
         : new URL(parseBaseUrl(website, 'ORV_WEBSITE_URL')).origin,
+    pictureOrigins,
     redisUrl: redisUrl === undefined ? null : parseRedisUrl(redisUrl),
     shutdownTimeoutMs:
       integer(env, 'ORV_SHUTDOWN_TIMEOUT', defaults.shutdownTimeoutSeconds, 1, 600) * 1000,

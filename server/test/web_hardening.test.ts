@@ -84,7 +84,7 @@ describe('headers on every reply', () => {
     // SQLite runs as WebAssembly; nothing else may be compiled from text.
     assert.deepEqual(policy.get('script-src'), ["'self'", "'wasm-unsafe-eval'"]);
     assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
-    assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:', 'https:']);
+    assert.deepEqual(policy.get('img-src'), ["'self'", 'data:', 'blob:']);
     assert.deepEqual(policy.get('frame-src'), ['https://site.example.org']);
     assert.ok(policy.get('connect-src')?.includes('https://site.example.org'));
     assert.deepEqual(policy.get('object-src'), ["'none'"]);

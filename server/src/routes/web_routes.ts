@@ -24,24 +24,31 @@ export interface PolicySources {
   websiteUrl: string;
   /** Where picture addresses point when they are not this server's own origin. */
   publicBaseUrl: string | null;
+  /** Other hosts that content pictures come from (imported content may name them). */
+  pictureOrigins?: readonly string[];
 }
 
 /**
  * The Content-Security-Policy of the web app's files. Its bundle loads only from here; SQLite
  * runs as WebAssembly in a worker of ours; react-native-web and the page itself write styles
- * inline; fonts are files of the build. Content pictures may come from any https: host (and
- * are downloaded with fetch to share them), and the in-app page frames the organisation's site.
+ * inline; fonts are files of the build. The page keeps its sign-in token where a script could
+ * read it, so what it may reach is as narrow as what it needs, and a script that got in has
+ * nowhere to send the token: the API (this server, or the public address in front of it), the
+ * pictures it shows and downloads to share (the same places, any host content pictures are
+ * configured to come from, data: and blob: for the verse card and a picked photo), and the
+ * organisation's site, which the in-app page probes and frames.
  */
 export function appPolicy(sources: PolicySources): string {
   const website = new URL(sources.websiteUrl).origin;
-  const pictures = sources.publicBaseUrl === null ? [] : [new URL(sources.publicBaseUrl).origin];
+  const api = sources.publicBaseUrl === null ? [] : [new URL(sources.publicBaseUrl).origin];
+  const pictures = [...api, ...(sources.pictureOrigins ?? [])];
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
     ['style-src', "'self'", "'unsafe-inline'"],
-    ['img-src', "'self'", 'data:', 'blob:', 'https:', ...pictures],
+    ['img-src', "'self'", 'data:', 'blob:', ...pictures],
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", 'https:', website, ...pictures],
+    ['connect-src', "'self'", ...api, website, ...pictures],
     ['worker-src', "'self'", 'blob:'],
     ['frame-src', website],
     ['frame-ancestors', "'none'"],
