@@ -2,6 +2,9 @@
 // arrives. Both sides call these, so a reader is never told one thing by a page and another by
 // the server.
 
+import { isCommonPassword } from './common_passwords';
+import './common_passwords_with_rules';
+
 export type PasswordRuleKey =
   'minLength' | 'number' | 'uppercase' | 'lowercase' | 'specialCharacter';
 
@@ -60,16 +63,55 @@ export function brokenPasswordRule(password: string): PasswordRule | undefined {
   return passwordRules.find((rule) => !rule.test(password));
 }
 
+/** The refusal of a password that contains the name of the account's mailbox. */
+export const emailNameInPasswordMessage =
+  'Password must not contain the first part of your e-mail address';
+/** The refusal of a password that is, or is built on, one of the most common leaked ones. */
+export const commonPasswordMessage = 'Password is too common: choose one that is harder to guess';
+
+/** Mailbox names shorter than this are not looked for: most passwords would hold one by chance. */
+export const minEmailNameLength = 3;
+
+// Dots, underscores and hyphens only join the parts of a name: "jane.doe" is found in
+// "JaneDoe1!" and "jane_doe" as well.
+const nameJoiners = /[._-]/g;
+
 /**
- * The message of the first rule the password breaks, the length limit included, or null when
- * it may be used.
+ * The mailbox's name as a password would spell it: the address's part before the "@" without
+ * any "+tag" (mail to "jane+devotional" goes to "jane"), folded as the address is stored and
+ * without joiners; empty when it is too short to count.
  */
-export function passwordProblem(password: string): string | null {
+function mailboxName(email: string): string {
+  const address = normalizedEmail(email);
+  const at = address.lastIndexOf('@');
+  const local = at < 0 ? '' : address.slice(0, at);
+  const name = local.split('+')[0].replace(nameJoiners, '');
+  return name.length >= minEmailNameLength ? name : '';
+}
+
+/** Whether the password holds the mailbox's name, in any case and with or without joiners. */
+export function passwordContainsEmailName(password: string, email: string): boolean {
+  const name = mailboxName(email);
+  if (name === '') return false;
+  return password.normalize('NFKC').toLowerCase().replace(nameJoiners, '').includes(name);
+}
+
+/**
+ * Why a new password cannot be used, or null when it can: the first of the five rules it
+ * breaks, then the length limit, then, given the account's e-mail address, the mailbox's name
+ * inside it, then the list of common passwords. Only choosing a password (sign-up, reset) asks
+ * this; signing in never does, so an account whose password is now refused still opens.
+ */
+export function passwordProblem(password: string, email?: string): string | null {
   const broken = brokenPasswordRule(password);
   if (broken !== undefined) return broken.message;
   if (password.length > maxPasswordLength) {
     return `Password must have at most ${maxPasswordLength} characters`;
   }
+  if (email !== undefined && passwordContainsEmailName(password, email)) {
+    return emailNameInPasswordMessage;
+  }
+  if (isCommonPassword(password)) return commonPasswordMessage;
   return null;
 }
 

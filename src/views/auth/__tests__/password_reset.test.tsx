@@ -241,6 +241,18 @@ describe('the new-password page', () => {
       confirmation: 'MercyTruth8',
       messages: ['Password must contain at least one special character'],
     },
+    {
+      name: 'a common password that keeps every character rule',
+      password: 'Password1!',
+      confirmation: 'Password1!',
+      messages: ['Password is too common: choose one that is harder to guess'],
+    },
+    {
+      name: 'a password holding the name of the e-mail address',
+      password: 'Ada#Lovelace1',
+      confirmation: 'Ada#Lovelace1',
+      messages: ['Password must not contain the first part of your e-mail address'],
+    },
   ];
 
   it.each(checks)('shows the messages for $name and sends nothing', async (row) => {

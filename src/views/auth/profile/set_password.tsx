@@ -1,3 +1,5 @@
+// The password check needs the common-password list, which the browser fetches with this page.
+import '@orv/contract/src/common_password_list';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { ScrollView, Text } from 'react-native';

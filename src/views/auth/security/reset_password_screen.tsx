@@ -1,4 +1,6 @@
 import { minPasswordLength, passwordProblem, passwordRuleMarks } from '@orv/contract';
+// The password check needs the common-password list, which the browser fetches with this page.
+import '@orv/contract/src/common_password_list';
 import { observer } from 'mobx-react-lite';
 import { type Ref, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
@@ -51,7 +53,7 @@ export function ResetPasswordScreen({ email }: ResetPasswordScreenProps) {
     password: ((value) =>
       value === ''
         ? 'Please enter a new password'
-        : (passwordProblem(value) ?? undefined)) as Validator,
+        : (passwordProblem(value, email) ?? undefined)) as Validator,
     confirmation: ((value) => {
       if (value === '') return 'Please confirm your new password';
       return value === password.text ? undefined : 'Passwords do not match';
