@@ -1,7 +1,7 @@
 import {
   accountDeletedMessage,
-  brokenPasswordRule,
   normalizedEmail,
+  passwordProblem,
   type PasswordRuleKey,
   passwordRules,
 } from '@orv/contract';
@@ -181,9 +181,13 @@ export class AuthController extends Controller {
     return this.loginFormKey.validate();
   }
 
-  /** The message of the first password rule the text breaks, or nothing. */
+  /**
+   * Why the server would refuse the text as the new password of the e-mail being registered, or
+   * nothing. In the browser the common-password list must have arrived first: the sign-up page
+   * that shows this field imports it.
+   */
   readonly validatePassword = (text: string): string | undefined =>
-    brokenPasswordRule(text)?.message;
+    passwordProblem(text, normalizedEmail(this.emailController.text)) ?? undefined;
 
   readonly validateConfirmPassword = (): string | undefined =>
     this.newPasswordController.text === this.confirmPasswordController.text

@@ -725,6 +725,8 @@ describe('password rules', () => {
     expect(new AuthController().containsSpecialCharacter(`a${symbol}`)).toBe(true);
   });
 
+  const common = 'Password is too common: choose one that is harder to guess';
+  const emailName = 'Password must not contain the first part of your e-mail address';
   const validations = [
     { password: 'abc', message: 'Password must have at least 8 characters' },
     { password: 'Ab1!', message: 'Password must have at least 8 characters' },
@@ -732,12 +734,17 @@ describe('password rules', () => {
     { password: 'abcdefg1', message: 'Password must contain at least one uppercase letter' },
     { password: 'ABCDEFG1', message: 'Password must contain at least one lowercase letter' },
     { password: 'Abcdefg1', message: 'Password must contain at least one special character' },
-    { password: 'Abcdefg1!', message: undefined },
+    { password: 'Lantern#Road4', message: undefined },
     { password: ' Grace&Peace7 ', message: undefined },
+    { password: 'Abcdefg1!', message: common },
+    { password: 'Password1!', message: common },
+    { password: 'Jane.Doe2027!', message: emailName },
   ];
 
   it.each(validations)('validatePassword("$password") is $message', ({ password, message }) => {
-    expect(new AuthController().validatePassword(password)).toBe(message);
+    const controller = new AuthController();
+    controller.emailController.text = ' Jane.Doe@Example.org ';
+    expect(controller.validatePassword(password)).toBe(message);
   });
 
   it('validateConfirmPassword compares the two fields', () => {

@@ -342,6 +342,35 @@ describe('setting the password', () => {
     expect(fixture.requests).toHaveLength(0);
   });
 
+  const common = 'Password is too common: choose one that is harder to guess';
+  const emailName = 'Password must not contain the first part of your e-mail address';
+  // Each keeps the five character rules, which is what makes it worth a sprayer's try.
+  const refused = [
+    { name: 'a common password', password: 'Password1!', message: common },
+    { name: 'a common phrase', password: 'Iloveyou1!', message: common },
+    {
+      name: 'the name of the e-mail address',
+      password: 'Jane.Doe2027!',
+      message: emailName,
+    },
+  ];
+
+  it.each(refused)('shows the refusal of $name under the field and sends nothing', async (row) => {
+    const user = userEvent.setup();
+    settings.apiBaseAddress = fixture.baseAddress;
+    const controller = registry.put(new AuthController());
+    controller.emailController.text = 'Jane.Doe@example.org';
+    await open('SetPassword', profile);
+    await user.type(screen.getByLabelText('Enter password'), row.password);
+    await user.type(screen.getByLabelText('Confirm password'), row.password);
+
+    await user.press(continueButton());
+
+    expect(screen.getByText(row.message)).toBeOnTheScreen();
+    expect(fixture.requests).toHaveLength(0);
+    expect(stackNames()).toEqual(['/start', 'SetPassword']);
+  });
+
   it('shows and hides each field with its own eye', async () => {
     const user = userEvent.setup();
     await open('SetPassword', profile);
