@@ -18,7 +18,9 @@ import {
   test,
   testEngine,
   type TestServer,
+  value,
 } from './helpers';
+import { triesLock } from '../src/accounts/codes';
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -228,6 +230,56 @@ describe('a step after a code needs that code own proof', () => {
   });
 });
 
+/**
+ * On PostgreSQL, 100 guesses at an address's codes, the first eight queued one by one behind
+ * the address's lock (held here meanwhile), so that they are judged in the order sent, the
+ * rest sent at once behind them. A guess that does not wait for the lock fails the test: it
+ * would be judged before the guesses ahead of it were counted.
+ */
+async function queuedGuesses(
+  server: TestServer,
+  email: string,
+  guess: (i: number) => Promise<Answer>,
+): Promise<Answer[]> {
+  const inOrder = 8;
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held!: () => void;
+  const holding = new Promise<void>((resolve) => (held = resolve));
+  const holder = server.db.transaction(async (trx) => {
+    await server.db.serialize(trx, triesLock(email));
+    held();
+    await released;
+  });
+  await holding;
+  const waiting = async () =>
+    Number(
+      await value(
+        server.db,
+        `SELECT COUNT(*) FROM pg_locks WHERE locktype = 'advisory' AND NOT granted
+           AND database = (SELECT oid FROM pg_database WHERE datname = current_database())`,
+      ),
+    );
+  const answers: Promise<Answer>[] = [];
+  try {
+    for (let i = 0; i < 100; i++) {
+      answers.push(guess(i));
+      if (i >= inOrder) continue;
+      const since = Date.now();
+      while ((await waiting()) < i + 1) {
+        if (Date.now() - since > 10_000) {
+          throw new Error(`guess ${i + 1} was judged without waiting for the ones before it`);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      }
+    }
+  } finally {
+    release();
+    await holder;
+  }
+  return Promise.all(answers);
+}
+
 describe('guesses at one code arriving together', () => {
   const runs = 200;
   const guesses = 100;
@@ -263,21 +315,32 @@ describe('guesses at one code arriving together', () => {
           // The right one among the first thirty, where a check that judges before it counts
           // lets it through as the seventh or the twentieth.
           const right = Math.floor(draw() * 30);
-          const answers = await Promise.all(
-            Array.from({ length: guesses }, async (_, i) => {
-              // Sent one after another a little apart, all still in flight together.
-              await new Promise((resolve) => setTimeout(resolve, i));
-              return send(servers[i % instances].port, '/users/verify-otp', {
-                from: loopback(90, i),
-                json: { otp: i === right ? code : wrongCode(code, i), email },
-              });
-            }),
-          );
+          const guess = (i: number) =>
+            send(servers[i % instances].port, '/users/verify-otp', {
+              from: loopback(90, i),
+              json: { otp: i === right ? code : wrongCode(code, i), email },
+            });
+          const answers =
+            testEngine === 'postgres'
+              ? await queuedGuesses(servers[0], email, guess)
+              : await Promise.all(
+                  Array.from({ length: guesses }, async (_, i) => {
+                    // Sent one after another a little apart, all still in flight together.
+                    await new Promise((resolve) => setTimeout(resolve, i));
+                    return guess(i);
+                  }),
+                );
           const passed = answers.flatMap((answer, i) => (answer.status === 200 ? [i] : []));
-          assert.ok(
-            passed.length === 0 || (passed.length === 1 && passed[0] === right && right < 5),
-            `run ${run}: the right guess was number ${right + 1}; accepted: ${passed.join(', ')}`,
-          );
+          if (testEngine === 'postgres') {
+            // The order they are judged in is known: the right code passes exactly when it
+            // is among the first five.
+            assert.deepEqual(passed, right < 5 ? [right] : [], `run ${run}: right was ${right}`);
+          } else {
+            assert.ok(
+              passed.length === 0 || (passed.length === 1 && passed[0] === right && right < 5),
+              `run ${run}: the right guess was number ${right + 1}; accepted: ${passed.join(', ')}`,
+            );
+          }
           assert.deepEqual(
             tally(answers.filter((_, i) => i !== right)),
             { 400: guesses - 1 },

@@ -52,6 +52,11 @@ export interface CodeRow {
   address: string;
 }
 
+/** The lock under which the guesses at one address's codes are judged, one at a time. */
+export function triesLock(address: string): string {
+  return `code tries ${address}`;
+}
+
 /** A code just verified, with the proof that stands for it in the next step. */
 export interface VerifiedCode extends CodeRow {
   proof: string;
@@ -207,7 +212,7 @@ export class CodeStore {
    */
   async verify(code: string, address: string, now: number): Promise<VerifiedCode | null> {
     return this.db.transaction(async (trx) => {
-      await this.db.serialize(trx, `code tries ${address}`);
+      await this.db.serialize(trx, triesLock(address));
       const rows = await trx
         .selectFrom('codes')
         .select(['id', 'purpose', 'channel', 'address', 'code_hash'])
