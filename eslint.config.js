@@ -19,7 +19,14 @@ module.exports = defineConfig([
   },
   {
     // Config files and scripts run in Node.
-    files: ['*.js', '*.mjs', 'scripts/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', 'jest/**/*.js'],
+    files: [
+      '*.js',
+      '*.mjs',
+      'tools/**/*.js',
+      'scripts/**/*.{js,mjs}',
+      'bench/**/*.{js,mjs}',
+      'jest/**/*.js',
+    ],
     languageOptions: { globals: globals.node },
   },
   {

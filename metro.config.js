@@ -15,7 +15,7 @@ config.resolver.assetExts.push('woff2');
 // lookup: as a module it would be inlined into the bundle and parsed at start-up. Metro only
 // serves and emits files whose extension is an asset extension, so JSON becomes one, and the
 // transformer keeps every other JSON file a module.
-const bibleTransformer = require.resolve('./metro_bible_asset_transformer.js');
+const bibleTransformer = require.resolve('./tools/metro/bible_asset_transformer.js');
 config.resolver.assetExts.push('json');
 config.transformerPath = bibleTransformer;
 // Metro's transform cache does not know this transformer's code; its hash joins the cache key.
@@ -24,7 +24,7 @@ config.transformer.bibleAssetTransformer = crypto
   .update(fs.readFileSync(bibleTransformer))
   .digest('hex');
 // The web build's Babel transformer: Expo's, with worker addresses spelled out for tree shaking.
-const workerTransformer = require.resolve('./metro_worker_transformer.js');
+const workerTransformer = require.resolve('./tools/metro/babel_transformer.js');
 config.transformer.babelTransformerPath = workerTransformer;
 config.transformer.workerTransformer = crypto
   .createHash('sha1')
@@ -33,7 +33,7 @@ config.transformer.workerTransformer = crypto
 // Nor the code of the project's own Babel plugin, which babel.config.js names.
 config.transformer.dateFnsImports = crypto
   .createHash('sha1')
-  .update(fs.readFileSync(require.resolve('./babel_date_fns_imports.js')))
+  .update(fs.readFileSync(require.resolve('./tools/metro/date_fns_imports.js')))
   .digest('hex');
 
 // A release build writes the EXPO_PUBLIC_* values into the modules it transforms, and Metro's
@@ -53,39 +53,44 @@ config.cacheVersion = `${config.cacheVersion}+settings-${crypto
 // @react-navigation/stack's browser build reads InteractionManager through `import * as` of
 // react-native, which takes every export of react-native-web into the first load (lists,
 // switches, pickers and more that no page draws); the browser gets a module that names the one.
-const stackInteractionManager = path.join(__dirname, 'metro_stack_interaction_manager.js');
+const stackInteractionManager = path.join(
+  __dirname,
+  'tools',
+  'metro',
+  'stack_interaction_manager.js',
+);
 const stackModule = /[\\/]node_modules[\\/]@react-navigation[\\/]stack[\\/]/;
 // expo-sqlite reaches its development tools client only when __DEV__ is set, but requires it in
 // that branch, so a release bundle carried it (14 KB) all the same.
 const sqliteModule = /[\\/]node_modules[\\/]expo-sqlite[\\/]/;
 // Animated names the animated lists beside its other components, so every bundle that animates
 // anything carried react-native-web's virtualized lists (some 12 KB gzipped); none is used.
-const animatedListStub = path.join(__dirname, 'metro_animated_list_stub.js');
+const animatedListStub = path.join(__dirname, 'tools', 'metro', 'animated_list_stub.js');
 const animatedLists = /^\.\/components\/Animated(FlatList|SectionList)$/;
 const rnwAnimated =
   /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 // react-native-svg's index loads its XML and CSS readers (SvgXml, SvgCss and the rest) with the
 // drawing elements; the package declares no sideEffects, so tree shaking keeps them. The app
 // draws elements only: in the browser its own modules get a module that names just those.
-const svgElements = path.join(__dirname, 'metro_svg_elements.js');
+const svgElements = path.join(__dirname, 'tools', 'metro', 'svg_elements.js');
 const ownModule = (origin) => !/[\\/]node_modules[\\/]/.test(origin);
 // Its shapes mix in the old Touchable responder when given a press handler, which none of the
 // app's shapes has; the browser build leaves it out (3 KB gzipped).
-const svgTouchableStub = path.join(__dirname, 'metro_svg_touchable_stub.js');
+const svgTouchableStub = path.join(__dirname, 'tools', 'metro', 'svg_touchable_stub.js');
 const svgWebShape = /[\\/]react-native-svg[\\/]lib[\\/]module[\\/]web[\\/]WebShape\.js$/;
 // expo-image decodes blurhash and thumbhash placeholders in the page (3 KB gzipped); the app has
 // no such placeholders, so the browser build leaves the decoders out.
-const imageHashStub = path.join(__dirname, 'metro_image_hash_stub.js');
+const imageHashStub = path.join(__dirname, 'tools', 'metro', 'image_hash_stub.js');
 const imageHooks = /[\\/]expo-image[\\/]src[\\/]web[\\/]hooks\.ts$/;
 const imageHashModules = /^\.\.\/utils\/(blurhash\/useBlurhash|thumbhash\/thumbhash)$/;
 // No page shows the stack's header (each draws its own top bar), yet the stack's header container
 // brings it in with the header parts of @react-navigation/elements (some 6 KB gzipped).
-const stackHeaderStub = path.join(__dirname, 'metro_stack_header_stub.js');
+const stackHeaderStub = path.join(__dirname, 'tools', 'metro', 'stack_header_stub.js');
 const stackHeaderContainer =
   /[\\/]@react-navigation[\\/]stack[\\/]lib[\\/]module[\\/]views[\\/]Header[\\/]HeaderContainer\.js$/;
-// The stack asks the `color` package two questions (metro_stack_color.js answers them with
+// The stack asks the `color` package two questions (tools/metro/stack_color.js answers them with
 // react-native-web's own colour parsing); with the header left out, no other module uses it.
-const stackColor = path.join(__dirname, 'metro_stack_color.js');
+const stackColor = path.join(__dirname, 'tools', 'metro', 'stack_color.js');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'color' && stackModule.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: stackColor };

@@ -196,7 +196,7 @@ export async function writeCompressedCopies(outputDir) {
 // Metro keeps every module a bundle reaches and every export of it; with these it leaves out the
 // exports nothing imports (packages' index files name far more than the app draws) and the
 // modules only they reached. Both are needed: tree shaking runs on the optimised graph.
-// metro_worker_transformer.js keeps the SQLite worker in the optimised graph.
+// tools/metro/babel_transformer.js keeps the SQLite worker in the optimised graph.
 const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 
 import { transformSync } from '@babel/core';
 
-const plugin = path.resolve(__dirname, '..', '..', 'babel_date_fns_imports.js');
+const plugin = path.resolve(__dirname, '..', '..', 'tools', 'metro', 'date_fns_imports.js');
 
 function transform(code: string): string {
   const result = transformSync(code, {

@@ -1,11 +1,11 @@
 // The browser build's stand-in for the `color` package in @react-navigation/stack
-// (metro_stack_color.js), held against the package itself on the colours pages give a card.
+// (tools/metro/stack_color.js), held against the package itself on the colours pages give a card.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import RealColor from 'color';
 
-import Color from '../../metro_stack_color.js';
+import Color from '../../tools/metro/stack_color.js';
 
 /** A CSS colour as its four channels, so that "rgb(0, 0, 0)" and "rgba(0, 0, 0, 1)" agree. */
 function channels(css: string): number[] {

@@ -11,7 +11,7 @@ const { unstable_transformerPath } = require('@expo/metro-config');
 
 const upstream = require(unstable_transformerPath);
 
-const BIBLE_TEXT = require.resolve('./assets/bible/niv.json');
+const BIBLE_TEXT = require.resolve('../../assets/bible/niv.json');
 
 function transform(config, projectRoot, filename, data, options) {
   if (path.resolve(projectRoot, filename) === BIBLE_TEXT) {
