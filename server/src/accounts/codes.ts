@@ -57,6 +57,9 @@ export function triesLock(address: string): string {
   return `code tries ${address}`;
 }
 
+/** Why a guess was not accepted: it was wrong, or the address had no code to guess at. */
+export type Miss = 'wrong' | 'no live code';
+
 /** A code just verified, with the proof that stands for it in the next step. */
 export interface VerifiedCode extends CodeRow {
   proof: string;
@@ -210,7 +213,7 @@ export class CodeStore {
    * once every guess before it has been counted, at one instance or several, so that tries
    * arriving together cannot all be judged against a code that the first five have spent.
    */
-  async verify(code: string, address: string, now: number): Promise<VerifiedCode | null> {
+  async verify(code: string, address: string, now: number): Promise<VerifiedCode | Miss> {
     return this.db.transaction(async (trx) => {
       await this.db.serialize(trx, triesLock(address));
       const rows = await trx
@@ -219,7 +222,7 @@ export class CodeStore {
         .where('address', '=', address)
         .where(live(now))
         .execute();
-      if (rows.length === 0) return null;
+      if (rows.length === 0) return 'no live code';
       const hash = /^\d{6}$/.test(code) ? this.hash(code) : null;
       const right = rows.find((row) => row.code_hash === hash);
       if (right !== undefined) {
@@ -250,7 +253,7 @@ export class CodeStore {
           rows.map((row) => row.id),
         )
         .execute();
-      return null;
+      return 'wrong';
     });
   }
 

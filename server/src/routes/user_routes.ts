@@ -268,8 +268,9 @@ export function userRoutes(app: FastifyInstance, context: AppContext): void {
       const waitMs = await attempts.claim(guesser, context.clock());
       if (waitMs > 0) return tooManyTries(reply, waitMs);
       const row = await codes.verify(request.body.otp.trim(), address, context.clock());
-      if (row !== null) await attempts.takeBack(guesser);
-      if (row === null) {
+      // Only a wrong guess at a live code counts against the client.
+      if (row !== 'wrong') await attempts.takeBack(guesser);
+      if (typeof row === 'string') {
         return reply.code(400).send({
           status: false,
           message: 'The code is wrong or has expired',
