@@ -112,6 +112,8 @@ async function serverRole(role: ServerRole): Promise<void> {
     port: 0,
     host: '127.0.0.1',
     webDir: null,
+    // Every load process connects from 127.0.0.1: here it stands for many readers.
+    maxConnectionsPerClient: connections,
   });
   process.stdout.write(`${JSON.stringify({ port: server.port })}\n`);
   answerProbes(() => void server.close().then(() => process.exit(0)));

@@ -61,7 +61,9 @@ async function serverRole(dir: string): Promise<void> {
     });
   await post('/users/otp-request', { email });
   const otp = server.outbox?.latestCode(email);
-  await post('/users/verify-otp', { otp, email });
+  const verified = (await (await post('/users/verify-otp', { otp, email })).json()) as {
+    proof: string;
+  };
   const registered = await post('/users/register', {
     full_name: 'Bench Reader',
     gender: 'Female',
@@ -70,6 +72,7 @@ async function serverRole(dir: string): Promise<void> {
     password,
     email,
     image: null,
+    proof: verified.proof,
   });
   if (registered.status !== 201) throw new Error(`registration failed: ${registered.status}`);
   const today = new Date();

@@ -9,7 +9,6 @@ import { type Page } from 'playwright-core';
 import {
   type AppWorld,
   browserOrSkip,
-  latestCode,
   newPhone,
   snap,
   startWorld,
@@ -17,6 +16,7 @@ import {
   visible,
   webBuild,
 } from './support/harness';
+import { registeredAccount } from './support/signed_in';
 
 const { executablePath, skip } = browserOrSkip();
 const password = 'Grace&Peace7';
@@ -25,25 +25,8 @@ const timeout = 20_000;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 // The account is made through the server's routes: the sign-up pages have tests of their own.
-async function registered(world: AppWorld, email: string): Promise<void> {
-  const post = async (path: string, body: object) => {
-    const reply = await fetch(`${world.server.apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.ok(reply.ok, `${path} answered ${reply.status}`);
-  };
-  await post(apiPaths.otpRequest, { email });
-  await post(apiPaths.verifyOtp, { otp: await latestCode(world, email), email });
-  await post(apiPaths.register, {
-    full_name: 'Ada Okafor',
-    gender: 'Female',
-    DOB: '1990-03-05',
-    nationality: '656fc44cf72d08e1e7bd964f',
-    password,
-    email,
-  });
+function registered(world: AppWorld, email: string): Promise<void> {
+  return registeredAccount(world, email, password);
 }
 
 async function signIn(page: Page, email: string): Promise<void> {

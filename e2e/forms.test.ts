@@ -17,6 +17,7 @@ import {
   visible,
   webBuild,
 } from './support/harness';
+import { registeredAccount } from './support/signed_in';
 
 const { executablePath, skip } = browserOrSkip();
 const password = 'Grace&Peace7';
@@ -25,25 +26,8 @@ const welcomeText = 'Enjoy all versions of Orv devotionals on one App.';
 const desktop = { width: 1280, height: 800 };
 
 // The account is made through the server's routes where sign-up is not the subject.
-async function registered(world: AppWorld, email: string): Promise<void> {
-  const post = async (path: string, body: object) => {
-    const reply = await fetch(`${world.server.apiUrl}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.ok(reply.ok, `${path} answered ${reply.status}`);
-  };
-  await post(apiPaths.otpRequest, { email });
-  await post(apiPaths.verifyOtp, { otp: await latestCode(world, email), email });
-  await post(apiPaths.register, {
-    full_name: 'Ada Okafor',
-    gender: 'Female',
-    DOB: '1990-03-05',
-    nationality: '656fc44cf72d08e1e7bd964f',
-    password,
-    email,
-  });
+function registered(world: AppWorld, email: string): Promise<void> {
+  return registeredAccount(world, email, password);
 }
 
 /** Chromium's notes about the page's forms, which it writes to the console as "[DOM] ...". */

@@ -11,7 +11,6 @@ import {
   browserOrSkip,
   eventually,
   gone,
-  latestCode,
   newPhone,
   snap,
   startWorld,
@@ -19,6 +18,7 @@ import {
   visible,
   webBuild,
 } from './support/harness';
+import { registeredAccount } from './support/signed_in';
 
 const browser = browserOrSkip();
 const password = 'Quiet#Harbour8';
@@ -52,27 +52,9 @@ async function titled(page: Page, expected: string): Promise<void> {
   await eventually(async () => (await page.title()) === expected, `the title "${expected}"`);
 }
 
-async function post(path: string, body: object): Promise<void> {
-  const reply = await fetch(`${world.server.apiUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}: ${await reply.text()}`);
-}
-
 /** An account made through the API, as the sign-up pages would make it. */
-async function registerAccount(): Promise<void> {
-  await post('/users/otp-request', { email });
-  await post('/users/verify-otp', { email, otp: await latestCode(world, email) });
-  await post('/users/register', {
-    email,
-    password,
-    full_name: 'Ada Obi',
-    gender: 'Female',
-    DOB: '1990-01-05',
-    nationality: 'Nigerian',
-  });
+function registerAccount(): Promise<void> {
+  return registeredAccount(world, email, password);
 }
 
 async function firstTopic(): Promise<{ id: string; title: string }> {

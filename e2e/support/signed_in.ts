@@ -18,22 +18,35 @@ async function post(world: AppWorld, path: string, body: object): Promise<unknow
   return json;
 }
 
+/** Signs a new account up through the server's routes, as the sign-up pages would. */
+export async function registeredAccount(
+  world: AppWorld,
+  email: string,
+  password: string,
+): Promise<void> {
+  await post(world, apiPaths.otpRequest, { email });
+  const verified = (await post(world, apiPaths.verifyOtp, {
+    email,
+    otp: await latestCode(world, email),
+  })) as { proof: string };
+  await post(world, apiPaths.register, {
+    full_name: 'Ada Obi',
+    gender: 'Female',
+    DOB: '1990-05-05',
+    nationality: '656fc44cf72d08e1e7bd964f',
+    password,
+    email,
+    proof: verified.proof,
+  });
+}
+
 /** Signs a new account up and in; the browser state holds its token, as after the sign-in page. */
 export async function signedInState(
   world: AppWorld,
   email: string,
   password: string,
 ): Promise<StorageState> {
-  await post(world, apiPaths.otpRequest, { email });
-  await post(world, apiPaths.verifyOtp, { email, otp: await latestCode(world, email) });
-  await post(world, apiPaths.register, {
-    full_name: 'Ada Obi',
-    gender: 'Female',
-    DOB: '1990-05-05',
-    nationality: 'Nigeria',
-    password,
-    email,
-  });
+  await registeredAccount(world, email, password);
   const login = (await post(world, apiPaths.login, { email, password })) as {
     data: { token: string };
   };

@@ -218,14 +218,21 @@ describe('SIGTERM', () => {
     assert.equal(code, 0, child.lines.join('\n'));
     assert.ok(before > 20, `only ${before} requests before the signal`);
 
+    // Wrong passwords for ever new accounts from one address: refused, and past twenty told to
+    // wait, as a spray of one password is.
+    const signInAnswers = [401, 429];
     for (const outcome of await Promise.all(slow)) {
-      assert.equal(outcome.status, 401, JSON.stringify(outcome));
+      assert.ok(signInAnswers.includes(outcome.status ?? 0), JSON.stringify(outcome));
       assert.equal((JSON.parse(outcome.text ?? '') as { status: boolean }).status, false);
     }
     const logged = loggedIds(child.lines);
     for (const outcome of outcomes) {
       if (outcome.error === undefined) {
-        const expected = outcome.id.startsWith('month') ? 200 : 401;
+        const expected = outcome.id.startsWith('month')
+          ? 200
+          : signInAnswers.includes(outcome.status ?? 0)
+            ? outcome.status
+            : 401;
         assert.equal(outcome.status, expected, JSON.stringify(outcome));
         assert.doesNotThrow(() => JSON.parse(outcome.text ?? ''), `a cut reply: ${outcome.id}`);
         assert.equal(logged.get(outcome.id)?.status, expected, `no log line for ${outcome.id}`);

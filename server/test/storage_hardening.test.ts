@@ -33,19 +33,21 @@ before(async () => {
 
 after(() => server.close());
 
-/** A sign-up whose code is verified, so that the address may upload a picture. */
-async function verifiedAddress(email: string): Promise<void> {
+/** A sign-up whose code is verified: its proof lets the address upload a picture. */
+async function verifiedAddress(email: string): Promise<string> {
   const asked = await api(server, 'POST', '/users/otp-request', { json: { email } });
   assert.equal(asked.status, 200, asked.text);
   const verified = await api(server, 'POST', '/users/verify-otp', {
     json: { otp: latestCode(server, email), email },
   });
   assert.equal(verified.status, 200, verified.text);
+  return verified.json.proof as string;
 }
 
-async function upload(email: string, picture: Buffer, type: string) {
+async function upload(email: string, proof: string, picture: Buffer, type: string) {
   const form = new FormData();
   form.append('email', email);
+  form.append('proof', proof);
   form.append('image', new Blob([picture], { type }), type === 'image/png' ? 'me.png' : 'me.jpg');
   return api(server, 'POST', '/users/image', { body: form });
 }
@@ -83,13 +85,13 @@ describe('files on disk', () => {
 
   test('an uploaded picture is private', async () => {
     const email = 'private.picture@example.org';
-    await verifiedAddress(email);
+    const proof = await verifiedAddress(email);
     const picture = await sharp({
       create: { width: 40, height: 30, channels: 3, background: '#336699' },
     })
       .png()
       .toBuffer();
-    const reply = await upload(email, picture, 'image/png');
+    const reply = await upload(email, proof, picture, 'image/png');
     assert.equal(reply.status, 201, reply.text);
     const name = new URL(reply.json.data.url as string).pathname.replace('/media/', '');
     assert.equal(mode(path.join(dataDir, 'media', name)), '600');
@@ -131,10 +133,10 @@ describe('picture sizes', () => {
   for (const { name, width, height, format, status } of cases) {
     test(`${name}: ${status}`, async () => {
       const email = `pixels.${++n}@example.org`;
-      await verifiedAddress(email);
+      const proof = await verifiedAddress(email);
       const drawn = sharp({ create: { width, height, channels: 3, background: '#e0c080' } });
       const picture = await (format === 'png' ? drawn.png() : drawn.jpeg()).toBuffer();
-      const reply = await upload(email, picture, `image/${format}`);
+      const reply = await upload(email, proof, picture, `image/${format}`);
       assert.equal(reply.status, status, reply.text);
       if (status === 400) assert.match(reply.json.message, /more than 25 megapixels/);
     });

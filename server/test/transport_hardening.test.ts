@@ -295,6 +295,7 @@ describe(
       );
       const head = Buffer.from(
         `--${boundary}\r\nContent-Disposition: form-data; name="email"\r\n\r\n${email}\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="proof"\r\n\r\n${verified.json.proof}\r\n` +
           `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="me.png"\r\n` +
           'Content-Type: image/png\r\n\r\n',
       );
