@@ -7,7 +7,7 @@ import { after, before } from 'node:test';
 
 import { type Answer, pooled, send, tally } from './account_http';
 import { describe, startTestServer, type TestServer, test } from './helpers';
-import { connectionClient } from '../src/ops/client_connections';
+import { clientOf } from '../src/accounts/client_address';
 import { readSettings, SettingsError } from '../src/settings';
 
 const attacker = '127.66.0.1';
@@ -236,7 +236,7 @@ describe('the client a connection counts as', () => {
     { name: 'a scoped link-local address', address: 'fe80::1%eth0', client: 'fe80:0:0:0::/64' },
   ];
   for (const { name, address, client } of cases) {
-    test(name, () => assert.equal(connectionClient(address), client));
+    test(name, () => assert.equal(clientOf(address), client));
   }
 });
 

@@ -1,24 +1,25 @@
 import { isIPv6 } from 'node:net';
 
 /**
- * The client a request counts against: an IPv4 address as it is, an IPv6 address by its /64,
- * the block one subscriber is usually given whole, so that walking through it is one client.
- * An IPv4 address written as IPv6 ("::ffff:127.0.0.1") is the IPv4 address.
+ * The client an address counts as: an IPv4 address itself (also when written as IPv6,
+ * "::ffff:203.0.113.9"), an IPv6 address by its /64, the block one subscriber is given whole,
+ * as the per-address rate limit groups them.
  */
-export function clientOf(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+export function clientOf(address: string): string {
+  const bare = address.split('%')[0].toLowerCase();
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(bare);
   if (mapped !== null) return mapped[1];
-  if (!isIPv6(ip)) return ip;
-  const [head, tail = ''] = ip.toLowerCase().split('::');
+  if (!isIPv6(bare)) return bare;
+  const width = (groups: string[]) => groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
+  const [head, tail] = bare.includes('::') ? bare.split('::') : [bare, null];
   const left = head === '' ? [] : head.split(':');
-  const right = tail === '' ? [] : tail.split(':');
-  // An embedded IPv4 tail fills two groups; it lies past the first four either way.
-  const rightGroups = right.reduce((n, group) => n + (group.includes('.') ? 2 : 1), 0);
-  const groups = ip.includes('::')
-    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - rightGroups)).fill('0'), ...right]
-    : left;
+  const right = tail === null || tail === '' ? [] : tail.split(':');
+  const groups =
+    tail === null
+      ? left
+      : [...left, ...Array<string>(8 - width(left) - width(right)).fill('0'), ...right];
   return `${groups
     .slice(0, 4)
-    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .map((group) => parseInt(group, 16).toString(16))
     .join(':')}::/64`;
 }

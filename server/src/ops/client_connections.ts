@@ -5,32 +5,9 @@ import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 
 import { type FastifyInstance } from 'fastify';
 
+import { clientOf } from '../accounts/client_address';
 import { failure } from '../errors';
 import { type TrustProxy } from '../settings';
-
-/**
- * The client an address counts as: an IPv4 address itself (also when written as IPv6,
- * "::ffff:203.0.113.9"), an IPv6 address by its /64, the block one subscriber is given whole,
- * as the per-address rate limit groups them.
- */
-export function connectionClient(address: string): string {
-  const bare = address.split('%')[0].toLowerCase();
-  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/.exec(bare);
-  if (mapped !== null) return mapped[1];
-  if (!isIPv6(bare)) return bare;
-  const width = (groups: string[]) => groups.reduce((n, g) => n + (g.includes('.') ? 2 : 1), 0);
-  const [head, tail] = bare.includes('::') ? bare.split('::') : [bare, null];
-  const left = head === '' ? [] : head.split(':');
-  const right = tail === null || tail === '' ? [] : tail.split(':');
-  const groups =
-    tail === null
-      ? left
-      : [...left, ...Array<string>(8 - width(left) - width(right)).fill('0'), ...right];
-  return `${groups
-    .slice(0, 4)
-    .map((group) => parseInt(group, 16).toString(16))
-    .join(':')}::/64`;
-}
 
 // proxy-addr's names for whole ranges, which ORV_TRUST_PROXY accepts.
 const namedRanges: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
@@ -69,7 +46,7 @@ function proxyTest(trust: TrustProxy): (address: string) => boolean {
   }
   const check = (address: string) =>
     isIPv4(address) ? list.check(address, 'ipv4') : isIPv6(address) && list.check(address, 'ipv6');
-  return (address) => check(address) || check(connectionClient(address));
+  return (address) => check(address) || check(clientOf(address));
 }
 
 /** Counts per client, forgetting a client whose count falls back to nothing. */
@@ -123,7 +100,7 @@ export function shareConnections(app: FastifyInstance, share: ConnectionShare): 
       proxied.add(socket);
       return;
     }
-    const client = connectionClient(address);
+    const client = clientOf(address);
     if (!sockets.take(client)) return socket.destroy();
     socket.once('close', () => sockets.give(client));
   });
@@ -131,7 +108,7 @@ export function shareConnections(app: FastifyInstance, share: ConnectionShare): 
   if (share.trustProxy === false || share.trustProxy === 0) return;
   app.addHook('onRequest', (request, reply, done) => {
     if (!proxied.has(request.raw.socket)) return done();
-    const client = connectionClient(request.ip);
+    const client = clientOf(request.ip);
     if (!requests.take(client)) {
       void reply
         .code(429)
