@@ -379,9 +379,11 @@ describe('one client address guessing at many accounts', () => {
   test('twenty wrong codes over many accounts, then its tries wait, even a right one', async () => {
     const guesser = loopback(80, 0);
     for (let i = 0; i < freeWrongCodes; i++) {
+      const guessed = `guessed${i}@example.org`;
+      await send(server.port, '/users/otp-request', { json: { email: guessed } });
       const reply = await send(server.port, '/users/verify-otp', {
         from: guesser,
-        json: { otp: '123456', email: `guessed${i}@example.org` },
+        json: { otp: wrongCode(latestCode(server, guessed), i), email: guessed },
       });
       assert.equal(reply.status, 400, `guess ${i + 1}: ${reply.text}`);
     }
@@ -398,6 +400,24 @@ describe('one client address guessing at many accounts', () => {
     // The code was neither spent nor counted: its owner verifies it.
     const owner = await send(server.port, '/users/verify-otp', { json: { otp: code, email } });
     assert.equal(owner.status, 200, owner.text);
+  });
+
+  test('guesses at addresses without a code count for nothing', async () => {
+    const prober = loopback(80, 1);
+    for (let i = 0; i < freeWrongCodes + 10; i++) {
+      const reply = await send(server.port, '/users/verify-otp', {
+        from: prober,
+        json: { otp: '123456', email: `nobody.asked${i}@example.org` },
+      });
+      assert.equal(reply.status, 400, `probe ${i + 1}: ${reply.text}`);
+    }
+    const email = 'asked.at.last@example.org';
+    await send(server.port, '/users/otp-request', { from: prober, json: { email } });
+    const right = await send(server.port, '/users/verify-otp', {
+      from: prober,
+      json: { otp: latestCode(server, email), email },
+    });
+    assert.equal(right.status, 200, right.text);
   });
 
   test('refused resets wait after ten, per client address and per account', async () => {
