@@ -146,6 +146,54 @@ async function monthFetched(page: Page): Promise<boolean> {
   );
 }
 
+interface WorkerVersion {
+  versionId: string;
+  status: string;
+}
+
+/**
+ * The page's service worker versions as Chromium reports them: the lifecycle's own events, so
+ * a test waits for an install or an activation to end instead of polling the caches.
+ */
+async function workerVersions(context: BrowserContext, page: Page) {
+  const session = await context.newCDPSession(page);
+  const versions = new Map<string, WorkerVersion>();
+  const waiters = new Set<() => void>();
+  session.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+    for (const version of updated) versions.set(version.versionId, version);
+    for (const waiter of [...waiters]) waiter();
+  });
+  await session.send('ServiceWorker.enable');
+  return {
+    session,
+    status: (versionId: string) => versions.get(versionId)?.status,
+    /** The first version that is, or comes to be, as asked; fails after `timeoutMs`. */
+    reached(
+      wanted: (version: WorkerVersion) => boolean,
+      what: string,
+      timeoutMs = 60_000,
+    ): Promise<WorkerVersion> {
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.delete(check);
+          reject(
+            new Error(`timed out waiting for ${what}: ${JSON.stringify([...versions.values()])}`),
+          );
+        }, timeoutMs);
+        function check() {
+          const found = [...versions.values()].find(wanted);
+          if (!found) return;
+          clearTimeout(timer);
+          waiters.delete(check);
+          resolve(found);
+        }
+        waiters.add(check);
+        check();
+      });
+    },
+  };
+}
+
 void describe('the web app as an installed app', { skip: browser.skip, timeout: 300_000 }, () => {
   let phone: { context: BrowserContext; page: Page };
   let title: string;
@@ -298,6 +346,12 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
     );
     const newBuild = () =>
       page.evaluate(() => document.querySelector('meta[name="orv-build"]') !== null);
+    const workers = await workerVersions(context, page);
+    // Chromium reports the versions it has once asked to.
+    const { versionId: previous } = await workers.reached(
+      (v) => v.status === 'activated',
+      'the first build’s worker active',
+    );
 
     await page.goto(server.url);
     assert.equal(await newBuild(), true, 'the next start runs the new build');
@@ -306,12 +360,24 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
     await page.evaluate(() => {
       (window as unknown as { sameStart: boolean }).sameStart = true;
     });
-    await eventually(
-      async () => (await cachedPage(page)).includes('name="orv-build"'),
-      'the new build in the offline copy',
-      // The worker installs the new build in the background; a busy machine slows that down.
-      90_000,
+    // The new worker's install ends when its precache holds the new page.
+    const next = await workers.reached(
+      (v) =>
+        v.versionId !== previous && ['installed', 'activating', 'activated'].includes(v.status),
+      'the new build installed by its worker',
     );
+    // Chromium lets a worker that skips waiting take over once the old one has no work, which a
+    // browser learns when the old one idles out; with DevTools attached (as the test driver
+    // is) it never idles out, and the new one waits for minutes. Stopping the old one is what
+    // the idle time-out does.
+    if (workers.status(previous) === 'activated') {
+      await workers.session.send('ServiceWorker.stopWorker', { versionId: previous });
+    }
+    await workers.reached(
+      (v) => v.versionId === next.versionId && v.status === 'activated',
+      'the new build’s worker active',
+    );
+    assert.match(await cachedPage(page), /name="orv-build"/, 'the offline copy is the new build');
     assert.equal(
       await page.evaluate(() => (window as unknown as { sameStart?: boolean }).sameStart),
       true,
