@@ -11,6 +11,17 @@ export interface FixtureReply {
   /** Further reply headers, such as Retry-After. */
   headers?: Record<string, string>;
   delayMs?: number;
+  /** The reply waits for this too: a test decides when the request ends (see `heldReply`). */
+  heldUntil?: Promise<void>;
+}
+
+/** A reply the test lets go: `release` sends it, so a story fixes which request ends last. */
+export function heldReply(reply: FixtureReply): { reply: FixtureReply; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { reply: { ...reply, heldUntil: released }, release };
 }
 
 export interface RecordedRequest {
@@ -60,14 +71,24 @@ export async function startFixtureServer(basePath = '/api/v1'): Promise<FixtureS
         for (const [name, value] of Object.entries(reply.headers ?? {})) res.setHeader(name, value);
         res.end(reply.body);
       };
-      if (reply.delayMs) {
+      const sendInTime = () => {
+        if (!reply.delayMs) {
+          send();
+          return;
+        }
         const timer = setTimeout(() => {
           timers.delete(timer);
           send();
         }, reply.delayMs);
         timers.add(timer);
+      };
+      if (reply.heldUntil) {
+        // A connection the server closed meanwhile is not written to.
+        void reply.heldUntil.then(() => {
+          if (!res.destroyed) sendInTime();
+        });
       } else {
-        send();
+        sendInTime();
       }
     });
   });

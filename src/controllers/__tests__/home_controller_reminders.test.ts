@@ -15,7 +15,7 @@ import {
   restoreClock,
   startContentServer,
 } from '@/test_support/content_world';
-import { type FixtureServer, json } from '@/test_support/fixture_server';
+import { type FixtureServer, heldReply, json } from '@/test_support/fixture_server';
 import { goneServerAddress } from '@/test_support/gone_server';
 import { pause, until } from '@/test_support/wait';
 
@@ -137,22 +137,42 @@ it('sets a month ahead from the cache when the server is gone', async () => {
   expect(titles()[1]).toBe('Today: Word for 2024-03-07');
 });
 
-it('puts the titles of the edition chosen on the reminders', async () => {
+it('puts the titles of the edition chosen on the reminders, and a month sync ending later keeps them', async () => {
   await chooseReminder();
-  await cacheRecords([
-    ...sorelDays('2024-03-06'),
-    day('2024-03-06T00:00:00.000Z', 'miro', { title: 'Jonah and the Big Fish' }),
-  ]);
+  const miroDay = day('2024-03-06T00:00:00.000Z', 'miro', { title: 'Jonah and the Big Fish' });
+  await cacheRecords([...sorelDays('2024-03-06'), miroDay]);
+  // The month sync starts before the edition is chosen and ends after it: its reminder run must
+  // still carry the chosen edition's titles, now with the day the sync brought.
+  const month = heldReply(
+    json({
+      data: [
+        ...sorelDays('2024-03-06'),
+        miroDay,
+        day('2024-03-07T00:00:00.000Z', 'miro', { title: 'Daniel and the Lions' }),
+      ],
+    }),
+  );
+  server.reply('/devotionals/sorel/2024/3', month.reply);
   const home = started();
   await until(() => fakeNotifications.pending().length === 30);
   expect(titles()[0]).toBe(reminderTexts.fixed);
 
   await home.chooseEdition('miro');
   await until(() => titles()[0] === 'Today: Jonah and the Big Fish');
+  expect(titles()[1]).toBe(reminderTexts.fixed);
   expect(JSON.parse((await AsyncStorage.getItem(reminderPreferenceKey)) ?? '{}')).toMatchObject({
     edition: 'miro',
   });
   expect(fakeNotifications.pending()[0].content.data?.path).toBe('/miro/devotional/2024-03-06');
+
+  month.release();
+  await home.fetchDailyDevotionalforMonth();
+  await until(() => titles()[1] === 'Today: Daniel and the Lions');
+  expect(titles().slice(0, 3)).toEqual([
+    'Today: Jonah and the Big Fish',
+    'Today: Daniel and the Lions',
+    reminderTexts.fixed,
+  ]);
 });
 
 it('sets nothing at start while the reminder is off', async () => {
