@@ -315,10 +315,12 @@ void describe('the web app as an installed app', { skip: browser.skip, timeout: 
 
   void test('with the server unreachable, a reload opens today’s devotional from the cache', async () => {
     const { context, page } = phone;
-    // The app writes the month to its SQLite file once the sync's reply is in; nothing on the
-    // page marks the end of that write, so a second is left for it.
+    // The app writes the month to its SQLite file once the sync's reply is in, and reads back
+    // the last day it saved only after that write: the More page's line says it.
     await eventually(() => monthFetched(page), 'the month sync');
-    await page.waitForTimeout(1000);
+    await page.getByRole('tab', { name: 'More' }).click();
+    await visible(page.getByText(/^Saved on this device through /), 30_000);
+    await page.getByRole('tab', { name: 'Sorel' }).click();
     await unreachable(context);
     try {
       await page.reload();
