@@ -12,6 +12,8 @@
 // the server sends to clients that accept them instead of compressing on each request.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -20,6 +22,9 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { readRecord, redirects, staleRedirects } = createRequire(import.meta.url)(
+  '../tools/metro/redirects.js',
+);
 
 /** Where a build goes when no folder is named: the folder the server serves. */
 export function defaultOutputDir() {
@@ -200,6 +205,22 @@ export async function writeCompressedCopies(outputDir) {
 const treeShaking = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 /**
+ * Fails naming every redirect of tools/metro/redirects.js that a web build's record (written by
+ * metro.config.js while it resolved) shows to no longer match what it replaces: one that never
+ * fired, or fired on a package version outside the range it was written for. Such a redirect
+ * would otherwise quietly stop saving its bytes, or stand in for code it no longer fits.
+ */
+export function checkRedirectRecord(recordFile, table = redirects) {
+  const problems = staleRedirects(table, readRecord(recordFile), { platform: 'web', dev: false });
+  if (problems.length > 0) {
+    throw new Error(
+      `the web build's redirects no longer match what they replace (tools/metro/README.md): ` +
+        problems.join('; '),
+    );
+  }
+}
+
+/**
  * The export into `outputDir`, then its service worker, then the compressed copies. Fails with
  * the step that failed.
  */
@@ -213,16 +234,24 @@ export async function buildWeb({
   const args = ['expo', 'export', '-p', 'web', '--output-dir', outputDir];
   if (clear) args.push('--clear');
   if (sourceMaps) args.push('--source-maps');
-  const exported = spawnSync('npx', args, {
-    cwd: root,
-    env: { ...(env ?? process.env), ...treeShaking },
-    stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
-    shell: process.platform === 'win32',
-  });
-  if (exported.status !== 0) {
-    throw new Error(
-      `the web export failed (${exported.error ? exported.error.message : `exit code ${exported.status}`})`,
-    );
+  // metro.config.js writes each redirect that fires into this file, for the check below.
+  const recordDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orv-redirects-'));
+  const recordFile = path.join(recordDir, 'fired.jsonl');
+  try {
+    const exported = spawnSync('npx', args, {
+      cwd: root,
+      env: { ...(env ?? process.env), ...treeShaking, ORV_METRO_REDIRECT_RECORD: recordFile },
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+      shell: process.platform === 'win32',
+    });
+    if (exported.status !== 0) {
+      throw new Error(
+        `the web export failed (${exported.error ? exported.error.message : `exit code ${exported.status}`})`,
+      );
+    }
+    checkRedirectRecord(recordFile);
+  } finally {
+    fs.rmSync(recordDir, { recursive: true, force: true });
   }
   const { count, size } = await writeServiceWorker(outputDir);
   const { written } = await writeCompressedCopies(outputDir);
