@@ -1,5 +1,6 @@
 /**
- * Babel transformer for the web build: Expo's own, with one more plugin that spells out what
+ * Babel transformer for the web build: Expo's own, with two more plugins. One fails the build on
+ * a use of what the browser build leaves out (stand_in_uses.js). The other spells out what
  * Metro makes of `new Worker(new URL('./file', base))` (expo-sqlite starts its engine so).
  *
  * Metro turns that expression into a worker chunk by rewriting it in place while it collects a
@@ -10,6 +11,8 @@
  * both passes know it, and a build without the optimisation gives the same code as before.
  */
 const upstream = require('@expo/metro-config/build/babel-transformer');
+
+const standInUses = require('./stand_in_uses.js');
 
 // Metro's async-require module, which holds the worker helper (metro.config.js does not move it).
 const asyncRequireModule = 'expo/internal/async-require-module';
@@ -42,7 +45,10 @@ function workerUrls({ types: t }) {
 
 function transform(args) {
   if (args.options.platform !== 'web') return upstream.transform(args);
-  return upstream.transform({ ...args, plugins: [...(args.plugins ?? []), workerUrls] });
+  return upstream.transform({
+    ...args,
+    plugins: [...(args.plugins ?? []), standInUses, workerUrls],
+  });
 }
 
 module.exports = { ...upstream, transform };
