@@ -1,7 +1,7 @@
-// The browser's `color` for @react-navigation/stack (see metro.config.js), which asks two things
-// of it: whether a card's background is fully transparent, and its shadow colour at an opacity.
-// react-native-web already parses every CSS colour for its styles; the package's own parser
-// and converters would add some 8 KB gzipped to the first load for these two questions.
+// The browser's `color` for @react-navigation/stack (stack-color in README.md), which asks two
+// things of it: whether a card's background is fully transparent, and its shadow colour at an
+// opacity. react-native-web already parses every CSS colour for its styles; the package's own
+// parser and converters would add some 8 KB gzipped to the first load for these two questions.
 import processColor from 'react-native-web/dist/exports/processColor';
 
 function colorWithAlpha(rgb, alpha) {
