@@ -19,6 +19,7 @@ import {
   testEngine,
   type TestServer,
   value,
+  registration,
 } from './helpers';
 import { triesLock } from '../src/accounts/codes';
 
@@ -37,16 +38,8 @@ function random(seed: number): () => number {
   };
 }
 
-const profile = (email: string, proof?: string) => ({
-  full_name: 'Ada Okafor',
-  gender: 'Female',
-  DOB: '1990-03-05',
-  nationality: '656fc44cf72d08e1e7bd964f',
-  password: goodPassword,
-  email,
-  image: null,
-  ...(proof === undefined ? {} : { proof }),
-});
+const profile = (email: string, proof?: string) =>
+  registration(email, proof === undefined ? {} : { proof });
 
 const newPassword = 'Morning&Psalm9';
 

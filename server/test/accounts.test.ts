@@ -17,6 +17,7 @@ import {
   test,
   column,
   value,
+  registration,
 } from './helpers';
 
 let server: TestServer;
@@ -28,20 +29,6 @@ before(async () => {
 after(() => server.close());
 
 const minutes = (n: number) => n * 60_000;
-
-/** What the app's profile page sends at registration. */
-function profile(email: string, overrides: Record<string, unknown> = {}) {
-  return {
-    full_name: 'Ada Okafor',
-    gender: 'Female',
-    DOB: '1990-03-05',
-    nationality: '656fc44cf72d08e1e7bd964f',
-    password: goodPassword,
-    email,
-    image: null,
-    ...overrides,
-  };
-}
 
 /** What a verify reply hands back for the step that follows. */
 const proofPattern = /^[A-Za-z0-9_-]{43}$/;
@@ -136,7 +123,7 @@ describe('sign-up, registration, sign-in and details', () => {
     assert.equal(picture.headers.get('content-type'), 'image/png');
 
     const register = await api(server, 'POST', '/users/register', {
-      json: profile(email, { image: imageUrl, proof }),
+      json: registration(email, { image: imageUrl, proof }),
     });
     assert.equal(register.status, 201, register.text);
     assert.equal(register.json.status, true);
@@ -194,7 +181,7 @@ describe('sign-up, registration, sign-in and details', () => {
     assert.equal(server.outbox?.find(email)[0]?.purpose, 'existing-account');
     assert.equal(latestCodeOrNull(email), null);
     const register = await api(server, 'POST', '/users/register', {
-      json: profile('TWICE@example.org'),
+      json: registration('TWICE@example.org'),
     });
     assert.equal(register.status, 403);
     assert.equal(register.json.status, false);
@@ -204,7 +191,7 @@ describe('sign-up, registration, sign-in and details', () => {
   test('registration needs the proof of a sign-up code verified for that e-mail', async () => {
     const refused = async (email: string, proof?: string) => {
       const reply = await api(server, 'POST', '/users/register', {
-        json: profile(email, proof === undefined ? {} : { proof }),
+        json: registration(email, proof === undefined ? {} : { proof }),
       });
       assert.equal(reply.status, 403, `${email}: ${reply.text}`);
       assert.equal(reply.json.status, false);
@@ -231,7 +218,7 @@ describe('sign-up, registration, sign-in and details', () => {
       ['owner@example.org', owners],
     ]) {
       const reply = await api(server, 'POST', '/users/register', {
-        json: profile(email, { proof }),
+        json: registration(email, { proof }),
       });
       assert.equal(reply.status, 201, reply.text);
     }
@@ -241,18 +228,18 @@ describe('sign-up, registration, sign-in and details', () => {
     const slow = await requestAndVerify('slow@example.org');
     server.clock.advance(minutes(31));
     const late = await api(server, 'POST', '/users/register', {
-      json: profile('slow@example.org', { proof: slow }),
+      json: registration('slow@example.org', { proof: slow }),
     });
     assert.equal(late.status, 403);
 
     const proof = await requestAndVerify('once@example.org');
     const first = await api(server, 'POST', '/users/register', {
-      json: profile('once@example.org', { proof }),
+      json: registration('once@example.org', { proof }),
     });
     assert.equal(first.status, 201);
     // The same proof a second time is refused as used, before the address is even looked up.
     const second = await api(server, 'POST', '/users/register', {
-      json: profile('once@example.org', { proof }),
+      json: registration('once@example.org', { proof }),
     });
     assert.equal(second.status, 403, second.text);
     const used = await column(
@@ -290,14 +277,14 @@ describe('sign-up, registration, sign-in and details', () => {
       const email = `rules-${name.replace(/\W/g, '')}@example.org`;
       const proof = await requestAndVerify(email);
       const reply = await api(server, 'POST', '/users/register', {
-        json: profile(email, { password, proof }),
+        json: registration(email, { password, proof }),
       });
       assert.equal(reply.status, 400);
       assert.deepEqual(reply.json, { status: false, message });
       // Refused input writes nothing; the verified code still lets a good password through.
       assert.equal(await value(server.db, 'SELECT COUNT(*) FROM users WHERE email = ?', email), 0);
       const retry = await api(server, 'POST', '/users/register', {
-        json: profile(email, { proof }),
+        json: registration(email, { proof }),
       });
       assert.equal(retry.status, 201);
     });
@@ -316,7 +303,7 @@ describe('sign-up, registration, sign-in and details', () => {
     ];
     for (const [change, message] of cases) {
       const reply = await api(server, 'POST', '/users/register', {
-        json: profile(email, { proof, ...change }),
+        json: registration(email, { proof, ...change }),
       });
       assert.equal(reply.status, 400, JSON.stringify(change));
       assert.match(reply.json.message, message);
@@ -582,7 +569,7 @@ describe('password reset', () => {
     server.clock.advance(minutes(1));
     const victims = await resetProof(victim);
     const register = await api(server, 'POST', '/users/register', {
-      json: profile(victim, { proof: victims, password: 'Taken&Over1' }),
+      json: registration(victim, { proof: victims, password: 'Taken&Over1' }),
     });
     assert.equal(register.status, 403, register.text);
     await signIn(server, victim);

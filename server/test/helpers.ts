@@ -234,6 +234,20 @@ export function latestCode(server: RunningServer, address: string): string {
 
 export const goodPassword = 'Grace&Peace7';
 
+/** What the app's profile page sends at registration; `overrides` replaces or adds fields. */
+export function registration(email: string, overrides: Record<string, unknown> = {}) {
+  return {
+    full_name: 'Ada Okafor',
+    gender: 'Female',
+    DOB: '1990-03-05',
+    nationality: '656fc44cf72d08e1e7bd964f',
+    password: goodPassword,
+    email,
+    image: null,
+    ...overrides,
+  };
+}
+
 /** Sign-up through registration, as the app does it, reading the code from the outbox. */
 export async function registerUser(
   server: TestServer,
@@ -255,16 +269,7 @@ export async function registerUserWith(
   const verify = await api(server, 'POST', '/users/verify-otp', { json: { otp: code, email } });
   if (verify.json?.status !== true) throw new Error(`verify-otp failed: ${verify.text}`);
   const register = await api(server, 'POST', '/users/register', {
-    json: {
-      full_name: 'Ada Okafor',
-      gender: 'Female',
-      DOB: '1990-03-05',
-      nationality: '656fc44cf72d08e1e7bd964f',
-      password,
-      email,
-      image: null,
-      proof: verify.json.proof,
-    },
+    json: registration(email, { password, proof: verify.json.proof }),
   });
   if (register.json?.status !== true) throw new Error(`register failed: ${register.text}`);
 }

@@ -13,6 +13,7 @@ import {
   startTestServer,
   type TestServer,
   test,
+  registration,
 } from './helpers';
 
 let server: TestServer;
@@ -48,16 +49,7 @@ describe('account replies', () => {
       post('/users/verify-otp', { otp: latestCode(server, email), email }),
       200,
     );
-    const account = {
-      full_name: 'Ada Okafor',
-      gender: 'Female',
-      DOB: '1990-03-05',
-      nationality: '656fc44cf72d08e1e7bd964f',
-      password: goodPassword,
-      email,
-      image: null,
-      proof: verified.json.proof as unknown,
-    };
+    const account = registration(email, { proof: verified.json.proof as unknown });
     await step('a registration', post('/users/register', account), 201);
     await step(
       'a registration refused',

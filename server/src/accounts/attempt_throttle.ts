@@ -45,9 +45,9 @@ export class AttemptThrottle {
     return this.db.kysely;
   }
 
-  /** Milliseconds until every count lets a try through, read without counting anything. */
-  async waitMs(counts: readonly Count[], now: number): Promise<number> {
-    if (counts.length === 0) return 0;
+  /** Each count's current row (null without failures to remember), read without locking. */
+  private async current(counts: readonly Count[], now: number): Promise<(Row | null)[]> {
+    if (counts.length === 0) return [];
     const rows = await this.q
       .selectFrom('sign_in_throttle')
       .select(['account', 'failures', 'blocked_until', 'last_failure_at', 'known_until'])
@@ -57,38 +57,25 @@ export class AttemptThrottle {
         counts.map((count) => count.key),
       )
       .execute();
-    let wait = 0;
-    for (const count of counts) {
-      const row = current(
-        rows.find((r) => r.account === count.key),
+    return counts.map((count) =>
+      current(
+        rows.find((row) => row.account === count.key),
         count.rule,
         now,
-      );
-      if (row !== null) wait = Math.max(wait, row.blocked_until - now);
-    }
-    return wait;
+      ),
+    );
+  }
+
+  /** Milliseconds until every count lets a try through, read without counting anything. */
+  async waitMs(counts: readonly Count[], now: number): Promise<number> {
+    const rows = await this.current(counts, now);
+    return Math.max(0, ...rows.map((row) => (row?.blocked_until ?? 0) - now));
   }
 
   /** Whether any count holds a failure, so that the try may wait behind cleaner ones. */
   async anyFailures(counts: readonly Count[], now: number): Promise<boolean> {
-    if (counts.length === 0) return false;
-    const rows = await this.q
-      .selectFrom('sign_in_throttle')
-      .select(['account', 'failures', 'blocked_until', 'last_failure_at', 'known_until'])
-      .where(
-        'account',
-        'in',
-        counts.map((count) => count.key),
-      )
-      .execute();
-    return counts.some((count) => {
-      const row = current(
-        rows.find((r) => r.account === count.key),
-        count.rule,
-        now,
-      );
-      return row !== null && row.failures > 0;
-    });
+    const rows = await this.current(counts, now);
+    return rows.some((row) => row !== null && row.failures > 0);
   }
 
   /**
