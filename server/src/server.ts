@@ -1,42 +1,39 @@
-import { randomBytes } from 'node:crypto';
+import { type Server } from 'node:http';
 import { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { type Duplex } from 'node:stream';
 
-import formbody from '@fastify/formbody';
-import rateLimit from '@fastify/rate-limit';
 import { apiPrefix } from '@orv/contract';
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
-  type FastifyRequest,
+  type FastifyHttpOptions,
   LogController,
 } from 'fastify';
 import { type Logger } from 'pino';
 
-import { emailAddress } from './accounts/addresses';
-import { CodeStore } from './accounts/codes';
-import { defaultScryptCost, hashPassword, type ScryptCost } from './accounts/passwords';
+import { defaultScryptCost, type ScryptCost } from './accounts/passwords';
 import { loadSecret } from './accounts/secret';
 import { drawContentPictures } from './content/pictures';
-import { ReplyCache } from './content/reply_cache';
 import { seedDemoContent } from './content/seed';
 import { isContentEmpty } from './content/store';
-import { type AppContext } from './context';
 import { type Database, openDatabase, privateDirectoryAt } from './db';
-import { busyReply, errorHandler, failure, schemaErrorFormatter } from './errors';
+import { errorHandler, failure, schemaErrorFormatter } from './errors';
 import { ConsoleTransport, DevOutbox, type MailTransport, SmtpTransport } from './mail/transport';
-import { shareConnections } from './ops/client_connections';
-import { databaseAnswers, healthRoutes } from './ops/health';
 import { openRateLimitCounters, type RateLimitCounters } from './ops/rate_limit_counters';
-import { logRequests, requestIdMaker, serverLogger } from './ops/request_log';
-import { closeWithin, type Stopping, watchStopping } from './ops/shutdown';
-import { controlCharacterField } from './routes/api_route';
+import { requestIdMaker, serverLogger } from './ops/request_log';
+import { closeWithin, type Stopping } from './ops/shutdown';
+import { operationsPlugin } from './plugins/operations';
+import {
+  crossOriginPlugin,
+  requestBodiesPlugin,
+  securityHeadersPlugin,
+} from './plugins/protection';
+import { type ServerSettings, servicesPlugin } from './plugins/services';
+import { accountRoutes } from './routes/accounts/account_routes';
 import { contentRoutes } from './routes/content_routes';
-import { devRoutes } from './routes/dev_routes';
-import { userRoutes } from './routes/user_routes';
-import { securityHeaders, webRoutes } from './routes/web_routes';
+import { webAppPlugin } from './routes/web_routes';
 import {
   defaultAllowedOrigins,
   defaultWebsiteUrl,
@@ -131,8 +128,6 @@ async function usesDemoPictures(db: Database): Promise<boolean> {
   return (await uses('devotionals')) || (await uses('trendings'));
 }
 
-const stateChanging = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
 /**
  * Fastify's form of the proxy setting. A hop count believes that many addresses from the right
  * of X-Forwarded-For (each proxy appends the address it was reached from), never what the client
@@ -201,71 +196,52 @@ export function optionsFromSettings(settings: Settings): ServerOptions {
 
 export interface BuiltServer {
   app: FastifyInstance;
-  context: AppContext;
-  setListenAddress: (base: string) => void;
   stopping: Stopping;
 }
 
-/** Builds the server without listening; startServer is the usual entry. */
-export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
-  const log = options.log ?? false;
-  const write = options.logTo ?? ((line: string) => process.stdout.write(`${line}\n`));
-  const logger = log ? serverLogger(options.logTo ?? null) : null;
-  const report = (line: string) => logger?.info(line);
-  const clock = options.clock ?? Date.now;
-  const db = await openDatabase(options.databaseUrl ?? options.dbPath, { report });
-  let counters: RateLimitCounters | null = null;
-  try {
-    counters = await openRateLimitCounters({
-      redisUrl: options.redisUrl ?? null,
-      db,
-      report,
-    });
-    return await buildOn(db, counters, options, { logger, report, write }, clock);
-  } catch (error) {
-    await counters?.close();
-    await db.close();
-    throw error;
-  }
+/** The options with every default filled in, as the plugins read them. */
+function serverSettings(options: ServerOptions): ServerSettings {
+  return {
+    publicBaseUrl: options.publicBaseUrl ?? null,
+    mediaDir: options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media'),
+    webDir: options.webDir === undefined ? null : options.webDir,
+    allowedOrigins: options.allowedOrigins ?? [...defaultAllowedOrigins],
+    tokenDays: options.tokenDays ?? 30,
+    rateLimitPerMinute: options.rateLimitPerMinute ?? 10,
+    scryptCost: options.scryptCost ?? defaultScryptCost,
+    trustProxy: options.trustProxy ?? false,
+    maxConnectionsPerClient: options.maxConnectionsPerClient ?? 50,
+    websiteUrl: options.websiteUrl ?? defaultWebsiteUrl,
+    pictureOrigins: options.pictureOrigins ?? [],
+    lockWaitMs: options.lockWaitMs ?? 2000,
+    replyCacheEntries: options.replyCacheEntries,
+    log: options.log ?? false,
+  };
 }
 
-interface Output {
-  /** The log's JSON lines, or null when the server is quiet. */
-  logger: Logger | null;
-  report: (line: string) => void;
-  /** Raw lines: printed development mail. */
-  write: (line: string) => void;
-}
-
-async function buildOn(
-  db: Database,
-  counters: RateLimitCounters,
+function mailOf(
   options: ServerOptions,
-  { logger, report, write }: Output,
-  clock: () => number,
-): Promise<BuiltServer> {
-  const mediaDir =
-    options.mediaDir ?? path.join(path.dirname(path.resolve(options.dbPath)), 'media');
-  // Made private before anything is drawn into it, so that no picture is ever readable by others.
-  privateDirectoryAt(path.join(mediaDir, 'content'));
-  privateDirectoryAt(path.join(mediaDir, 'avatars'));
-  const secret = loadSecret(options.dbPath, options.secretPath ?? null);
-
-  let mail: MailTransport;
-  let outbox: DevOutbox | null = null;
+  write: (line: string) => void,
+): { mail: MailTransport; outbox: DevOutbox | null } {
   if ((options.mailTransport ?? 'console') === 'smtp') {
     if (!options.smtpUrl)
       throw new Error('The smtp mail transport needs an SMTP address (SMTP_URL)');
-    mail = new SmtpTransport(
-      options.smtpUrl,
-      options.mailFrom ?? 'Orv Devotional <no-reply@localhost>',
-    );
-  } else {
-    outbox = new DevOutbox();
-    const print = options.printDevMail ?? false;
-    mail = new ConsoleTransport(outbox, print ? write : null);
+    const from = options.mailFrom ?? 'Orv Devotional <no-reply@localhost>';
+    return { mail: new SmtpTransport(options.smtpUrl, from), outbox: null };
   }
+  const outbox = new DevOutbox();
+  const print = options.printDevMail ?? false;
+  return { mail: new ConsoleTransport(outbox, print ? write : null), outbox };
+}
 
+/** Seeds an empty database, or draws the demo pictures that have gone missing. */
+async function prepareContent(
+  db: Database,
+  mediaDir: string,
+  options: ServerOptions,
+  report: (line: string) => void,
+  clock: () => number,
+): Promise<void> {
   if ((options.seed ?? true) && (await isContentEmpty(db))) {
     const started = Date.now();
     const seeded = await seedDemoContent(db, mediaDir, new Date(clock()));
@@ -275,33 +251,17 @@ async function buildOn(
     await drawContentPictures(mediaDir);
   }
   db.servingWithoutWaiting();
-  const lockWaitMs = options.lockWaitMs ?? 2000;
+}
 
-  const scryptCost = options.scryptCost ?? defaultScryptCost;
-  let listenBase = `http://${options.host ?? '127.0.0.1'}:${options.port ?? 8080}`;
-  const context: AppContext = {
-    db,
-    clock,
-    publicBaseUrl: options.publicBaseUrl ?? null,
-    fallbackBase: () => listenBase,
-    replies: new ReplyCache(db, clock, options.replyCacheEntries),
-    codes: new CodeStore(db, secret),
-    mail,
-    outbox,
-    mediaDir,
-    webDir: options.webDir === undefined ? null : options.webDir,
-    allowedOrigins: options.allowedOrigins ?? [...defaultAllowedOrigins],
-    tokenDays: options.tokenDays ?? 30,
-    rateLimitPerMinute: options.rateLimitPerMinute ?? 10,
-    scryptCost,
-    decoyHash: await hashPassword(randomBytes(16).toString('hex'), scryptCost),
-    report,
-  };
-
+/** Fastify's own options: the log, request ids, the proxy, body and time limits, validation. */
+function fastifyOptions(
+  options: ServerOptions,
+  logger: Logger | null,
+  trustProxy: TrustProxy,
+): FastifyHttpOptions<Server> {
   const headersTimeout = options.headersTimeoutMs ?? 10_000;
   const requestTimeout = Math.max(options.bodyTimeoutMs ?? 30_000, headersTimeout);
-  const trustProxy = options.trustProxy ?? false;
-  const app = Fastify({
+  return {
     ...(logger === null ? { logger: false } : { loggerInstance: logger as FastifyBaseLogger }),
     // One line per request comes from logRequests, which leaves out the query string.
     logController: new LogController({ disableRequestLogging: true }),
@@ -329,137 +289,57 @@ async function buildOn(
         allErrors: false,
       },
     },
-  });
-
-  app.server.maxConnections = options.maxConnections ?? 1000;
-
-  app.setErrorHandler((error: FastifyError, request, reply) =>
-    errorHandler(error, request, reply, report),
-  );
-
-  const headers = securityHeaders({
-    websiteUrl: options.websiteUrl ?? defaultWebsiteUrl,
-    publicBaseUrl: context.publicBaseUrl,
-    pictureOrigins: options.pictureOrigins ?? [],
-  });
-  // First of all hooks, so that refusals by the later ones carry the headers too.
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers(request.url));
-    done();
-  });
-  shareConnections(app, {
-    perClient: options.maxConnectionsPerClient ?? 50,
-    trustProxy,
-  });
-  logRequests(app, logger !== null);
-  const stopping = watchStopping(app);
-
-  await app.register(formbody);
-  await app.register(rateLimit, {
-    global: false,
-    ...counters.pluginOptions,
-    errorResponseBuilder: () => ({ statusCode: 429, message: 'Too many requests' }),
-  });
-
-  // Bodies left out entirely are checked as empty objects, so the refusal names a missing field.
-  app.addHook('preValidation', (request, _reply, done) => {
-    if ((request.method === 'POST' || request.method === 'PUT') && request.body == null) {
-      request.body = {};
-    }
-    done();
-  });
-
-  // Before the schema and every handler, so that no database is ever handed such text; routes
-  // that read no body (log-out) take whatever they are sent.
-  app.addHook('preValidation', (request, reply, done) => {
-    if (request.routeOptions.schema?.body === undefined) return done();
-    const found = controlCharacterField(request.body);
-    if (found === null) return done();
-    // Such an address is a bad address like any other, refused in the address rule's words.
-    if (found.field === 'email') {
-      try {
-        emailAddress(found.value);
-      } catch (error) {
-        return done(error as Error);
-      }
-    }
-    void reply.code(400).send(failure(`${found.field} must not contain control characters`));
-  });
-
-  const allowed = context.allowedOrigins;
-  const publicOrigin =
-    context.publicBaseUrl === null ? null : new URL(context.publicBaseUrl).origin;
-  const originAllowed = (request: FastifyRequest, origin: string): boolean => {
-    if (allowed.includes('*') || allowed.includes(origin)) return true;
-    if (publicOrigin !== null) return origin === publicOrigin;
-    // Either scheme: a proxy in front may end TLS and reach us over plain HTTP.
-    const host = request.host.toLowerCase();
-    return origin === `http://${host}` || origin === `https://${host}`;
   };
+}
 
-  app.addHook('onRequest', (request, reply, done) => {
-    const origin = request.headers.origin;
-    if (origin !== undefined && originAllowed(request, origin)) {
-      reply.header('access-control-allow-origin', origin);
-      reply.header('vary', 'Origin');
-      // A page on another origin reads only the safelisted reply headers unless told more.
-      reply.header('access-control-expose-headers', 'ETag, Retry-After, X-Request-Id');
-    }
-    done();
-  });
-
-  // A page on another site can make its visitor's browser send form posts here (which need no
-  // preflight). Browsers say where such a request comes from; the phone app says nothing.
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!stateChanging.has(request.method)) return done();
-    const origin = request.headers.origin;
-    const crossSite = request.headers['sec-fetch-site'] === 'cross-site';
-    const refused = origin !== undefined ? !originAllowed(request, origin) : crossSite;
-    if (!refused) return done();
-    void reply.code(403).send(failure('Requests from other web sites are not accepted'));
-  });
-
-  // Another process (the content tool) may hold the write lock for a while. A write waits for
-  // it here, asynchronously, instead of in SQLite's busy wait, which would stop the event loop.
-  app.addHook('preHandler', async (request, reply) => {
-    if (!stateChanging.has(request.method)) return;
-    if (await db.waitForWrites(lockWaitMs)) return;
-    return busyReply(reply);
-  });
-
-  app.options('/*', (request, reply) => {
-    const origin = request.headers.origin;
-    const ok = origin !== undefined && originAllowed(request, origin);
-    if (!ok)
-      return reply.code(403).send({ status: false, message: 'This origin may not call the API' });
-    return reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, HEAD, POST, PUT, OPTIONS')
-      .header('access-control-allow-headers', 'Content-Type, Accept, Authorization, If-None-Match')
-      .header('access-control-max-age', '600')
-      .send();
-  });
-
-  healthRoutes(app, { ready: databaseAnswers(db), stopping: () => stopping.begun });
-  contentRoutes(app, context);
-  userRoutes(app, context);
-  devRoutes(app, context);
-  await webRoutes(app, context);
-
-  app.addHook('onClose', async () => {
-    mail.close();
-    await counters.close();
+/** Builds the server without listening; startServer is the usual entry. */
+export async function buildServer(options: ServerOptions): Promise<BuiltServer> {
+  const write = options.logTo ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const logger = (options.log ?? false) ? serverLogger(options.logTo ?? null) : null;
+  const report = (line: string) => logger?.info(line);
+  const clock = options.clock ?? Date.now;
+  const db = await openDatabase(options.databaseUrl ?? options.dbPath, { report });
+  let counters: RateLimitCounters | null = null;
+  try {
+    counters = await openRateLimitCounters({ redisUrl: options.redisUrl ?? null, db, report });
+    const settings = serverSettings(options);
+    // Made private before anything is drawn into it, so that no picture is ever readable by others.
+    privateDirectoryAt(path.join(settings.mediaDir, 'content'));
+    privateDirectoryAt(path.join(settings.mediaDir, 'avatars'));
+    const secret = loadSecret(options.dbPath, options.secretPath ?? null);
+    const { mail, outbox } = mailOf(options, write);
+    await prepareContent(db, settings.mediaDir, options, report, clock);
+    const app = Fastify(fastifyOptions(options, logger, settings.trustProxy));
+    app.server.maxConnections = options.maxConnections ?? 1000;
+    app.setErrorHandler((error: FastifyError, request, reply) =>
+      errorHandler(error, request, reply, report),
+    );
+    const listenBase = `http://${options.host ?? '127.0.0.1'}:${options.port ?? 8080}`;
+    await app.register(servicesPlugin, {
+      db,
+      counters,
+      settings,
+      clock,
+      report,
+      mail,
+      outbox,
+      secret,
+      listenBase,
+    });
+    // In this order: the headers first, so that every refusal after them carries them.
+    await app.register(securityHeadersPlugin);
+    await app.register(operationsPlugin, { counters: counters.pluginOptions });
+    await app.register(crossOriginPlugin);
+    await app.register(requestBodiesPlugin);
+    await app.register(contentRoutes);
+    await app.register(accountRoutes);
+    await app.register(webAppPlugin);
+    return { app, stopping: app.stopping };
+  } catch (error) {
+    await counters?.close();
     await db.close();
-  });
-
-  return {
-    app,
-    context,
-    setListenAddress: (base: string) => {
-      listenBase = base;
-    },
-    stopping,
-  };
+    throw error;
+  }
 }
 
 /**
@@ -467,7 +347,7 @@ async function buildOn(
  * the result.
  */
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
-  const { app, context, setListenAddress, stopping } = await buildServer(options);
+  const { app, stopping } = await buildServer(options);
   const host = options.host ?? '127.0.0.1';
   try {
     await app.listen({ port: options.port ?? 8080, host });
@@ -478,22 +358,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const port = (app.server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   const url = `http://${shownHost}:${port}`;
-  setListenAddress(url);
+  app.listenBase = url;
   let closed: Promise<void> | null = null;
   return {
     url,
     apiUrl: `${url}${apiPrefix}`,
     port,
-    outbox: context.outbox,
+    outbox: app.outbox,
     app,
-    db: context.db,
+    db: app.db,
     stopping,
     close: () =>
       (closed ??= closeWithin(
         app,
         stopping,
         options.shutdownTimeoutMs ?? 10_000,
-        context.report,
+        app.reportLine,
       ).then(() => undefined)),
   };
 }

@@ -5,9 +5,8 @@ import { daysInMonth, devotionalPictureFields, topicPictureFields } from '../con
 import { type CachedReply } from '../content/reply_cache';
 import { chooseCoding } from '../content/reply_encoding';
 import { devotionalsOfDay, devotionalsOfMonth, trendingTopics } from '../content/store';
-import { type AppContext } from '../context';
 import { HttpError } from '../errors';
-import { requestBase, withPictures } from '../public_url';
+import { withPictures } from '../public_url';
 import { apiRoute, paramsSchema } from './api_route';
 
 const yearSchema = { type: 'string', pattern: '^[0-9]{1,4}$', description: 'a year such as 2024' };
@@ -80,12 +79,9 @@ async function send(
   return reply.send(representation.body);
 }
 
-export function contentRoutes(app: FastifyInstance, context: AppContext): void {
-  const base = (request: FastifyRequest) =>
-    requestBase(request, context.publicBaseUrl, context.fallbackBase());
-
-  // The app always asks under the Sorel word; the reply carries every edition of the month so
-  // one download fills the offline cache for all three.
+// The app always asks under the Sorel word; the reply carries every edition of the month so
+// one download fills the offline cache for all three.
+function monthRoute(app: FastifyInstance): void {
   apiRoute(
     app,
     'devotionalsOfMonth',
@@ -97,11 +93,11 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
     async (request, reply) => {
       const year = checkYear(Number(request.params.year));
       const month = Number(request.params.month);
-      const origin = base(request);
-      const cached = await context.replies.get(
+      const origin = app.replyBase(request);
+      const cached = await app.replies.get(
         `month ${year}-${month} ${origin}`,
         async (): Promise<DevotionalsReply> => {
-          const records = await devotionalsOfMonth(context.db, year, month);
+          const records = await devotionalsOfMonth(app.db, year, month);
           return {
             status: true,
             data: records.map((r) => withPictures(r, devotionalPictureFields, origin)),
@@ -111,7 +107,9 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
       return send(request, reply, cached);
     },
   );
+}
 
+function dateRoute(app: FastifyInstance): void {
   apiRoute(
     app,
     'devotionalsOfDate',
@@ -134,12 +132,12 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
         throw new HttpError(400, `date: the day must be from 1 to ${daysInMonth(year, month)}`);
       }
       const key = `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
-      const origin = base(request);
-      const cached = await context.replies.get(
+      const origin = app.replyBase(request);
+      const cached = await app.replies.get(
         `day ${key} ${origin}`,
         async (): Promise<DevotionalsReply> => ({
           status: true,
-          data: (await devotionalsOfDay(context.db, key)).map((r) =>
+          data: (await devotionalsOfDay(app.db, key)).map((r) =>
             withPictures(r, devotionalPictureFields, origin),
           ),
         }),
@@ -147,18 +145,22 @@ export function contentRoutes(app: FastifyInstance, context: AppContext): void {
       return send(request, reply, cached);
     },
   );
+}
 
+function topicsRoute(app: FastifyInstance): void {
   apiRoute(app, 'trendingTopics', {}, async (request, reply) => {
-    const origin = base(request);
-    const cached = await context.replies.get(
-      `topics ${origin}`,
-      async (): Promise<TopicsReply> => ({
-        status: true,
-        data: (await trendingTopics(context.db)).map((t) =>
-          withPictures(t, topicPictureFields, origin),
-        ),
-      }),
-    );
+    const origin = app.replyBase(request);
+    const cached = await app.replies.get(`topics ${origin}`, async (): Promise<TopicsReply> => ({
+      status: true,
+      data: (await trendingTopics(app.db)).map((t) => withPictures(t, topicPictureFields, origin)),
+    }));
     return send(request, reply, cached);
   });
+}
+
+/** The content plugin: the month, the day and the trending topics, from the reply cache. */
+export async function contentRoutes(app: FastifyInstance): Promise<void> {
+  monthRoute(app);
+  dateRoute(app);
+  topicsRoute(app);
 }

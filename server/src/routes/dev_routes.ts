@@ -1,6 +1,5 @@
 import { type FastifyInstance } from 'fastify';
 
-import { type AppContext } from '../context';
 import { HttpError } from '../errors';
 import { hostName, isLoopbackName } from '../public_url';
 import { apiRoute } from './api_route';
@@ -12,8 +11,8 @@ const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
  * transport and only answers on this machine, to a request addressed to this machine, since it
  * hands out codes to whoever asks.
  */
-export function devRoutes(app: FastifyInstance, context: AppContext): void {
-  const outbox = context.outbox;
+export function devRoutes(app: FastifyInstance): void {
+  const outbox = app.outbox;
   if (outbox === null) return;
   apiRoute(
     app,

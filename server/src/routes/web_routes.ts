@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
 
-import { type AppContext } from '../context';
 import { privateDirectoryAt } from '../db';
 
 // expo-sqlite's web build runs SQLite in a worker on a SharedArrayBuffer, which browsers give only
@@ -64,22 +64,13 @@ const dataPolicy = "default-src 'none'; frame-ancestors 'none'";
 const picturePolicy = "default-src 'none'; frame-ancestors 'none'; sandbox";
 
 /**
- * The headers every reply carries, chosen by its path: nosniff everywhere (a picture must never
- * be read as a page), no framing, no Referer, and the policy that fits what is served.
+ * The Content-Security-Policy of a reply, chosen by its path: the app's own for the web build,
+ * and for data and pictures one under which nothing runs or is framed.
  */
-export function securityHeaders(sources: PolicySources): (url: string) => Record<string, string> {
-  const common = {
-    'x-content-type-options': 'nosniff',
-    'x-frame-options': 'DENY',
-    'referrer-policy': 'no-referrer',
-  };
-  const byKind = {
-    app: { ...common, 'content-security-policy': appPolicy(sources) },
-    data: { ...common, 'content-security-policy': dataPolicy },
-    picture: { ...common, 'content-security-policy': picturePolicy },
-  };
+export function policyByPath(sources: PolicySources): (url: string) => string {
+  const app = appPolicy(sources);
   return (url) =>
-    url.startsWith('/api/') ? byKind.data : url.startsWith('/media/') ? byKind.picture : byKind.app;
+    url.startsWith('/api/') ? dataPolicy : url.startsWith('/media/') ? picturePolicy : app;
 }
 
 const notBuiltPage = `<!doctype html>
@@ -97,8 +88,9 @@ const notFoundPage = `<!doctype html>
 <body style="font-family: sans-serif; margin: 3em"><h1>Not found</h1></body></html>
 `;
 
-export async function webRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const webDir = context.webDir;
+async function webRoutes(app: FastifyInstance): Promise<void> {
+  const webDir = app.settings.webDir;
+  const mediaDir = app.settings.mediaDir;
   const indexFile = webDir === null ? null : path.join(webDir, 'index.html');
 
   if (webDir !== null) {
@@ -126,9 +118,9 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
     });
   }
 
-  privateDirectoryAt(context.mediaDir);
+  privateDirectoryAt(mediaDir);
   await app.register(fastifyStatic, {
-    root: context.mediaDir,
+    root: mediaDir,
     prefix: '/media/',
     decorateReply: webDir === null,
     cacheControl: false,
@@ -165,3 +157,9 @@ export async function webRoutes(app: FastifyInstance, context: AppContext): Prom
       .send(built || !page ? notFoundPage : notBuiltPage);
   });
 }
+
+/**
+ * The web app plugin: the build at "/", the pictures at "/media/" and every 404. Not
+ * encapsulated, so that its not-found handler answers for the whole server.
+ */
+export const webAppPlugin = fp(webRoutes, { name: 'orv-web-app' });
