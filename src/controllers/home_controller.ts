@@ -24,6 +24,7 @@ import { ContentTags } from '@/core/database/content_tags';
 import {
   DatabaseHelper,
   DatabaseHelperTrendings,
+  isInKeptMonths,
   keptMonths,
   monthKey,
 } from '@/core/database/database_helper';
@@ -31,11 +32,6 @@ import { Controller } from '@/core/registry/controller';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 
 import { CarouselController } from './carousel_controller';
-
-// One sync of a table at a time for the whole app, whichever controller asks.
-let monthSyncInFlight: Promise<void> | undefined;
-let nextMonthSyncInFlight: Promise<void> | undefined;
-let trendingSyncInFlight: Promise<void> | undefined;
 
 /** No reply came from the server: no connection, no answer in time, or a gateway saying so. */
 export class ServerUnreachableError extends Error {
@@ -55,16 +51,37 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function singleFlight(
-  current: Promise<void> | undefined,
-  start: () => Promise<void>,
-  store: (running: Promise<void> | undefined) => void,
-): Promise<void> {
-  if (current) return current;
-  const running = start().finally(() => store(undefined));
-  store(running);
-  return running;
-}
+/** Why a day has no record: the server has none, or it could not be reached to ask. */
+export type MissingReason = 'absent' | 'offline';
+
+/** A day whose lookup has ended: its record, or why there is none. */
+export type SettledDay =
+  | {
+      readonly status: 'found';
+      readonly edition: EditionKey;
+      readonly dateKey: string;
+      readonly record: DevotionalData;
+    }
+  | {
+      readonly status: 'missing';
+      readonly edition: EditionKey;
+      readonly dateKey: string;
+      readonly reason: MissingReason;
+    };
+
+/**
+ * The day on screen, the one state every page that shows or moves the day reads and sets. While
+ * a lookup runs, the day it replaces stays as `before`: pages show a loader, and a lookup that
+ * fails before it finds anything puts that day back.
+ */
+export type ShownDay =
+  | {
+      readonly status: 'loading';
+      readonly edition: EditionKey;
+      readonly dateKey: string;
+      readonly before?: SettledDay;
+    }
+  | SettledDay;
 
 function sameTopics(a: readonly Datum[], b: readonly Datum[]): boolean {
   return (
@@ -88,15 +105,12 @@ export class HomeController extends Controller {
     (path) => new HomeSnackModel(path),
   );
   trendingTopicModel?: TrendingTopicModel = undefined;
-  trendingList: Datum[] = [];
+  trendingList: readonly Datum[] = [];
+  /** The trending topics are being synced and read back. */
   isTrendingLoading = false;
-  currentDevotional?: DevotionalData = undefined;
+  /** The day on screen; absent before any lookup. */
+  shownDay?: ShownDay = undefined;
   devotionals?: DevotionalData[] = undefined;
-  isLoading = false;
-  /** The day ("yyyy-MM-dd") being read: the one asked for last; absent before any lookup. */
-  dateKey?: string = undefined;
-  /** The last lookup found nothing because the server could not be reached. */
-  missedOffline = false;
   /** The last request to the server got no reply; the next reply clears it. */
   isServerUnreachable = false;
   /** The last cached day of each edition, as "yyyy-MM-dd". */
@@ -104,8 +118,6 @@ export class HomeController extends Controller {
 
   // The latest lookup started is the one whose result is shown.
   private lookupSequence = 0;
-  // The day of the devotional on screen, for a lookup that has to give up.
-  private shownDateKey?: string;
   private editionWatch?: IReactionDisposer;
   private readonly afterFirstPaint: AfterFirstPaint;
   // Deferred start-up work that comes due after the controller is closed does not start.
@@ -115,19 +127,52 @@ export class HomeController extends Controller {
     super();
     this.devotionalType = options.devotionalType;
     this.afterFirstPaint = options.afterFirstPaint ?? afterFirstPaint;
-    makeObservable(this, {
+    makeObservable<HomeController, 'setShownDay'>(this, {
       devotionalType: observable,
-      isLoading: observable,
       isTrendingLoading: observable,
-      currentDevotional: observableRef,
       trendingTopicModel: observableRef,
-      dateKey: observable,
-      missedOffline: observable,
+      trendingList: observableRef,
+      shownDay: observableRef,
+      isLoading: computed,
+      currentDevotional: computed,
+      dateKey: computed,
+      missedOffline: computed,
       isServerUnreachable: observable,
       savedDays: observableRef,
       savedThroughKey: computed,
-      updateTrending: action,
+      setShownDay: action,
     });
+  }
+
+  /** The day ("yyyy-MM-dd") being read: the one asked for last; absent before any lookup. */
+  get dateKey(): string | undefined {
+    return this.shownDay?.dateKey;
+  }
+
+  /** A lookup of the shown day is running. */
+  get isLoading(): boolean {
+    return this.shownDay?.status === 'loading';
+  }
+
+  /** The record on screen; while a lookup runs, the one it replaces. */
+  get currentDevotional(): DevotionalData | undefined {
+    const settled = this.settledDay;
+    return settled?.status === 'found' ? settled.record : undefined;
+  }
+
+  /** The last lookup found nothing because the server could not be reached. */
+  get missedOffline(): boolean {
+    const settled = this.settledDay;
+    return settled?.status === 'missing' && settled.reason === 'offline';
+  }
+
+  private get settledDay(): SettledDay | undefined {
+    const day = this.shownDay;
+    return day?.status === 'loading' ? day.before : day;
+  }
+
+  private setShownDay(day: ShownDay | undefined): void {
+    this.shownDay = day;
   }
 
   /** The edition a lookup uses: the chosen one, else the adults' edition. */
@@ -174,12 +219,7 @@ export class HomeController extends Controller {
     const today = todayKey();
     // Without a sync (offline for weeks) the reminders still reach a month ahead. A tapped
     // reminder's reader opens on the day this controller is asked for, as after the edition choice.
-    void dailyReminders.start((edition, dateKey) => {
-      runInAction(() => {
-        this.devotionalType = edition;
-      });
-      return this.fetchDailyDevotionalforDate(dateKey);
-    });
+    void dailyReminders.start((edition, dateKey) => this.openDay(edition, dateKey));
 
     // A day asked for while the cache was checked (an address naming a date) stays the day.
     if (monthCached && (this.dateKey === undefined || this.dateKey === today)) {
@@ -200,11 +240,28 @@ export class HomeController extends Controller {
     await firstPageDrawn;
     if (this.closed) return;
     prefetchReferenceParser();
-    if (topicsCached) void this.refreshTrendingFromDB();
-    void this.fetchTrendingTopics().then(
-      () => this.refreshTrendingFromDB(),
-      (error: unknown) => console.log('Error syncing trending topics: ' + String(error)),
-    );
+    await this.loadTrending(topicsCached);
+  }
+
+  // The cached topics show at once; the synced ones replace them when they differ.
+  private async loadTrending(topicsCached: boolean): Promise<void> {
+    runInAction(() => {
+      this.isTrendingLoading = true;
+    });
+    try {
+      if (topicsCached) void this.refreshTrendingFromDB();
+      try {
+        await this.fetchTrendingTopics();
+      } catch (error) {
+        console.log('Error syncing trending topics: ' + String(error));
+        return;
+      }
+      await this.refreshTrendingFromDB();
+    } finally {
+      runInAction(() => {
+        this.isTrendingLoading = false;
+      });
+    }
   }
 
   private async lookUp(dateKey: string): Promise<void> {
@@ -225,7 +282,7 @@ export class HomeController extends Controller {
 
   private async refreshSavedDays(): Promise<void> {
     try {
-      const days = await this.dbHelper.lastSavedDays();
+      const days = await this.dbHelper.lastSavedDays(keptMonths(deviceClock.now()));
       runInAction(() => {
         this.savedDays = days;
       });
@@ -287,35 +344,29 @@ export class HomeController extends Controller {
    * before the previous one are dropped.
    */
   fetchDailyDevotionalforMonth(): Promise<void> {
-    return singleFlight(
-      monthSyncInFlight,
-      async () => {
-        const now = deviceClock.now();
-        const path = endpoints.devotionalsOfMonth(now.getFullYear(), now.getMonth() + 1);
-        const request = NetworkHandler.buildUrl(path).toString();
-        const reply = await this.getContent(path, await this.cachedTag(request));
-        if (reply.status === notModified) {
-          // The month is as cached; the months that have passed out of the window still go.
-          await this.dbHelper.dropMonthsOutside(keptMonths(now));
-          await this.refreshSavedDays();
-          return;
-        }
-        // Every record must build before the cache is touched.
-        const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
-        await this.dbHelper.replaceMonth(
-          monthKey(now),
-          records,
-          keptMonths(now),
-          tagOfReply(request, reply.etag),
-        );
+    return this.dbHelper.monthSync.run(async () => {
+      const now = deviceClock.now();
+      const path = endpoints.devotionalsOfMonth(now.getFullYear(), now.getMonth() + 1);
+      const request = NetworkHandler.buildUrl(path).toString();
+      const reply = await this.getContent(path, await this.cachedTag(request));
+      if (reply.status === notModified) {
+        // The month is as cached; the months that have passed out of the window still go.
+        await this.dbHelper.dropMonthsOutside(keptMonths(now));
         await this.refreshSavedDays();
-        // The coming days' titles may have changed with the month.
-        void dailyReminders.reschedule();
-      },
-      (running) => {
-        monthSyncInFlight = running;
-      },
-    );
+        return;
+      }
+      // Every record must build before the cache is touched.
+      const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
+      await this.dbHelper.replaceMonth(
+        monthKey(now),
+        records,
+        keptMonths(now),
+        tagOfReply(request, reply.etag),
+      );
+      await this.refreshSavedDays();
+      // The coming days' titles may have changed with the month.
+      void dailyReminders.reschedule();
+    });
   }
 
   /**
@@ -323,29 +374,23 @@ export class HomeController extends Controller {
    * published yet leaves the cache as it is and is no failure.
    */
   fetchNextMonth(): Promise<void> {
-    return singleFlight(
-      nextMonthSyncInFlight,
-      async () => {
-        const now = deviceClock.now();
-        const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
-        const path = endpoints.devotionalsOfMonth(next.getFullYear(), next.getMonth() + 1);
-        const request = NetworkHandler.buildUrl(path).toString();
-        const reply = await this.getContent(path, await this.cachedTag(request));
-        if (reply.status === 404 || reply.status === notModified) return;
-        const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
-        await this.dbHelper.replaceMonth(
-          monthKey(next),
-          records,
-          keptMonths(now),
-          tagOfReply(request, reply.etag),
-        );
-        await this.refreshSavedDays();
-        void dailyReminders.reschedule();
-      },
-      (running) => {
-        nextMonthSyncInFlight = running;
-      },
-    );
+    return this.dbHelper.nextMonthSync.run(async () => {
+      const now = deviceClock.now();
+      const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+      const path = endpoints.devotionalsOfMonth(next.getFullYear(), next.getMonth() + 1);
+      const request = NetworkHandler.buildUrl(path).toString();
+      const reply = await this.getContent(path, await this.cachedTag(request));
+      if (reply.status === 404 || reply.status === notModified) return;
+      const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
+      await this.dbHelper.replaceMonth(
+        monthKey(next),
+        records,
+        keptMonths(now),
+        tagOfReply(request, reply.etag),
+      );
+      await this.refreshSavedDays();
+      void dailyReminders.reschedule();
+    });
   }
 
   fetchDailyDevotionalforToday(): Promise<void> {
@@ -354,10 +399,15 @@ export class HomeController extends Controller {
 
   /** Another edition, on the day being read (today when none was asked for yet). */
   chooseEdition(edition: EditionKey): Promise<void> {
+    return this.openDay(edition, this.dateKey ?? todayKey());
+  }
+
+  /** That day in that edition: what an address, a reminder or the journal opens the reader on. */
+  openDay(edition: EditionKey, dateKey: string): Promise<void> {
     runInAction(() => {
       this.devotionalType = edition;
     });
-    return this.fetchDailyDevotionalforDate(this.dateKey ?? todayKey());
+    return this.fetchDailyDevotionalforDate(dateKey);
   }
 
   /** Asks again for the day being read, after a lookup that could not reach the server. */
@@ -368,67 +418,46 @@ export class HomeController extends Controller {
   /** Reads the cache, then starts the lookup of that day for the current edition. */
   async fetchDailyDevotionalforDate(dateKey: string): Promise<void> {
     const lookup = ++this.lookupSequence;
-    runInAction(() => {
-      this.isLoading = true;
-      this.dateKey = dateKey;
-    });
+    const edition = this.edition;
+    const before = this.settledDay;
+    this.setShownDay({ status: 'loading', edition, dateKey, before });
     let records: DevotionalData[];
     try {
       records = await this.dbHelper.getDevotionals();
     } catch (error) {
       // The devotional on screen stays, and so does the day it belongs to.
-      if (lookup === this.lookupSequence) {
-        runInAction(() => {
-          this.isLoading = false;
-          this.dateKey = this.shownDateKey;
-        });
-      }
+      if (lookup === this.lookupSequence) this.setShownDay(before);
       throw error;
     }
     this.devotionals = records;
-    void this.updateDevotionalsForDate(dateKey, this.edition, lookup);
+    void this.updateDevotionalsForDate(dateKey, edition, lookup);
   }
 
-  /** Finds the day in the cache, else asks the server; sets `currentDevotional`. */
-  async updateDevotionalsForDate(
+  /** Finds the day in the cache, else asks the server, and settles the shown day with it. */
+  private async updateDevotionalsForDate(
     dateKey: string,
     edition: EditionKey,
-    lookup: number = ++this.lookupSequence,
+    lookup: number,
   ): Promise<void> {
-    runInAction(() => {
-      this.isLoading = true;
-    });
-    let result: DevotionalData | undefined;
-    let offline = false;
+    let settled: SettledDay;
+    let cachedFarDay = false;
     try {
-      const date = parseDateKey(dateKey);
-      const index = this.findIndexByDate(this.devotionals, date, edition);
-      if (index === -1) {
-        ({ record: result, offline } = await this.askServerForDay(date, edition));
+      const index = this.findIndexByDate(this.devotionals, parseDateKey(dateKey), edition);
+      const cached = index === -1 ? undefined : this.devotionals?.[index];
+      if (cached) {
+        settled = { status: 'found', edition, dateKey, record: cached };
+        cachedFarDay = !isInKeptMonths(dateKey, keptMonths(deviceClock.now()));
       } else {
-        result = this.devotionals?.[index];
+        settled = await this.askServerForDay(dateKey, edition);
       }
     } catch (error) {
       console.log('Error fetching devotional data: ' + String(error));
-      result = undefined;
+      settled = { status: 'missing', edition, dateKey, reason: 'absent' };
     }
-    this.finishLookup(lookup, dateKey, result, offline);
-  }
-
-  private finishLookup(
-    lookup: number,
-    dateKey: string,
-    result: DevotionalData | undefined,
-    offline: boolean,
-  ): void {
-    // An older lookup that ends late must not replace what a newer one is finding.
     if (lookup !== this.lookupSequence) return;
-    this.shownDateKey = dateKey;
-    runInAction(() => {
-      this.currentDevotional = result;
-      this.missedOffline = result === undefined && offline;
-      this.isLoading = false;
-    });
+    this.setShownDay(settled);
+    // No month sync refreshes a day outside the kept months: it is asked "still this?" instead.
+    if (cachedFarDay) void this.revalidateDay(dateKey, edition, lookup);
   }
 
   /** The first record of that calendar day and edition, as the server dated it; -1 if none. */
@@ -444,67 +473,89 @@ export class HomeController extends Controller {
     );
   }
 
-  /** The server's record of that day for the edition, or nothing; never fails. */
-  async fetchDailyDevotionalforDateFromServer(
-    date: DateTime,
-    edition: EditionKey = this.edition,
-  ): Promise<DevotionalData | undefined> {
-    return (await this.askServerForDay(date, edition)).record;
-  }
-
-  /** The server's record of the day, or none, and whether none came because of no reply. */
-  private async askServerForDay(
-    date: DateTime,
-    edition: EditionKey,
-  ): Promise<{ record?: DevotionalData; offline: boolean }> {
+  /** The server's record of the day, or why there is none; never fails. */
+  private async askServerForDay(dateKey: string, edition: EditionKey): Promise<SettledDay> {
     try {
-      const reply = await this.getContent(
-        endpoints.devotionalsOfDate(date.year, date.month, date.day),
-      );
-      const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
-      return { record: records.find((record) => record.devotional === edition), offline: false };
+      const records = await this.fetchDay(dateKey);
+      const record = records?.find((candidate) => candidate.devotional === edition);
+      return record
+        ? { status: 'found', edition, dateKey, record }
+        : { status: 'missing', edition, dateKey, reason: 'absent' };
     } catch (error) {
       console.log('Error fetching devotional data: ' + String(error));
-      return { offline: error instanceof ServerUnreachableError };
+      const reason = error instanceof ServerUnreachableError ? 'offline' : 'absent';
+      return { status: 'missing', edition, dateKey, reason };
     }
+  }
+
+  private async revalidateDay(dateKey: string, edition: EditionKey, lookup: number): Promise<void> {
+    let fresh: SettledDay;
+    try {
+      const request = this.dayRequest(dateKey).request;
+      const records = await this.fetchDay(dateKey, await this.cachedTag(request));
+      if (records === undefined) return;
+      const record = records.find((candidate) => candidate.devotional === edition);
+      fresh = record
+        ? { status: 'found', edition, dateKey, record }
+        : { status: 'missing', edition, dateKey, reason: 'absent' };
+    } catch (error) {
+      // The kept copy stays on screen; the offline line says the server was not reached.
+      console.log('Error revalidating a kept day: ' + String(error));
+      return;
+    }
+    if (lookup === this.lookupSequence) this.setShownDay(fresh);
+  }
+
+  private dayRequest(dateKey: string): { path: string; request: string } {
+    const date = parseDateKey(dateKey);
+    const path = endpoints.devotionalsOfDate(date.year, date.month, date.day);
+    return { path, request: NetworkHandler.buildUrl(path).toString() };
+  }
+
+  /**
+   * Every edition's records of the day from the server; none when it answers that the copy
+   * named by `etag` is current. A day outside the kept months is kept in the cache with its ETag,
+   * as no month sync brings it.
+   */
+  private async fetchDay(dateKey: string, etag?: string): Promise<DevotionalData[] | undefined> {
+    const { path, request } = this.dayRequest(dateKey);
+    const reply = await this.getContent(path, etag);
+    if (reply.status === notModified) return undefined;
+    const records = dataListOf(reply.body).map((json) => DevotionalData.fromJson(json));
+    if (!isInKeptMonths(dateKey, keptMonths(deviceClock.now()))) {
+      try {
+        await this.dbHelper.keepDay(dateKey, records, tagOfReply(request, reply.etag));
+      } catch (error) {
+        // Shown all the same; only the next lookup asks the server again.
+        console.log('Error keeping a looked-up day: ' + String(error));
+      }
+    }
+    return records;
   }
 
   /** Trending sync: the cached topics are replaced only when the server's list differs. */
   fetchTrendingTopics(): Promise<void> {
-    return singleFlight(
-      trendingSyncInFlight,
-      async () => {
-        const request = NetworkHandler.buildUrl(endpoints.trendingTopics).toString();
-        const reply = await this.getContent(
-          endpoints.trendingTopics,
-          await this.cachedTag(request),
-        );
-        if (reply.status === notModified) return;
-        const topics = dataListOf(reply.body).map((json) => Datum.fromJson(json));
-        const tag = tagOfReply(request, reply.etag);
-        const cached = await this.trendingsDbHelper.getTrendingTopics().catch(() => undefined);
-        if (cached && sameTopics(cached, topics)) {
-          await this.trendingsDbHelper.keepTopicsTag(tag);
-          return;
-        }
-        await this.trendingsDbHelper.replaceTrendingTopics(topics, tag);
-      },
-      (running) => {
-        trendingSyncInFlight = running;
-      },
-    );
+    return this.trendingsDbHelper.topicsSync.run(async () => {
+      const request = NetworkHandler.buildUrl(endpoints.trendingTopics).toString();
+      const reply = await this.getContent(endpoints.trendingTopics, await this.cachedTag(request));
+      if (reply.status === notModified) return;
+      const topics = dataListOf(reply.body).map((json) => Datum.fromJson(json));
+      const tag = tagOfReply(request, reply.etag);
+      const cached = await this.trendingsDbHelper.getTrendingTopics().catch(() => undefined);
+      if (cached && sameTopics(cached, topics)) {
+        await this.trendingsDbHelper.keepTopicsTag(tag);
+        return;
+      }
+      await this.trendingsDbHelper.replaceTrendingTopics(topics, tag);
+    });
   }
 
   async fetchTrendingFromDB(): Promise<void> {
     const topics = await this.trendingsDbHelper.getTrendingTopics();
-    this.trendingList = topics;
-    this.updateTrending();
-  }
-
-  updateTrending(): void {
-    this.isTrendingLoading = true;
-    this.trendingTopicModel = new TrendingTopicModel(true, this.trendingList);
-    this.isTrendingLoading = false;
+    runInAction(() => {
+      this.trendingList = topics;
+      this.trendingTopicModel = new TrendingTopicModel(true, topics);
+    });
   }
 
   setCurrentIndicator(index: number): void {

@@ -37,29 +37,62 @@ export async function keepMonthTag(
   );
 }
 
-/** Forgets the tags of these months ("yyyy-MM"), whose rows no longer match their replies. */
+/**
+ * Keeps the tag of a looked-up day's reply in place of any older one. It carries the day's month,
+ * so whatever forgets that month's tags forgets this one too.
+ */
+export async function keepDayTag(
+  db: SQLite.SQLiteDatabase,
+  dateKey: string,
+  tag: ContentTag,
+): Promise<void> {
+  await db.runAsync(
+    "INSERT OR REPLACE INTO content_tags (request, kind, month, day, etag) VALUES (?, 'day', ?, ?, ?)",
+    tag.request,
+    dateKey.slice(0, 7),
+    dateKey,
+    tag.etag,
+  );
+}
+
+/** Forgets the tags of these days ("yyyy-MM-dd"), whose rows were just replaced. */
+export async function forgetDayTags(
+  db: SQLite.SQLiteDatabase,
+  days: readonly string[],
+): Promise<void> {
+  if (days.length === 0) return;
+  await db.runAsync(
+    `DELETE FROM content_tags WHERE kind = 'day' AND day IN (${days.map(() => '?').join(', ')})`,
+    ...days,
+  );
+}
+
+/**
+ * Forgets the tags of these months ("yyyy-MM"), and of the looked-up days in them, whose rows no
+ * longer match their replies.
+ */
 export async function forgetMonthTags(
   db: SQLite.SQLiteDatabase,
   months: readonly string[],
 ): Promise<void> {
   if (months.length === 0) return;
   await db.runAsync(
-    `DELETE FROM content_tags WHERE kind = 'month' AND month IN (${months.map(() => '?').join(', ')})`,
+    `DELETE FROM content_tags WHERE kind IN ('month', 'day') AND month IN (${months.map(() => '?').join(', ')})`,
     ...months,
   );
 }
 
-/** Forgets the tags of months outside `first`..`last` ("yyyy-MM"), or of every month. */
+/** Forgets the tags of months (and their days) outside `first`..`last` ("yyyy-MM"), or of all. */
 export async function forgetMonthTagsOutside(
   db: SQLite.SQLiteDatabase,
   window?: { first: string; last: string },
 ): Promise<void> {
   if (window === undefined) {
-    await db.runAsync("DELETE FROM content_tags WHERE kind = 'month'");
+    await db.runAsync("DELETE FROM content_tags WHERE kind IN ('month', 'day')");
     return;
   }
   await db.runAsync(
-    "DELETE FROM content_tags WHERE kind = 'month' AND (month IS NULL OR month < ? OR month > ?)",
+    "DELETE FROM content_tags WHERE kind IN ('month', 'day') AND (month IS NULL OR month < ? OR month > ?)",
     window.first,
     window.last,
   );

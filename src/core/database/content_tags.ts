@@ -22,6 +22,8 @@ export class ContentTags extends ConnectionHolder {
         `SELECT etag FROM content_tags AS tag WHERE request = ? AND (
            (kind = 'month' AND EXISTS (
              SELECT 1 FROM devotionals WHERE strftime('%Y-%m', date) = tag.month))
+           OR (kind = 'day' AND EXISTS (
+             SELECT 1 FROM devotionals WHERE strftime('%Y-%m-%d', date) = tag.day))
            OR (kind = 'topics' AND EXISTS (SELECT 1 FROM trendings)))`,
         request,
       ),

@@ -1,14 +1,17 @@
 import * as SQLite from 'expo-sqlite';
 
 import { deviceClock } from '@/common/utilities/clock';
+import { SingleFlight } from '@/common/utilities/single_flight';
 import { type DateTime } from '@/core/api/model/date_time';
 import { DevotionalData } from '@/core/api/model/devotional_model';
 import { Datum } from '@/core/api/model/trending_topic_model';
 
 import {
   type ContentTag,
+  forgetDayTags,
   forgetMonthTags,
   forgetMonthTagsOutside,
+  keepDayTag,
   keepMonthTag,
   setTopicsTag,
 } from './content_tag_rows';
@@ -107,8 +110,15 @@ export function keptMonths(now: Date): MonthWindow {
   };
 }
 
+/** Whether a day ("yyyy-MM-dd") falls in the kept months. */
+export function isInKeptMonths(dateKey: string, kept: MonthWindow): boolean {
+  const month = dateKey.slice(0, 7);
+  return month >= kept.first && month <= kept.last;
+}
+
 // SQLite reads the stored ISO text, with or without its final Z, as the record's own day.
 const monthOfRow = "strftime('%Y-%m', date)";
+const dayOfRow = "strftime('%Y-%m-%d', date)";
 
 function parseJson(text: string): unknown {
   return JSON.parse(text);
@@ -171,6 +181,10 @@ export class DatabaseHelper extends ConnectionHolder {
 
   // Records are immutable, so the rows last read serve every lookup until a write.
   private cachedRecords?: readonly DevotionalData[];
+
+  // One sync of a month into the table at a time for the whole app, whichever controller asks.
+  readonly monthSync = new SingleFlight();
+  readonly nextMonthSync = new SingleFlight();
 
   protected override onNewConnection(): void {
     this.cachedRecords = undefined;
@@ -264,6 +278,32 @@ export class DatabaseHelper extends ConnectionHolder {
     });
   }
 
+  /**
+   * Stores the records of a day looked up outside the kept months in place of that day's rows,
+   * with the reply's ETag, all or nothing. They are rows like a month's: the next month sync
+   * drops them with every other row outside the kept months, and their tag with them.
+   */
+  async keepDay(
+    dateKey: string,
+    records: readonly DevotionalData[],
+    tag?: ContentTag,
+  ): Promise<void> {
+    // A record the server dates on a neighbouring day must not be stored twice either.
+    const days = [...new Set([dateKey, ...records.map((record) => record.date.dateKey)])];
+    await this.run(async (db) => {
+      this.cachedRecords = undefined;
+      await db.withTransactionAsync(async () => {
+        await db.runAsync(
+          `DELETE FROM devotionals WHERE ${dayOfRow} IN (${days.map(() => '?').join(', ')})`,
+          ...days,
+        );
+        await insertDevotionalRows(db, records);
+        await forgetDayTags(db, days);
+        if (tag && records.length > 0) await keepDayTag(db, dateKey, tag);
+      });
+    });
+  }
+
   /** Drops every row, and tag, outside the kept months: a month answered 304 keeps its own. */
   async dropMonthsOutside(kept: MonthWindow): Promise<void> {
     await this.run(async (db) => {
@@ -279,11 +319,15 @@ export class DatabaseHelper extends ConnectionHolder {
     });
   }
 
-  /** The last day, as "yyyy-MM-dd", that the cache holds for each edition. */
-  async lastSavedDays(): Promise<ReadonlyMap<string, string>> {
+  /**
+   * The last day, as "yyyy-MM-dd", that the cache holds for each edition; within `kept` when it
+   * is given, since a far day looked up on its own says nothing of the days before it.
+   */
+  async lastSavedDays(kept?: MonthWindow): Promise<ReadonlyMap<string, string>> {
     const last = new Map<string, string>();
     for (const record of await this.getDevotionals()) {
       const key = record.date.dateKey;
+      if (kept && !isInKeptMonths(key, kept)) continue;
       const known = last.get(record.devotional);
       if (known === undefined || key > known) last.set(record.devotional, key);
     }
@@ -307,6 +351,9 @@ export class DatabaseHelperTrendings extends ConnectionHolder {
   static get instance(): DatabaseHelperTrendings {
     return (DatabaseHelperTrendings.shared ??= new DatabaseHelperTrendings());
   }
+
+  // One sync of the topics at a time for the whole app, whichever controller asks.
+  readonly topicsSync = new SingleFlight();
 
   protected _initDatabase(): Promise<Connection> {
     console.log('Database path: ' + databasePath());

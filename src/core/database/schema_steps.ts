@@ -61,6 +61,22 @@ const createContentTags = `CREATE TABLE content_tags(
   etag TEXT NOT NULL
 )`;
 
+// A day looked up outside the kept months keeps its reply's tag too. SQLite cannot widen a CHECK
+// in place, so the table is copied into one that allows the new kind; `day` ("yyyy-MM-dd") names
+// the day of such a tag, whose `month` is the day's month so that it is dropped with it.
+const addDayTags = [
+  `CREATE TABLE content_tags_next(
+  request TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('month', 'day', 'topics')),
+  month TEXT,
+  day TEXT,
+  etag TEXT NOT NULL
+)`,
+  'INSERT INTO content_tags_next (request, kind, month, etag) SELECT request, kind, month, etag FROM content_tags',
+  'DROP TABLE content_tags',
+  'ALTER TABLE content_tags_next RENAME TO content_tags',
+];
+
 export const schemaSteps: readonly SchemaStep[] = [
   {
     version: 1,
@@ -88,6 +104,11 @@ export const schemaSteps: readonly SchemaStep[] = [
     version: 5,
     about: 'the ETags of the cached replies',
     statements: [createContentTags],
+  },
+  {
+    version: 6,
+    about: 'the ETags of days looked up outside the kept months',
+    statements: addDayTags,
   },
 ];
 

@@ -5,8 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { afterFirstPaint } from '@/common/utilities/after_first_paint';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
-import { deviceClock } from '@/common/utilities/clock';
-import { dateKeyOf } from '@/common/utilities/date_keys';
+import { dateKeyOf, parseDateKey, todayKey } from '@/common/utilities/date_keys';
 import { minimumTapSize, tapArea } from '@/common/utilities/sizes';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { type HomeController } from '@/controllers/home_controller';
@@ -75,7 +74,6 @@ export const DevotionalReader = observer(function DevotionalReader({
   edition,
 }: DevotionalReaderProps) {
   const styles = useStyles();
-  const [selectedDate, setSelectedDate] = useState(() => deviceClock.now());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog | undefined>(undefined);
   const composeSections = useCallback(
@@ -112,14 +110,14 @@ export const DevotionalReader = observer(function DevotionalReader({
 
   const _selectDate = () => setPickerOpen(true);
 
+  // The day on screen is the controller's: an address, a reminder or the journal may have set it.
+  const shownDateKey = controller.dateKey ?? todayKey();
+
   const onDatePicked = (day: Date) => {
     setPickerOpen(false);
-    if (day.getTime() === selectedDate.getTime()) return;
-    const previous = selectedDate;
-    setSelectedDate(day);
-    controller.fetchDailyDevotionalforDate(dateKeyOf(day)).catch((error: unknown) => {
-      // The day on screen stays, so the picker goes back to it.
-      setSelectedDate(previous);
+    const picked = dateKeyOf(day);
+    if (picked === shownDateKey) return;
+    controller.fetchDailyDevotionalforDate(picked).catch((error: unknown) => {
       console.log('Error fetching devotional data: ' + String(error));
       errorSnackbar(readerTexts.dayOpenFailed);
     });
@@ -223,7 +221,7 @@ export const DevotionalReader = observer(function DevotionalReader({
       </ReadingFocusProvider>
       {pickerOpen ? (
         <ReaderDatePicker
-          initialDate={selectedDate}
+          initialDate={parseDateKey(shownDateKey).toDate()}
           onPicked={onDatePicked}
           onCancel={() => setPickerOpen(false)}
         />

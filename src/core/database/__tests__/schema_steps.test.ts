@@ -129,6 +129,7 @@ describe('running the steps', () => {
     expect(storedVersion()).toEqual({ user_version: latestSchemaVersion - 1 });
     // The failing step's first statements were undone with it; the steps before it stay.
     expect(tableNames()).toEqual([
+      'content_tags',
       'devotionals',
       'journal_answers',
       'reading_days',

@@ -299,13 +299,6 @@ describe('pop-ups of the scripture and the reading', () => {
 });
 
 describe('date picker', () => {
-  // The fixed clock runs on from 14:30, so the page was made a moment after it.
-  function expectPageCreationMoment(value: Date | undefined) {
-    const fixed = new Date(2024, 2, 9, 14, 30).getTime();
-    expect(value?.getTime()).toBeGreaterThanOrEqual(fixed);
-    expect(value?.getTime()).toBeLessThan(fixed + 60_000);
-  }
-
   async function pick(user: ReturnType<typeof userEvent.setup>, date: Date) {
     await user.press(screen.getByRole('button', { name: 'Choose a date' }));
     const props = pickerMock.shown.props;
@@ -319,9 +312,22 @@ describe('date picker', () => {
     await showDay();
     await user.press(screen.getByRole('button', { name: 'Choose a date' }));
     const props = pickerMock.shown.props;
-    expectPageCreationMoment(props?.value);
+    expect(props?.value).toEqual(new Date(2024, 2, 9));
     expect(props?.minimumDate).toEqual(new Date(2000, 0, 1));
     expect(props?.maximumDate).toEqual(new Date(2101, 0, 1));
+  });
+
+  it('opens on the day the page shows when that is not today', async () => {
+    const user = userEvent.setup();
+    await cacheRecords([
+      dayRecord('sorel'),
+      day('2024-03-02T00:00:00.000Z', 'sorel', { title: 'A day from an address' }),
+    ]);
+    await lookedUpController(undefined, '2024-03-02');
+    await renderReaderPage(DevotionalScreen);
+    expect(await screen.findByText('A day from an address')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Choose a date' }));
+    expect(pickerMock.shown.props?.value).toEqual(new Date(2024, 2, 2));
   });
 
   it('asks the server for a picked day that is not cached, showing the loader meanwhile', async () => {
@@ -350,13 +356,19 @@ describe('date picker', () => {
     expect(requestedPaths()).toEqual([]);
   });
 
-  it('loads today again when today is picked, but not a second time', async () => {
+  it('looks nothing up when the day on screen is picked, at whatever time of it', async () => {
     const user = userEvent.setup();
+    world.server.reply(
+      '/devotionals/sorel-all/2024-3-10',
+      json({ data: [day('2024-03-10T00:00:00.000Z', 'sorel', { title: 'The next day' })] }),
+    );
     const controller = await showDay();
     const lookups = jest.spyOn(controller, 'fetchDailyDevotionalforDate');
     await pick(user, new Date(2024, 2, 9));
-    await pick(user, new Date(2024, 2, 9, 18, 0));
-    expect(lookups.mock.calls).toEqual([['2024-03-09']]);
+    await pick(user, new Date(2024, 2, 10));
+    expect(await screen.findByText('The next day')).toBeOnTheScreen();
+    await pick(user, new Date(2024, 2, 10, 18, 0));
+    expect(lookups.mock.calls).toEqual([['2024-03-10']]);
   });
 
   it('changes nothing when the picker is cancelled', async () => {
@@ -384,7 +396,7 @@ describe('date picker', () => {
           onValueChange: (event: unknown, date: Date) => void;
         },
       ];
-      expectPageCreationMoment(options.value);
+      expect(options.value).toEqual(new Date(2024, 2, 9));
       expect(options).toMatchObject({
         minimumDate: new Date(2000, 0, 1),
         maximumDate: new Date(2101, 0, 1),
