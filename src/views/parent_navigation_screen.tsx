@@ -1,5 +1,4 @@
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type ComponentType, type ReactElement, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -126,10 +125,9 @@ export const ParentNavigation = observer(function ParentNavigation({
   useEffect(() => {
     const { edition: shownEdition, readerDay: day } = opened.current;
     if (home.devotionalType === shownEdition && (day === undefined || day === home.dateKey)) return;
-    runInAction(() => {
-      home.devotionalType = shownEdition;
-    });
-    lookUp(home, day ?? todayKey());
+    home
+      .openDay(shownEdition, day ?? todayKey())
+      .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
   }, [home]);
 
   useEffect(() => {

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -121,22 +120,7 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
   const { colors } = useAppTheme();
   const home = useOfferedController(() => new HomeController());
   const auth = useOfferedController(() => new AuthController());
-  const [, setRebuilds] = useState(0);
   const { wordHeading, showsTrending } = homeEditions[edition];
-
-  // One rebuild shortly after opening picks up what the start-up syncs found meanwhile.
-  useEffect(() => {
-    const timer = setTimeout(() => setRebuilds((n) => n + 1), 2000);
-    return () => clearTimeout(timer);
-  }, []);
-
-  if (home.isTrendingLoading) {
-    return (
-      <SafeAreaView style={styles.page}>
-        <OrvLoader />
-      </SafeAreaView>
-    );
-  }
 
   const devotional = home.currentDevotional;
   const topics = home.trendingTopicModel?.data ?? [];
@@ -166,7 +150,12 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
         {showsTrending ? (
           <>
             <SectionHeading title="Trending Topics" />
-            <TrendingGrid topics={topics} onOpen={openTopic} />
+            {/* The topics come after the first paint: the day's word does not wait for them. */}
+            {home.isTrendingLoading && topics.length === 0 ? (
+              <OrvLoader />
+            ) : (
+              <TrendingGrid topics={topics} onOpen={openTopic} />
+            )}
           </>
         ) : null}
       </ScrollView>

@@ -1,5 +1,4 @@
 import { StackActions } from '@react-navigation/native';
-import { runInAction } from 'mobx';
 
 import { HomeController } from '@/controllers/home_controller';
 import { type JournalDayKey } from '@/core/journal/journal_store';
@@ -19,12 +18,9 @@ export function openJournalDay(key: JournalDayKey): void {
  */
 export function readDayInReader({ day, edition }: JournalDayKey): void {
   if (!navigationRef.isReady()) return;
-  const home = registry.find(HomeController);
-  runInAction(() => {
-    home.devotionalType = edition;
-  });
-  home
-    .fetchDailyDevotionalforDate(day)
+  registry
+    .find(HomeController)
+    .openDay(edition, day)
     .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
   navigationRef.dispatch(
     StackActions.popTo(

@@ -25,7 +25,7 @@ import {
   restoreClock,
   startContentServer,
 } from '@/test_support/content_world';
-import { type FixtureServer, json } from '@/test_support/fixture_server';
+import { type FixtureServer, heldReply, json } from '@/test_support/fixture_server';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { topicJson } from '@/test_support/records';
 import { until } from '@/test_support/wait';
@@ -364,6 +364,27 @@ describe('trending topics', () => {
     expect(await screen.findByText('Joy')).toBeOnTheScreen();
     expect(screen.queryByText('Trending Topics')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Topic 1' })).not.toBeOnTheScreen();
+  });
+
+  it('shows a loader under its heading while the topics load, then their cards', async () => {
+    const topicsReply = heldReply(json({ data: topics(2) }));
+    server.reply(monthPath, json({ data: [day(today, 'sorel', { word_of_day: 'Joy' })] }));
+    server.reply(topicsPath, topicsReply.reply);
+    server.reply(`/devotionals/sorel-all/2024-3-5`, json({ data: [] }));
+    const home = registry.put(new HomeController({ devotionalType: 'sorel' }));
+    registry.put(new AuthController());
+    await until(() => home.isTrendingLoading && home.currentDevotional !== undefined);
+    await renderPageStack({
+      directPages: [{ name: 'Home', page: HomeScreen }],
+      open: { name: 'Home' },
+    });
+    expect(await screen.findByRole('header', { name: 'Trending Topics' })).toBeOnTheScreen();
+    expect(screen.getByText('Joy')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+
+    topicsReply.release();
+    expect(await screen.findByRole('button', { name: 'Topic 2' })).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeOnTheScreen();
   });
 
   it('leaves the grid empty without topics, under its heading', async () => {
