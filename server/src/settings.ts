@@ -2,6 +2,8 @@
 import { isIP } from 'node:net';
 import path from 'node:path';
 
+import envSchema from 'env-schema';
+
 export type MailTransportKind = 'console' | 'smtp';
 
 export interface Settings {
@@ -54,42 +56,29 @@ export const defaultAllowedOrigins = ['http://localhost:8081', 'http://localhost
 /** The app's own default for the organisation's web site. */
 export const defaultWebsiteUrl = 'https://orvdevotionals.org';
 
-const defaults = {
-  port: 8080,
-  host: '127.0.0.1',
-  dbPath: path.join(repoRoot, 'server', 'data', 'orv.db'),
-  tokenDays: 30,
-  rateLimitPerMinute: 10,
-  headersTimeoutSeconds: 10,
-  bodyTimeoutSeconds: 30,
-  maxConnections: 1000,
-  maxConnectionsPerClient: 50,
-  shutdownTimeoutSeconds: 10,
-  mailFrom: 'Orv Devotional <no-reply@localhost>',
-};
-
 type Env = Record<string, string | undefined>;
 
-function text(env: Env, name: string): string | undefined {
-  const value = env[name]?.trim();
-  return value === undefined || value === '' ? undefined : value;
-}
-
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = text(env, name);
-  if (raw === undefined) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
-    throw new SettingsError(`${name} must be a whole number from ${min} to ${max} (got "${raw}")`);
+/** A whole number within bounds, as the environment writes it. */
+function wholeNumber(raw: string, name: string, { minimum, maximum }: Bounds): number {
+  if (!/^\d+$/.test(raw) || Number(raw) < minimum || Number(raw) > maximum) {
+    throw new SettingsError(
+      `${name} must be a whole number from ${minimum} to ${maximum} (got "${raw}")`,
+    );
   }
   return Number(raw);
 }
 
-function flag(env: Env, name: string): boolean {
-  const raw = text(env, name)?.toLowerCase();
-  if (raw === undefined) return false;
-  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
-  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
-  throw new SettingsError(`${name} must be true or false (got "${raw}")`);
+function flag(raw: string, name: string): boolean {
+  const value = raw.toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(value)) return true;
+  if (['0', 'false', 'no', 'off'].includes(value)) return false;
+  throw new SettingsError(`${name} must be true or false (got "${value}")`);
+}
+
+function mailTransport(raw: string, name: string): MailTransportKind {
+  const value = raw.toLowerCase();
+  if (value === 'console' || value === 'smtp') return value;
+  throw new SettingsError(`${name} must be "console" or "smtp" (got "${value}")`);
 }
 
 /** Reads "http://host:port" lists; "*" stands for any origin. */
@@ -214,84 +203,219 @@ export function parseRedisUrl(raw: string, name = 'ORV_REDIS_URL'): string {
   return raw;
 }
 
-export function readSettings(env: Env = process.env): Settings {
-  const dbPath = path.resolve(text(env, 'ORV_DB_PATH') ?? defaults.dbPath);
-  const mailTransport = (text(env, 'ORV_MAIL_TRANSPORT') ?? 'console').toLowerCase();
-  if (mailTransport !== 'console' && mailTransport !== 'smtp') {
+function pictureOrigins(raw: string, name: string): string[] {
+  const origins = parseOrigins(raw, name);
+  if (origins.includes('*')) {
     throw new SettingsError(
-      `ORV_MAIL_TRANSPORT must be "console" or "smtp" (got "${mailTransport}")`,
+      `${name} must name each host pictures come from, e.g. https://cdn.example.org; "*" would let a script in the page send what it reads anywhere`,
     );
   }
-  const smtpUrl = text(env, 'SMTP_URL') ?? null;
-  if (mailTransport === 'smtp' && smtpUrl === null) {
+  return origins;
+}
+
+/** How a variable's text becomes its value, by the name its schema gives in "read". */
+const readers = {
+  flag,
+  mailTransport,
+  origins: (raw: string, name: string) => parseOrigins(raw, name),
+  pictureOrigins,
+  trustProxy: (raw: string, name: string) => parseTrustProxy(raw, name),
+  baseUrl: (raw: string, name: string) => parseBaseUrl(raw, name),
+  website: (raw: string, name: string) => new URL(parseBaseUrl(raw, name)).origin,
+  databaseUrl: (raw: string, name: string) => parseDatabaseUrl(raw, name),
+  redisUrl: (raw: string, name: string) => parseRedisUrl(raw, name),
+};
+
+interface Bounds {
+  minimum: number;
+  maximum: number;
+}
+
+const whole = (minimum: number, maximum: number, fallback: number) => ({
+  type: 'string',
+  wholeNumber: { minimum, maximum },
+  default: String(fallback),
+});
+const read = (reader: keyof typeof readers, fallback?: string) => ({
+  type: 'string',
+  read: reader,
+  ...(fallback === undefined ? {} : { default: fallback }),
+});
+const plain = (fallback?: string) => ({
+  type: 'string',
+  ...(fallback === undefined ? {} : { default: fallback }),
+});
+
+/**
+ * Every variable the server reads, with its default written as the environment would write it
+ * and the rule that turns its text into a value; a refusal names the variable.
+ */
+const environmentSchema = {
+  type: 'object',
+  properties: {
+    PORT: whole(0, 65535, 8080),
+    HOST: plain('127.0.0.1'),
+    ORV_DB_PATH: plain(path.join(repoRoot, 'server', 'data', 'orv.db')),
+    ORV_DATABASE_URL: read('databaseUrl'),
+    ORV_MEDIA_DIR: plain(),
+    ORV_WEB_DIR: plain(path.join(repoRoot, 'dist')),
+    ORV_SECRET_PATH: plain(),
+    ORV_MAIL_TRANSPORT: read('mailTransport', 'console'),
+    SMTP_URL: plain(),
+    ORV_MAIL_FROM: plain('Orv Devotional <no-reply@localhost>'),
+    ORV_ALLOWED_ORIGINS: read('origins', defaultAllowedOrigins.join(',')),
+    ORV_TOKEN_DAYS: whole(1, 3650, 30),
+    ORV_PUBLIC_BASE_URL: read('baseUrl'),
+    ORV_RATE_LIMIT: whole(1, 100000, 10),
+    ORV_TRUST_PROXY: read('trustProxy', 'false'),
+    ORV_HEADERS_TIMEOUT: whole(1, 600, 10),
+    ORV_BODY_TIMEOUT: whole(1, 3600, 30),
+    ORV_MAX_CONNECTIONS: whole(1, 1_000_000, 1000),
+    ORV_MAX_CONNECTIONS_PER_CLIENT: whole(1, 1_000_000, 50),
+    ORV_WEBSITE_URL: read('website', defaultWebsiteUrl),
+    ORV_PICTURE_ORIGINS: read('pictureOrigins', ''),
+    ORV_REDIS_URL: read('redisUrl'),
+    ORV_SHUTDOWN_TIMEOUT: whole(1, 600, 10),
+    ORV_QUIET: read('flag', 'false'),
+  },
+} as const;
+
+/** The variables as the schema hands them back, each read into its value. */
+interface Environment {
+  PORT: number;
+  HOST: string;
+  ORV_DB_PATH: string;
+  ORV_DATABASE_URL?: string;
+  ORV_MEDIA_DIR?: string;
+  ORV_WEB_DIR: string;
+  ORV_SECRET_PATH?: string;
+  ORV_MAIL_TRANSPORT: MailTransportKind;
+  SMTP_URL?: string;
+  ORV_MAIL_FROM: string;
+  ORV_ALLOWED_ORIGINS: string[];
+  ORV_TOKEN_DAYS: number;
+  ORV_PUBLIC_BASE_URL?: string;
+  ORV_RATE_LIMIT: number;
+  ORV_TRUST_PROXY: TrustProxy;
+  ORV_HEADERS_TIMEOUT: number;
+  ORV_BODY_TIMEOUT: number;
+  ORV_MAX_CONNECTIONS: number;
+  ORV_MAX_CONNECTIONS_PER_CLIENT: number;
+  ORV_WEBSITE_URL: string;
+  ORV_PICTURE_ORIGINS: string[];
+  ORV_REDIS_URL?: string;
+  ORV_SHUTDOWN_TIMEOUT: number;
+  ORV_QUIET: boolean;
+}
+
+/**
+ * A keyword that turns a variable's text into its value in place; a refusal becomes the
+ * schema's error, worded by the reader and naming the variable.
+ */
+function valueKeyword<T>(
+  keyword: string,
+  convert: (raw: string, name: string, rule: T) => unknown,
+) {
+  type Place = { parentData: Record<string, unknown>; parentDataProperty: string | number };
+  type Check = {
+    (data: string, place?: Place): boolean;
+    errors?: { keyword: string; message: string; params: object }[];
+  };
+  return {
+    keyword,
+    type: 'string' as const,
+    modifying: true,
+    errors: true,
+    compile: (rule: T): Check => {
+      const check: Check = (data, place) => {
+        if (place === undefined) return true;
+        const name = String(place.parentDataProperty);
+        try {
+          place.parentData[name] = convert(data, name, rule);
+          return true;
+        } catch (error) {
+          if (!(error instanceof SettingsError)) throw error;
+          check.errors = [{ keyword, message: error.message, params: {} }];
+          return false;
+        }
+      };
+      return check;
+    },
+  };
+}
+
+/** Unset and blank are the same, and no value keeps its surrounding spaces. */
+function cleaned(env: Env): Env {
+  const values: Env = {};
+  for (const name of Object.keys(environmentSchema.properties)) {
+    const value = env[name]?.trim();
+    if (value !== undefined && value !== '') values[name] = value;
+  }
+  return values;
+}
+
+function readEnvironment(env: Env): Environment {
+  try {
+    return envSchema<Environment>({
+      schema: environmentSchema,
+      data: cleaned(env),
+      env: false,
+      ajv: {
+        customOptions: (ajv) =>
+          ajv
+            .addKeyword(valueKeyword('wholeNumber', wholeNumber))
+            .addKeyword(
+              valueKeyword('read', (raw, name, reader: keyof typeof readers) =>
+                readers[reader](raw, name),
+              ),
+            ),
+      },
+    });
+  } catch (error) {
+    const first = (error as { errors?: { message?: string }[] }).errors?.[0]?.message;
+    throw first === undefined ? error : new SettingsError(first);
+  }
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const values = readEnvironment(env);
+  if (values.ORV_MAIL_TRANSPORT === 'smtp' && values.SMTP_URL === undefined) {
     throw new SettingsError(
       'ORV_MAIL_TRANSPORT=smtp needs SMTP_URL, e.g. smtps://user:pass@mail.example.org',
     );
   }
-  const publicBase = text(env, 'ORV_PUBLIC_BASE_URL');
-  const secretPath = text(env, 'ORV_SECRET_PATH');
-  const headersTimeout = integer(
-    env,
-    'ORV_HEADERS_TIMEOUT',
-    defaults.headersTimeoutSeconds,
-    1,
-    600,
-  );
-  const bodyTimeout = integer(env, 'ORV_BODY_TIMEOUT', defaults.bodyTimeoutSeconds, 1, 3600);
+  const headersTimeout = values.ORV_HEADERS_TIMEOUT;
+  const bodyTimeout = values.ORV_BODY_TIMEOUT;
   if (bodyTimeout < headersTimeout) {
     throw new SettingsError(
       `ORV_BODY_TIMEOUT (${bodyTimeout} s) must not be shorter than ORV_HEADERS_TIMEOUT (${headersTimeout} s): it counts from the same start`,
     );
   }
-  const website = text(env, 'ORV_WEBSITE_URL');
-  const pictureOrigins = parseOrigins(
-    text(env, 'ORV_PICTURE_ORIGINS') ?? '',
-    'ORV_PICTURE_ORIGINS',
-  );
-  if (pictureOrigins.includes('*')) {
-    throw new SettingsError(
-      'ORV_PICTURE_ORIGINS must name each host pictures come from, e.g. https://cdn.example.org; "*" would let a script in the page send what it reads anywhere',
-    );
-  }
-  const databaseUrl = text(env, 'ORV_DATABASE_URL');
-  const redisUrl = text(env, 'ORV_REDIS_URL');
+  const dbPath = path.resolve(values.ORV_DB_PATH);
   return {
-    port: integer(env, 'PORT', defaults.port, 0, 65535),
-    host: text(env, 'HOST') ?? defaults.host,
+    port: values.PORT,
+    host: values.HOST,
     dbPath,
-    databaseUrl: databaseUrl === undefined ? null : parseDatabaseUrl(databaseUrl),
-    mediaDir: path.resolve(text(env, 'ORV_MEDIA_DIR') ?? path.join(path.dirname(dbPath), 'media')),
-    webDir: path.resolve(text(env, 'ORV_WEB_DIR') ?? path.join(repoRoot, 'dist')),
-    secretPath: secretPath === undefined ? null : path.resolve(secretPath),
-    mailTransport,
-    smtpUrl,
-    mailFrom: text(env, 'ORV_MAIL_FROM') ?? defaults.mailFrom,
-    allowedOrigins:
-      text(env, 'ORV_ALLOWED_ORIGINS') === undefined
-        ? [...defaultAllowedOrigins]
-        : parseOrigins(text(env, 'ORV_ALLOWED_ORIGINS') ?? ''),
-    tokenDays: integer(env, 'ORV_TOKEN_DAYS', defaults.tokenDays, 1, 3650),
-    publicBaseUrl: publicBase === undefined ? null : parseBaseUrl(publicBase),
-    rateLimitPerMinute: integer(env, 'ORV_RATE_LIMIT', defaults.rateLimitPerMinute, 1, 100000),
-    trustProxy: parseTrustProxy(text(env, 'ORV_TRUST_PROXY')),
+    databaseUrl: values.ORV_DATABASE_URL ?? null,
+    mediaDir: path.resolve(values.ORV_MEDIA_DIR ?? path.join(path.dirname(dbPath), 'media')),
+    webDir: path.resolve(values.ORV_WEB_DIR),
+    secretPath: values.ORV_SECRET_PATH === undefined ? null : path.resolve(values.ORV_SECRET_PATH),
+    mailTransport: values.ORV_MAIL_TRANSPORT,
+    smtpUrl: values.SMTP_URL ?? null,
+    mailFrom: values.ORV_MAIL_FROM,
+    allowedOrigins: values.ORV_ALLOWED_ORIGINS,
+    tokenDays: values.ORV_TOKEN_DAYS,
+    publicBaseUrl: values.ORV_PUBLIC_BASE_URL ?? null,
+    rateLimitPerMinute: values.ORV_RATE_LIMIT,
+    trustProxy: values.ORV_TRUST_PROXY,
     headersTimeoutMs: headersTimeout * 1000,
     bodyTimeoutMs: bodyTimeout * 1000,
-    maxConnections: integer(env, 'ORV_MAX_CONNECTIONS', defaults.maxConnections, 1, 1_000_000),
-    maxConnectionsPerClient: integer(
-      env,
-      'ORV_MAX_CONNECTIONS_PER_CLIENT',
-      defaults.maxConnectionsPerClient,
-      1,
-      1_000_000,
-    ),
-    websiteUrl:
-      website === undefined
-        ? defaultWebsiteUrl
-        : new URL(parseBaseUrl(website, 'ORV_WEBSITE_URL')).origin,
-    pictureOrigins,
-    redisUrl: redisUrl === undefined ? null : parseRedisUrl(redisUrl),
-    shutdownTimeoutMs:
-      integer(env, 'ORV_SHUTDOWN_TIMEOUT', defaults.shutdownTimeoutSeconds, 1, 600) * 1000,
-    log: !flag(env, 'ORV_QUIET'),
+    maxConnections: values.ORV_MAX_CONNECTIONS,
+    maxConnectionsPerClient: values.ORV_MAX_CONNECTIONS_PER_CLIENT,
+    websiteUrl: values.ORV_WEBSITE_URL,
+    pictureOrigins: values.ORV_PICTURE_ORIGINS,
+    redisUrl: values.ORV_REDIS_URL ?? null,
+    shutdownTimeoutMs: values.ORV_SHUTDOWN_TIMEOUT * 1000,
+    log: !values.ORV_QUIET,
   };
 }
