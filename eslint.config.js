@@ -52,6 +52,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Layers point down: what core and common need of the routes or the pages (a path builder, a
+    // callback) is handed in. Tests may drive the layers above the code they test.
+    files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: ['./src/core', './src/common'].map((target) => ({
+            target,
+            from: ['./src/routes', './src/views', './src/controllers', './src/my_app.tsx'],
+            message: 'core and common sit below the routes, pages and controllers',
+          })),
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/__tests__/**/*.{ts,tsx}', 'src/**/*.test.{ts,tsx}'],
     ...testingLibrary.configs['flat/react'],
   },

@@ -3,14 +3,20 @@ import { createStackNavigator } from '@react-navigation/stack';
 import React, { useState } from 'react';
 
 import { registry } from '@/core/registry/controller_registry';
+import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { useReducedMotion } from '@/core/settings/reduced_motion';
 
 import { type RouteParams, transitionOptions } from './navigation';
 import { PageOwnerContext } from './page_owner';
+import { reminderRoutes } from './reminder_taps';
 import { ScreenFrame } from './screen_frame';
 import { type DirectPage, type PageComponent, type RouteEntry } from './screens';
 
 const Stack = createStackNavigator();
+
+// The reminders sit below the routes, so the routes hand them their addresses and the opening of
+// a tapped one, here where the navigator that opens it is defined.
+dailyReminders.connect(reminderRoutes);
 
 interface ScreenProps {
   route: { key: string; name: string; params?: RouteParams };

@@ -5,6 +5,9 @@ import { type DimensionValue, Pressable, Text } from 'react-native';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
 
+// The sign-in pages still take the page openers from here; they move to '@/routes/navigation'
+// with those pages' next change, and this re-export goes with them.
+// eslint-disable-next-line import/no-restricted-paths
 export { buildPageRoute, launchScreen } from '@/routes/navigation';
 
 export interface OrvButtonProps {

@@ -6,6 +6,7 @@ import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderTexts } from '@/core/reminders/reminder_plan';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
 import { fakeNotifications } from '@/core/reminders/testing/fake_notifications';
+import { reminderRoutes } from '@/routes/reminder_taps';
 import {
   cacheRecords,
   day,
@@ -48,6 +49,7 @@ function started(): HomeController {
 }
 
 beforeAll(async () => {
+  dailyReminders.connect(reminderRoutes);
   server = await startContentServer();
 });
 

@@ -4,7 +4,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { deviceClock } from '@/common/utilities/clock';
 import { DatabaseHelper } from '@/core/database/database_helper';
 
-import { planReminders, type ReminderTime } from './reminder_plan';
+import { planReminders, type ReminderPathOf, type ReminderTime } from './reminder_plan';
 import { reminderPlatform } from './reminder_platform';
 import { type ReminderPermission, type ReminderPlatform } from './reminder_platform_types';
 import {
@@ -14,7 +14,6 @@ import {
   type ReminderSettings,
   writeReminderSettings,
 } from './reminder_settings';
-import { openReminderPath, type ShowDay } from './reminder_taps';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -27,10 +26,23 @@ export interface TitleSource {
   >;
 }
 
+/** Makes the content controller read that day in that edition. */
+export type ShowDay = (edition: EditionKey, dateKey: string) => Promise<void>;
+
+/**
+ * What the reminders need of the routes, handed in by them: the reminders sit below the routes
+ * and cannot import them.
+ */
+export interface ReminderRoutes {
+  pathOf: ReminderPathOf;
+  /** Opens the page of a tapped reminder's path. */
+  open: (path: string, showDay?: ShowDay) => Promise<unknown>;
+}
+
 export interface DailyRemindersParts {
   platform?: ReminderPlatform;
   titles?: TitleSource;
-  openPath?: (path: string, showDay?: ShowDay) => Promise<unknown>;
+  routes?: ReminderRoutes;
 }
 
 /**
@@ -47,7 +59,7 @@ export class DailyReminders {
 
   private readonly platform: ReminderPlatform;
   private readonly titles: TitleSource;
-  private readonly openPath: (path: string, showDay?: ShowDay) => Promise<unknown>;
+  private routes?: ReminderRoutes;
   private loading?: Promise<void>;
   private saving: Promise<void> = Promise.resolve();
   private running?: Promise<void>;
@@ -57,7 +69,7 @@ export class DailyReminders {
   constructor(parts: DailyRemindersParts = {}) {
     this.platform = parts.platform ?? reminderPlatform;
     this.titles = parts.titles ?? DatabaseHelper.instance;
-    this.openPath = parts.openPath ?? openReminderPath;
+    this.routes = parts.routes;
     this.supported = this.platform.supported;
     makeObservable<DailyReminders, 'apply'>(this, {
       settings: observableRef,
@@ -67,6 +79,11 @@ export class DailyReminders {
       isRefused: computed,
       apply: action,
     });
+  }
+
+  /** Takes the routes' addresses; until then no reminder is set and a tap opens nothing. */
+  connect(routes: ReminderRoutes): void {
+    this.routes = routes;
   }
 
   /** Reminders are being set: chosen, and allowed by the system. */
@@ -122,9 +139,14 @@ export class DailyReminders {
     if (this.supported && !this.stopTaps) {
       try {
         this.stopTaps = this.platform.followTaps((path) => {
-          this.openPath(path, showDay).catch((error: unknown) =>
-            console.log('Error opening a reminder: ' + describe(error)),
-          );
+          const routes = this.routes;
+          if (!routes) {
+            console.log('Ignoring a reminder tapped before the routes were ready');
+            return;
+          }
+          routes
+            .open(path, showDay)
+            .catch((error: unknown) => console.log('Error opening a reminder: ' + describe(error)));
         });
       } catch (error) {
         console.log('Error following reminder taps: ' + describe(error));
@@ -255,9 +277,18 @@ export class DailyReminders {
         await this.platform.cancelReminders();
         return;
       }
+      const routes = this.routes;
+      if (!routes) {
+        console.log('Not setting the daily reminders: the routes have not been handed in');
+        return;
+      }
       const titles = await this.titlesOf(settings.edition);
-      const planned = planReminders(deviceClock.now(), settings, settings.edition, (key) =>
-        titles.get(key),
+      const planned = planReminders(
+        deviceClock.now(),
+        settings,
+        settings.edition,
+        (key) => titles.get(key),
+        routes.pathOf,
       );
       await this.platform.replaceReminders(planned);
     } catch (error) {

@@ -1,7 +1,6 @@
 import { type EditionKey } from '@orv/contract';
 
 import { dateKeyOf } from '@/common/utilities/date_keys';
-import { editionChoicePage, pathOf } from '@/routes/paths';
 
 // Reminders are set as one dated notification per day, never as a repeating daily trigger: a
 // repeating trigger has no start date, so it would fire beside the dated ones, and several
@@ -50,17 +49,8 @@ export interface PlannedReminder {
   url: string;
 }
 
-/**
- * The address of that day's reader in that edition; before any edition is chosen, the edition
- * choice.
- */
-export function reminderPath(edition: EditionKey | undefined, dateKey: string): string {
-  if (!edition) return pathOf(editionChoicePage);
-  return pathOf({
-    name: 'ParentNavigation',
-    params: { edition, tab: 'devotional', date: dateKey },
-  });
-}
+/** The app's address of that day's reader in that edition, or of the edition choice. */
+export type ReminderPathOf = (edition: EditionKey | undefined, dateKey: string) => string;
 
 export function reminderUrl(path: string): string {
   return `${appScheme}://${path.replace(/^\/+/, '')}`;
@@ -92,6 +82,7 @@ export function planReminders(
   time: ReminderTime,
   edition: EditionKey | undefined,
   titleOf: (dateKey: string) => string | undefined,
+  pathOf: ReminderPathOf,
 ): PlannedReminder[] {
   if (!isReminderTime(time)) throw new RangeError(`not a time of day: ${JSON.stringify(time)}`);
   const planned: PlannedReminder[] = [];
@@ -106,7 +97,7 @@ export function planReminders(
     if (at.getTime() <= now.getTime()) continue;
     const dateKey = dateKeyOf(at);
     const titled = edition !== undefined && planned.length < titledReminderCount;
-    const path = reminderPath(edition, dateKey);
+    const path = pathOf(edition, dateKey);
     planned.push({
       identifier: reminderIdPrefix + dateKey,
       dateKey,

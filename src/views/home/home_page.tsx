@@ -3,7 +3,6 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
-import { launchScreen } from '@/common/utilities/buttons';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { fileFromImageUrl, sharePictureFile, shareText } from '@/common/utilities/functions';
 import { logShareFailure } from '@/common/utilities/picture_download';
@@ -14,7 +13,7 @@ import { HomeController } from '@/controllers/home_controller';
 import { type DevotionalData, type EditionKey } from '@/core/api/model/devotional_model';
 import { type Datum } from '@/core/api/model/trending_topic_model';
 import { useOfferedController } from '@/core/registry/use_controller';
-import { openPage } from '@/routes/navigation';
+import { launchScreen, openPage } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { BackArrowIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
-import { launchScreen } from '@/common/utilities/buttons';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { tapArea } from '@/common/utilities/sizes';
@@ -13,7 +12,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
-import { goBack } from '@/routes/navigation';
+import { goBack, launchScreen } from '@/routes/navigation';
 import { openWebsitePage, websitePages } from '@/views/more/web_pages';
 import { BackArrowIcon } from '@/views/widgets/icons';
 import { activeCardMarker, OrvWelcomeScreen } from '@/views/widgets/layout/orv_welcome_screen';

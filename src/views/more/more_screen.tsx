@@ -5,13 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type AssetPath } from '@/common/utilities/app_assets';
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
-import { launchScreen } from '@/common/utilities/buttons';
 import { workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { errorSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
+import { launchScreen } from '@/routes/navigation';
 import { SharedSavedThroughLine } from '@/views/reader/saved_through_line';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { PersonIcon, TrashIcon } from '@/views/widgets/icons';

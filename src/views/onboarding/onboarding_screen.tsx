@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
-import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { OrvButton } from '@/common/utilities/buttons';
 import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { minimumTapSize, tapArea } from '@/common/utilities/sizes';
+import { launchScreen } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
 

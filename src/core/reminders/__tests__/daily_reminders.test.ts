@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { reminderRoutes } from '@/routes/reminder_taps';
 import {
   cacheRecords,
   day,
@@ -102,7 +103,7 @@ describe('the permission', () => {
     },
   ])('turning on when $name', async (row) => {
     fakeNotifications.setPermission(row.before, row.answer, row.canAskAgain);
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await expect(reminders.turnOn({ hour: 6, minute: 0 })).resolves.toBe(row.permission);
     expect(fakeNotifications.permissionRequests).toBe(row.asked);
     expect(fakeNotifications.pending()).toHaveLength(row.pending);
@@ -113,7 +114,7 @@ describe('the permission', () => {
 
   it('stops setting reminders when notifications are turned off in the system settings', async () => {
     fakeNotifications.setPermission('granted');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.turnOn();
     expect(fakeNotifications.pending()).toHaveLength(30);
 
@@ -134,7 +135,7 @@ describe('the permission', () => {
 describe('the reminders set', () => {
   it("carry the next seven days' titles of the edition last read from the cache, then the fixed text", async () => {
     fakeNotifications.setPermission('granted');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.editionRead('sorel');
     await reminders.turnOn({ hour: 6, minute: 0 });
 
@@ -168,7 +169,7 @@ describe('the reminders set', () => {
 
   it('follow the edition the reader opens next', async () => {
     fakeNotifications.setPermission('granted');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.editionRead('sorel');
     await reminders.turnOn();
     await reminders.editionRead('tavin');
@@ -179,7 +180,7 @@ describe('the reminders set', () => {
 
   it('carry the fixed text and open the edition choice before any edition is chosen', async () => {
     fakeNotifications.setPermission('granted');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.turnOn();
     expect(new Set(pendingTitles())).toEqual(new Set([reminderTexts.fixed]));
     expect(new Set(fakeNotifications.pending().map((item) => item.content.data?.path))).toEqual(
@@ -197,7 +198,7 @@ describe('the reminders set', () => {
         date: new Date(2024, 2, 20),
       },
     });
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.turnOn();
     await reminders.setTime({ hour: 21, minute: 15 });
     const ours = fakeNotifications.pending().filter((item) => item.identifier !== 'not-a-reminder');
@@ -215,7 +216,7 @@ describe('the reminders set', () => {
 
   it('end up at the latest choice when changes overlap', async () => {
     fakeNotifications.setPermission('granted');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.turnOn();
     await Promise.all([
       reminders.setTime({ hour: 7, minute: 0 }),
@@ -230,7 +231,7 @@ describe('the reminders set', () => {
 
   it("name the app's own channel on Android, made before the permission is asked", async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.turnOn();
     expect([...fakeNotifications.channels().keys()]).toEqual([reminderChannel.id]);
     expect(fakeNotifications.channels().get(reminderChannel.id)?.name).toBe('Daily reminder');
@@ -241,7 +242,7 @@ describe('the reminders set', () => {
 
   it('show a reminder that comes while the app is open', async () => {
     fakeNotifications.setPermission('granted');
-    await new DailyReminders().turnOn();
+    await new DailyReminders({ routes: reminderRoutes }).turnOn();
     const behaviour = await fakeNotifications.handler?.handleNotification(
       {} as Notifications.Notification,
     );
@@ -252,7 +253,7 @@ describe('the reminders set', () => {
 describe('the choice kept', () => {
   it('is read back at the next start, which sets the reminders again', async () => {
     fakeNotifications.setPermission('granted');
-    const first = new DailyReminders();
+    const first = new DailyReminders({ routes: reminderRoutes });
     await first.editionRead('sorel');
     await first.turnOn();
     await first.setTime({ hour: 5, minute: 45 });
@@ -260,7 +261,7 @@ describe('the choice kept', () => {
     fakeNotifications.reset();
     fakeNotifications.setPermission('granted');
     fixClock(new Date(2024, 2, 8, 9, 0));
-    const next = new DailyReminders();
+    const next = new DailyReminders({ routes: reminderRoutes });
     await next.start();
     expect(next.settings).toEqual({ enabled: true, hour: 5, minute: 45, edition: 'sorel' });
     expect(fakeNotifications.pending()[0].identifier).toBe('daily-reminder-2024-03-09');
@@ -279,7 +280,7 @@ describe('the choice kept', () => {
   ])('falls back to off when the stored text is $name, and drops it', async ({ text }) => {
     fakeNotifications.setPermission('granted');
     await AsyncStorage.setItem(reminderPreferenceKey, text);
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.start();
     reminders.stopFollowingTaps();
     expect(reminders.settings).toEqual({ enabled: false, hour: 6, minute: 0 });
@@ -292,7 +293,7 @@ describe('the choice kept', () => {
 
   it('is forgotten with the reminders at log-out, so the next start sets none', async () => {
     fakeNotifications.setPermission('granted');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.editionRead('miro');
     await reminders.turnOn();
     expect(fakeNotifications.pending()).toHaveLength(30);
@@ -301,7 +302,7 @@ describe('the choice kept', () => {
     expect(fakeNotifications.pending()).toHaveLength(0);
     expect(await stored()).toBeNull();
 
-    const next = new DailyReminders();
+    const next = new DailyReminders({ routes: reminderRoutes });
     await next.start();
     next.stopFollowingTaps();
     expect(fakeNotifications.pending()).toHaveLength(0);
@@ -315,7 +316,7 @@ describe('failures', () => {
     { name: 'cancelling one', operation: 'cancel' as const },
   ])('logs a refusal of $name and goes on', async ({ operation }) => {
     fakeNotifications.setPermission('granted');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await reminders.turnOn();
     fakeNotifications.fail(operation);
     await expect(reminders.setTime({ hour: 8, minute: 0 })).resolves.toBeUndefined();
@@ -332,7 +333,7 @@ describe('failures', () => {
 
   it('answers "undetermined" when the system cannot be asked, and sets nothing', async () => {
     fakeNotifications.fail('request');
-    const reminders = new DailyReminders();
+    const reminders = new DailyReminders({ routes: reminderRoutes });
     await expect(reminders.turnOn()).resolves.toBe('undetermined');
     expect(fakeNotifications.pending()).toHaveLength(0);
     expect(reminders.settings.enabled).toBe(false);
@@ -344,7 +345,7 @@ describe('failures', () => {
 
 describe('in the browser', () => {
   it('sets nothing, asks nothing and follows no taps', async () => {
-    const reminders = new DailyReminders({ platform: webPlatform });
+    const reminders = new DailyReminders({ platform: webPlatform, routes: reminderRoutes });
     expect(reminders.supported).toBe(false);
     await expect(reminders.turnOn()).resolves.toBe('unsupported');
     await reminders.start();

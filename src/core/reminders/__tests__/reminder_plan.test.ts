@@ -1,9 +1,9 @@
 import { addressOfPath } from '@/routes/paths';
+import { reminderPath } from '@/routes/reminder_taps';
 
 import {
   planReminders,
   reminderHorizonDays,
-  reminderPath,
   reminderTexts,
   reminderTitle,
   reminderUrl,
@@ -49,7 +49,7 @@ describe('planReminders', () => {
       last: '2024-03-28 06:00',
     },
   ])('sets one a day for $name', ({ now, first, last }) => {
-    const planned = planReminders(now, { hour: 6, minute: 0 }, 'sorel', titleOf);
+    const planned = planReminders(now, { hour: 6, minute: 0 }, 'sorel', titleOf, reminderPath);
     expect(planned).toHaveLength(reminderHorizonDays);
     expect(local(planned[0].at)).toBe(first);
     expect(local(planned[planned.length - 1].at)).toBe(last);
@@ -75,6 +75,7 @@ describe('planReminders', () => {
       { hour: 7, minute: 45 },
       'sorel',
       titleOf,
+      reminderPath,
     );
     expect(planned.slice(0, titledReminderCount).map((reminder) => reminder.title)).toEqual([
       'Today: Sorel title 2024-03-06',
@@ -98,6 +99,7 @@ describe('planReminders', () => {
       { hour: 6, minute: 0 },
       'sorel',
       titleOf,
+      reminderPath,
     );
     expect(planned.slice(0, 5).map((reminder) => [reminder.dateKey, reminder.title])).toEqual([
       ['2024-04-28', 'Today: Sorel title 2024-04-28'],
@@ -118,6 +120,7 @@ describe('planReminders', () => {
         asked.push(key);
         return titleOf(key);
       },
+      reminderPath,
     );
     expect(asked).toEqual([]);
     expect(new Set(planned.map((reminder) => reminder.title))).toEqual(
@@ -134,7 +137,9 @@ describe('planReminders', () => {
     { name: 'a fraction of a minute', time: { hour: 6, minute: 0.5 } },
     { name: 'not a number', time: { hour: Number.NaN, minute: 0 } },
   ])('refuses $name', ({ time }) => {
-    expect(() => planReminders(new Date(2024, 2, 5), time, 'sorel', titleOf)).toThrow(RangeError);
+    expect(() => planReminders(new Date(2024, 2, 5), time, 'sorel', titleOf, reminderPath)).toThrow(
+      RangeError,
+    );
   });
 });
 

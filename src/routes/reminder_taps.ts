@@ -1,9 +1,11 @@
 import { type EditionKey, isEditionKey } from '@orv/contract';
 import { CommonActions } from '@react-navigation/native';
 
+import { type ReminderRoutes, type ShowDay } from '@/core/reminders/daily_reminders';
 import { preferenceKeys, readPreference } from '@/core/storage/preferences';
-import { navigationRef } from '@/routes/navigation';
-import { addressOfPath, type PageAddress, restoreStack } from '@/routes/paths';
+
+import { navigationRef } from './navigation';
+import { addressOfPath, editionChoicePage, type PageAddress, pathOf, restoreStack } from './paths';
 
 // A tapped reminder opens its page the way an address does: the path is read by the same
 // linking table, and a page that needs a sign-in opens the sign-in page without one.
@@ -41,9 +43,6 @@ export async function reminderStack(path: string): Promise<PageAddress[] | undef
   return restoreStack([address], { signedIn: await signedIn() });
 }
 
-/** Makes the content controller read that day in that edition. */
-export type ShowDay = (edition: EditionKey, dateKey: string) => Promise<void>;
-
 /**
  * Opens the page of a tapped reminder in place of every page; false when it cannot. A reader
  * page opens once the controller reads its day, as after the edition choice, so the page finds
@@ -79,3 +78,18 @@ export async function openReminderPath(path: string, showDay?: ShowDay): Promise
   );
   return true;
 }
+
+/**
+ * The address of that day's reader in that edition; before any edition is chosen, the edition
+ * choice.
+ */
+export function reminderPath(edition: EditionKey | undefined, dateKey: string): string {
+  if (!edition) return pathOf(editionChoicePage);
+  return pathOf({
+    name: 'ParentNavigation',
+    params: { edition, tab: 'devotional', date: dateKey },
+  });
+}
+
+/** What the reminders need of the routes: the address a reminder names, and its opening. */
+export const reminderRoutes: ReminderRoutes = { pathOf: reminderPath, open: openReminderPath };

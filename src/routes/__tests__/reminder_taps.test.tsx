@@ -6,8 +6,12 @@ import { Text } from 'react-native';
 import { AuthController } from '@/controllers/auth_controller';
 import { HomeController } from '@/controllers/home_controller';
 import { registry } from '@/core/registry/controller_registry';
+import { dailyReminders } from '@/core/reminders/daily_reminders';
+import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
+import { fakeNotifications } from '@/core/reminders/testing/fake_notifications';
 import { preferenceKeys, removePreference, writePreference } from '@/core/storage/preferences';
 import { launchScreen, navigationRef } from '@/routes/navigation';
+import { reminderRoutes } from '@/routes/reminder_taps';
 import { ScreenBindings } from '@/routes/screen_bindings';
 import { getDirectPages } from '@/routes/screens';
 import {
@@ -20,10 +24,6 @@ import {
 import { type FixtureServer, json } from '@/test_support/fixture_server';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { pause, until } from '@/test_support/wait';
-
-import { dailyReminders } from '../daily_reminders';
-import { reminderPreferenceKey } from '../reminder_settings';
-import { fakeNotifications } from '../testing/fake_notifications';
 
 let server: FixtureServer;
 let log: jest.SpyInstance;
@@ -73,6 +73,7 @@ function openRoute() {
 }
 
 beforeAll(async () => {
+  dailyReminders.connect(reminderRoutes);
   server = await startContentServer();
 });
 
