@@ -1,14 +1,8 @@
-// Page opening and the shared button live together: every tappable card in the app
-// ends in one of these calls.
+// The shared button; pages open other pages through '@/routes/navigation'.
 import { type DimensionValue, Pressable, Text } from 'react-native';
 
 import { makeStyles, useAppTheme } from '@/common/utilities/app_theme';
 import { workSans } from '@/common/utilities/fonts';
-
-// The sign-in pages still take the page openers from here; they move to '@/routes/navigation'
-// with those pages' next change, and this re-export goes with them.
-// eslint-disable-next-line import/no-restricted-paths
-export { buildPageRoute, launchScreen } from '@/routes/navigation';
 
 export interface OrvButtonProps {
   /** Logical pixels or a percentage; the account pages pass the full window width. */

@@ -2,11 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView } from 'react-native';
 
 import { requiredField } from '@/common/forms/form_handle';
-import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { OrvButton } from '@/common/utilities/buttons';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
+import { launchScreen } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';

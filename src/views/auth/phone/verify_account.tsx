@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, Text } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { OrvButton } from '@/common/utilities/buttons';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
-import { goBack } from '@/routes/navigation';
+import { launchScreen, goBack } from '@/routes/navigation';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
 import { runAccountStep } from '../account_step';

@@ -1,11 +1,11 @@
 import { ScrollView, View } from 'react-native';
 
 import { makeStyles } from '@/common/utilities/app_theme';
-import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { OrvButton } from '@/common/utilities/buttons';
 import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { defaultReminderTime } from '@/core/reminders/reminder_plan';
-import { goBack, replaceWithRoute } from '@/routes/navigation';
+import { launchScreen, goBack, replaceWithRoute } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 import {

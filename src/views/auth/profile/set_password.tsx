@@ -6,12 +6,12 @@ import { ScrollView, Text } from 'react-native';
 
 import { moveOnOrSubmit, type Focusable } from '@/common/forms/enter_key';
 import { makeStyles } from '@/common/utilities/app_theme';
-import { launchScreen, OrvButton } from '@/common/utilities/buttons';
+import { OrvButton } from '@/common/utilities/buttons';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
-import { goBack } from '@/routes/navigation';
+import { launchScreen, goBack } from '@/routes/navigation';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
