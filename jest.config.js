@@ -8,7 +8,7 @@ module.exports = {
   ],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
-    '/assets/bible/niv\\.json$': '<rootDir>/src/core/bible/testing/niv_asset_stub.js',
+    '/assets/bible/niv\\.json$': '<rootDir>/src/test_support/niv_asset_stub.js',
     // expo-sqlite has no engine under Node: the same calls run on better-sqlite3.
     '^expo-sqlite$': '<rootDir>/jest/expo_sqlite_node.ts',
     '^expo-secure-store$': '<rootDir>/jest/secure_store_memory.ts',
