@@ -13,7 +13,7 @@ module.exports = {
     '^expo-sqlite$': '<rootDir>/jest/expo_sqlite_node.ts',
     '^expo-secure-store$': '<rootDir>/jest/secure_store_memory.ts',
     // The platform's notification centre has no engine under Node: a stand-in keeps its calls.
-    '^expo-notifications$': '<rootDir>/src/core/reminders/testing/fake_notifications.ts',
+    '^expo-notifications$': '<rootDir>/src/test_support/fake_notifications.ts',
     // The platform web view has no engine under Node: pages get a stand-in that tests drive.
     '^react-native-webview$': '<rootDir>/src/test_support/fake_web_view.tsx',
     '^@react-native-async-storage/async-storage$':

@@ -5,8 +5,8 @@ import { AuthController } from '@/controllers/auth_controller';
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
-import { fakeNotifications } from '@/core/reminders/testing/fake_notifications';
 import { fixClock, restoreClock } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import {
   forgetStoredSignIn,

@@ -5,7 +5,6 @@ import { type HomeController } from '@/controllers/home_controller';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderTexts } from '@/core/reminders/reminder_plan';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
-import { fakeNotifications } from '@/core/reminders/testing/fake_notifications';
 import { reminderRoutes } from '@/routes/reminder_taps';
 import {
   cacheRecords,
@@ -16,6 +15,7 @@ import {
   restoreClock,
   startContentServer,
 } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
 import { type FixtureServer, heldReply, json } from '@/test_support/fixture_server';
 import { goneServerAddress } from '@/test_support/gone_server';
 import { pause, until } from '@/test_support/wait';

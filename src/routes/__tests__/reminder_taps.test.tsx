@@ -8,7 +8,6 @@ import { HomeController } from '@/controllers/home_controller';
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
-import { fakeNotifications } from '@/core/reminders/testing/fake_notifications';
 import { preferenceKeys, removePreference, writePreference } from '@/core/storage/preferences';
 import { launchScreen, navigationRef } from '@/routes/navigation';
 import { reminderRoutes } from '@/routes/reminder_taps';
@@ -21,6 +20,7 @@ import {
   restoreClock,
   startContentServer,
 } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
 import { type FixtureServer, json } from '@/test_support/fixture_server';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { pause, until } from '@/test_support/wait';

@@ -10,13 +10,13 @@ import {
   freshCache,
   restoreClock,
 } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
 
 import { DailyReminders } from '../daily_reminders';
 import { reminderTexts } from '../reminder_plan';
 import { reminderPlatform as webPlatform } from '../reminder_platform.web';
 import { reminderChannel } from '../reminder_platform_types';
 import { reminderPreferenceKey } from '../reminder_settings';
-import { fakeNotifications } from '../testing/fake_notifications';
 
 let log: jest.SpyInstance;
 

@@ -4,8 +4,8 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
-import { fakeNotifications } from '@/core/reminders/testing/fake_notifications';
 import { fixClock, restoreClock } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
 
 import { NotificationScreen } from '../profile/notification_screen';
 import {

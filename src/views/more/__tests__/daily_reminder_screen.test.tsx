@@ -5,8 +5,8 @@ import { Linking, Platform } from 'react-native';
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
-import { fakeNotifications } from '@/core/reminders/testing/fake_notifications';
 import { fixClock, restoreClock } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 
 import { DailyReminderScreen, dailyReminderTexts } from '../daily_reminder_screen';
