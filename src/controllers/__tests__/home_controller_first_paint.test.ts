@@ -1,5 +1,4 @@
 import { afterFirstPaint } from '@/common/utilities/after_first_paint';
-import { ManualPaintScheduler } from '@/common/utilities/testing/manual_paint_scheduler';
 import { settings } from '@/config/settings';
 import { HomeController } from '@/controllers/home_controller';
 import * as parserLoader from '@/core/bible/reference_parser_loader';
@@ -12,6 +11,7 @@ import {
   startContentServer,
 } from '@/test_support/content_world';
 import { type FixtureServer, json } from '@/test_support/fixture_server';
+import { ManualPaintScheduler } from '@/test_support/manual_paint_scheduler';
 import { topicJson } from '@/test_support/records';
 import { pause, until } from '@/test_support/wait';
 

@@ -4,7 +4,7 @@ import {
   idleTimeoutMs,
   platformPaintScheduler,
 } from '@/common/utilities/after_first_paint';
-import { ManualPaintScheduler } from '@/common/utilities/testing/manual_paint_scheduler';
+import { ManualPaintScheduler } from '@/test_support/manual_paint_scheduler';
 
 type Step = 'paint' | 'frame' | 'idle';
 

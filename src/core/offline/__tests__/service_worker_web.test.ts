@@ -1,6 +1,6 @@
 import { afterFirstPaint } from '@/common/utilities/after_first_paint';
-import { ManualPaintScheduler } from '@/common/utilities/testing/manual_paint_scheduler';
 import { registerServiceWorker, serviceWorkerAddress } from '@/core/offline/service_worker.web';
+import { ManualPaintScheduler } from '@/test_support/manual_paint_scheduler';
 
 // Most cases start on a page whose first page is drawn already.
 const drawn = (work: () => void) => work();
