@@ -25,6 +25,7 @@ import {
   restoreClock,
   startContentServer,
 } from '@/test_support/content_world';
+import { documentsFolderPath } from '@/test_support/fake_file_system';
 import { type FixtureServer, heldReply, json } from '@/test_support/fixture_server';
 import { renderPageStack, stackNames } from '@/test_support/page_stack';
 import { topicJson } from '@/test_support/records';
@@ -36,8 +37,6 @@ import { HomeScreen } from '@/views/home_sorel/home_screen';
 import { HomeScreenTavin } from '@/views/home_tavin/home_screen_tavin';
 import { DonationScreen } from '@/views/more/donation_screen';
 
-import { documentsFolderPath } from '../testing/fake_file_system';
-
 // The share sheet and the documents directory have no engine here. The share sheet records
 // what it is handed; the documents directory is a real folder of this machine.
 jest.mock('expo-sharing', () => ({
@@ -45,7 +44,7 @@ jest.mock('expo-sharing', () => ({
   shareAsync: jest.fn(() => Promise.resolve()),
 }));
 
-jest.mock('expo-file-system', () => jest.requireActual('../testing/fake_file_system'));
+jest.mock('expo-file-system', () => jest.requireActual('@/test_support/fake_file_system'));
 
 const documentsFolder = documentsFolderPath();
 
