@@ -20,7 +20,7 @@ import { qod } from '@/views/reader/question_codes';
 jest.mock(
   'expo-speech',
   () =>
-    jest.requireActual<{ fakeSpeechModule: unknown }>('../../reader/testing/fake_speech')
+    jest.requireActual<{ fakeSpeechModule: unknown }>('@/test_support/fake_speech')
       .fakeSpeechModule,
 );
 

@@ -4,32 +4,33 @@ import { Platform } from 'react-native';
 import { type JsonObject } from '@/core/api/model/json_fields';
 import { launchScreen } from '@/routes/navigation';
 import { cacheRecords, day } from '@/test_support/content_world';
+import { fakeSpeech } from '@/test_support/fake_speech';
 import { json } from '@/test_support/fixture_server';
-import { pause, until } from '@/test_support/wait';
-import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
-
-import { qod } from '../question_codes';
-import { readAloudLabels } from '../read_aloud_texts';
-import { fakeSpeech } from '../testing/fake_speech';
 import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
   shownDay,
   startReaderWorld,
-} from '../testing/reader_world';
+} from '@/test_support/reader_world';
+import { pause, until } from '@/test_support/wait';
+import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
+
+import { qod } from '../question_codes';
+import { readAloudLabels } from '../read_aloud_texts';
 
 jest.mock(
   'expo-speech',
   () =>
-    jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
+    jest.requireActual<{ fakeSpeechModule: unknown }>('@/test_support/fake_speech')
+      .fakeSpeechModule,
 );
 
 // The native picker stands in as a view that only remembers what the page handed it.
 jest.mock(
   '@react-native-community/datetimepicker',
   () =>
-    jest.requireActual<{ fakeDatePickerModule: unknown }>('../testing/fake_date_picker')
+    jest.requireActual<{ fakeDatePickerModule: unknown }>('@/test_support/fake_date_picker')
       .fakeDatePickerModule,
 );
 

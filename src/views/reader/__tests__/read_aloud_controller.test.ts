@@ -3,19 +3,20 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DevotionalData } from '@/core/api/model/devotional_model';
 import { type JsonObject } from '@/core/api/model/json_fields';
 import { fixClock, restoreClock } from '@/test_support/content_world';
+import { fakeSpeech } from '@/test_support/fake_speech';
+import { dayRecord } from '@/test_support/reader_world';
 import { pause, until } from '@/test_support/wait';
 
 import { readAloudSections, type SpokenSection } from '../read_aloud';
 import { ReadAloudController, type SpeechPlatform } from '../read_aloud_controller';
 import { preferenceRateStore, type RateStore, type SpeechRate } from '../read_aloud_rate';
 import { readAloudTexts } from '../read_aloud_texts';
-import { fakeSpeech } from '../testing/fake_speech';
-import { dayRecord } from '../testing/reader_world';
 
 jest.mock(
   'expo-speech',
   () =>
-    jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
+    jest.requireActual<{ fakeSpeechModule: unknown }>('@/test_support/fake_speech')
+      .fakeSpeechModule,
 );
 
 const android: SpeechPlatform = { canPause: false, maxInputLength: 4000 };

@@ -8,24 +8,25 @@ import { type EditionKey } from '@/core/api/model/devotional_model';
 import { type JsonObject } from '@/core/api/model/json_fields';
 import { launchScreen } from '@/routes/navigation';
 import { cacheRecords } from '@/test_support/content_world';
+import { fakeSpeech } from '@/test_support/fake_speech';
+import {
+  dayRecord,
+  lookedUpController,
+  renderReaderPage,
+  startReaderWorld,
+} from '@/test_support/reader_world';
 import { pause, until } from '@/test_support/wait';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_screen_tavin';
 
 import { readAloudLabels, readAloudTexts } from '../read_aloud_texts';
-import { fakeSpeech } from '../testing/fake_speech';
-import {
-  dayRecord,
-  lookedUpController,
-  renderReaderPage,
-  startReaderWorld,
-} from '../testing/reader_world';
 
 jest.mock(
   'expo-speech',
   () =>
-    jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
+    jest.requireActual<{ fakeSpeechModule: unknown }>('@/test_support/fake_speech')
+      .fakeSpeechModule,
 );
 
 startReaderWorld();

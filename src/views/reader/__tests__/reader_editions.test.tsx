@@ -7,24 +7,25 @@ import { type JsonObject } from '@/core/api/model/json_fields';
 import { registry } from '@/core/registry/controller_registry';
 import { launchScreen } from '@/routes/navigation';
 import { cacheRecords } from '@/test_support/content_world';
+import { fakeSpeech } from '@/test_support/fake_speech';
+import {
+  dayRecord,
+  lookedUpController,
+  renderReaderPage,
+  startReaderWorld,
+} from '@/test_support/reader_world';
 import { pause, until } from '@/test_support/wait';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_screen_tavin';
 
 import { opening } from '../question_codes';
-import { fakeSpeech } from '../testing/fake_speech';
-import {
-  dayRecord,
-  lookedUpController,
-  renderReaderPage,
-  startReaderWorld,
-} from '../testing/reader_world';
 
 jest.mock(
   'expo-speech',
   () =>
-    jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
+    jest.requireActual<{ fakeSpeechModule: unknown }>('@/test_support/fake_speech')
+      .fakeSpeechModule,
 );
 
 const world = startReaderWorld();

@@ -6,6 +6,13 @@ import { JournalStore } from '@/core/journal/journal_store';
 import { preferenceKeys, removePreference, writePreference } from '@/core/storage/preferences';
 import { cacheRecords } from '@/test_support/content_world';
 import { hostParent } from '@/test_support/host_tree';
+import {
+  dayRecord,
+  lookedUpController,
+  renderReaderPage,
+  shownDay,
+  startReaderWorld,
+} from '@/test_support/reader_world';
 import { pause, until } from '@/test_support/wait';
 import { DevotionalScreenMiro } from '@/views/devotional_miro/devotional_screen_miro';
 import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
@@ -13,18 +20,12 @@ import { DevotionalScreenTavin } from '@/views/devotional_tavin/devotional_scree
 
 import { qod } from '../question_codes';
 import { endSlackPx, readAfterMs } from '../reading_record';
-import {
-  dayRecord,
-  lookedUpController,
-  renderReaderPage,
-  shownDay,
-  startReaderWorld,
-} from '../testing/reader_world';
 
 jest.mock(
   'expo-speech',
   () =>
-    jest.requireActual<{ fakeSpeechModule: unknown }>('../testing/fake_speech').fakeSpeechModule,
+    jest.requireActual<{ fakeSpeechModule: unknown }>('@/test_support/fake_speech')
+      .fakeSpeechModule,
 );
 
 const account = 'id:reader-1';

@@ -12,17 +12,17 @@ import { cacheRecords, day, startContentServer } from '@/test_support/content_wo
 import { json } from '@/test_support/fixture_server';
 import { goneServerAddress } from '@/test_support/gone_server';
 import { renderPageStack } from '@/test_support/page_stack';
-import { pause, until } from '@/test_support/wait';
-import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
-import { WelcomeScreen } from '@/views/home/welcome_screen';
-
-import { readerTexts } from '../reader_texts';
 import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
   startReaderWorld,
-} from '../testing/reader_world';
+} from '@/test_support/reader_world';
+import { pause, until } from '@/test_support/wait';
+import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
+import { WelcomeScreen } from '@/views/home/welcome_screen';
+
+import { readerTexts } from '../reader_texts';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.resolve()) }));
 
@@ -30,7 +30,7 @@ jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.
 jest.mock(
   '@react-native-community/datetimepicker',
   () =>
-    jest.requireActual<{ fakeDatePickerModule: unknown }>('../testing/fake_date_picker')
+    jest.requireActual<{ fakeDatePickerModule: unknown }>('@/test_support/fake_date_picker')
       .fakeDatePickerModule,
 );
 

@@ -4,17 +4,17 @@ import { setBibleTextSource } from '@/core/bible/bible_lookup';
 import { loadReferenceParser } from '@/core/bible/reference_parser_loader';
 import { type ReferenceParsers } from '@/core/bible/scripture_reference';
 import { cacheRecords } from '@/test_support/content_world';
-import { pause } from '@/test_support/wait';
-import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
-
-import { passageLoadingLabel } from '../passage_body';
 import {
   bibleFixture,
   dayRecord,
   lookedUpController,
   renderReaderPage,
   startReaderWorld,
-} from '../testing/reader_world';
+} from '@/test_support/reader_world';
+import { pause } from '@/test_support/wait';
+import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
+
+import { passageLoadingLabel } from '../passage_body';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

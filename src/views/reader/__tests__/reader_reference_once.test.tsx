@@ -3,16 +3,15 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { setBibleTextSource } from '@/core/bible/bible_lookup';
 import { extractBibleInOneYearInfo, extractScriptureInfo } from '@/core/bible/reference_parser';
 import { cacheRecords } from '@/test_support/content_world';
-import { until } from '@/test_support/wait';
-import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
-
 import {
   bibleFixture,
   dayRecord,
   lookedUpController,
   renderReaderPage,
   startReaderWorld,
-} from '../testing/reader_world';
+} from '@/test_support/reader_world';
+import { until } from '@/test_support/wait';
+import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
 
 jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn() }));
 

@@ -5,15 +5,15 @@ import { captureRef } from 'react-native-view-shot';
 
 import { type JsonObject } from '@/core/api/model/json_fields';
 import { cacheRecords } from '@/test_support/content_world';
-import { until } from '@/test_support/wait';
-import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
-
 import {
   dayRecord,
   lookedUpController,
   renderReaderPage,
   startReaderWorld,
-} from '../testing/reader_world';
+} from '@/test_support/reader_world';
+import { until } from '@/test_support/wait';
+import { DevotionalScreen } from '@/views/devotional_sorel/devotional_screen';
+
 import { captureSize } from '../verse_card_composer';
 import { verseCardTexts } from '../verse_card_share';
 
