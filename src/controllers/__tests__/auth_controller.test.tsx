@@ -9,9 +9,6 @@ import { fetchUserDetails } from '@/core/api/account_requests';
 import { UserDetails } from '@/core/api/model/user_details';
 import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';
-import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
-import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
-import { until } from '@/test_support/wait';
 import {
   forgetStoredSignIn,
   readConsole,
@@ -21,7 +18,10 @@ import {
   storedDetails,
   storedToken,
   tinyPngDataUri,
-} from '@/views/auth/testing/auth_world';
+} from '@/test_support/auth_world';
+import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { until } from '@/test_support/wait';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;

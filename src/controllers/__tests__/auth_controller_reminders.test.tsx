@@ -5,15 +5,15 @@ import { AuthController } from '@/controllers/auth_controller';
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
-import { fixClock, restoreClock } from '@/test_support/content_world';
-import { fakeNotifications } from '@/test_support/fake_notifications';
-import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import {
   forgetStoredSignIn,
   readConsole,
   renderAuthStack,
   stackNames,
-} from '@/views/auth/testing/auth_world';
+} from '@/test_support/auth_world';
+import { fixClock, restoreClock } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 
 let server: ReferenceServer;
 let console_: ReturnType<typeof readConsole>;

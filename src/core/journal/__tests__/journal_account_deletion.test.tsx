@@ -6,14 +6,14 @@ import { signIn } from '@/core/api/account_requests';
 import { closeDatabaseConnections } from '@/core/database/database_helper';
 import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';
-import { freshCache } from '@/test_support/content_world';
-import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import {
   forgetStoredSignIn,
   readConsole,
   renderAuthStack,
   storedDetails,
-} from '@/views/auth/testing/auth_world';
+} from '@/test_support/auth_world';
+import { freshCache } from '@/test_support/content_world';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 
 import { signedInJournalAccount } from '../journal_account';
 import { JournalController } from '../journal_controller';

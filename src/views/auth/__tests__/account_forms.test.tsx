@@ -6,6 +6,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { settings } from '@/config/settings';
 import { registry } from '@/core/registry/controller_registry';
 import { launchScreen, type PageRef } from '@/routes/navigation';
+import { forgetStoredSignIn, readConsole, renderAuthStack } from '@/test_support/auth_world';
 import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
 import { pause, until } from '@/test_support/wait';
 
@@ -16,7 +17,6 @@ import { PhoneScreen } from '../phone/phone_screen';
 import { SetPassword } from '../profile/set_password';
 import { EnterOtpScreen } from '../security/enter_otp_screen';
 import { ResetPasswordScreen } from '../security/reset_password_screen';
-import { forgetStoredSignIn, readConsole, renderAuthStack } from '../testing/auth_world';
 
 let fixture: FixtureServer;
 let console_: ReturnType<typeof readConsole>;

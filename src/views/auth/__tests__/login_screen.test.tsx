@@ -5,12 +5,6 @@ import { AuthController } from '@/controllers/auth_controller';
 import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';
 import { launchScreen } from '@/routes/navigation';
-import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
-import { until } from '@/test_support/wait';
-
-import { SignUpWithEmail } from '../email/sign_up_with_email';
-import { LoginScreen } from '../login_screen';
-import { EnterOtpScreen } from '../security/enter_otp_screen';
 import {
   forgetStoredSignIn,
   readConsole,
@@ -20,7 +14,13 @@ import {
   startText,
   storedDetails,
   storedToken,
-} from '../testing/auth_world';
+} from '@/test_support/auth_world';
+import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
+import { until } from '@/test_support/wait';
+
+import { SignUpWithEmail } from '../email/sign_up_with_email';
+import { LoginScreen } from '../login_screen';
+import { EnterOtpScreen } from '../security/enter_otp_screen';
 
 let fixture: FixtureServer;
 let console_: ReturnType<typeof readConsole>;

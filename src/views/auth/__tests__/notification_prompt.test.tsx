@@ -4,16 +4,16 @@ import { screen, userEvent } from '@testing-library/react-native';
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { reminderPreferenceKey } from '@/core/reminders/reminder_settings';
-import { fixClock, restoreClock } from '@/test_support/content_world';
-import { fakeNotifications } from '@/test_support/fake_notifications';
-
-import { NotificationScreen } from '../profile/notification_screen';
 import {
   forgetStoredSignIn,
   readConsole,
   renderAuthStack,
   stackNames,
-} from '../testing/auth_world';
+} from '@/test_support/auth_world';
+import { fixClock, restoreClock } from '@/test_support/content_world';
+import { fakeNotifications } from '@/test_support/fake_notifications';
+
+import { NotificationScreen } from '../profile/notification_screen';
 
 let console_: ReturnType<typeof readConsole>;
 

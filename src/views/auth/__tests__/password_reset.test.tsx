@@ -5,13 +5,6 @@ import { settings } from '@/config/settings';
 import { AuthController } from '@/controllers/auth_controller';
 import { requestResetCode } from '@/core/api/account_requests';
 import { registry } from '@/core/registry/controller_registry';
-import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
-import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
-import { until } from '@/test_support/wait';
-
-import { LoginScreen } from '../login_screen';
-import { EnterOtpScreen } from '../security/enter_otp_screen';
-import { passwordResetMessage, ResetPasswordScreen } from '../security/reset_password_screen';
 import {
   forgetStoredSignIn,
   readConsole,
@@ -19,7 +12,14 @@ import {
   shownBar,
   stackNames,
   storedToken,
-} from '../testing/auth_world';
+} from '@/test_support/auth_world';
+import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
+import { until } from '@/test_support/wait';
+
+import { LoginScreen } from '../login_screen';
+import { EnterOtpScreen } from '../security/enter_otp_screen';
+import { passwordResetMessage, ResetPasswordScreen } from '../security/reset_password_screen';
 
 let server: ReferenceServer;
 let fixture: FixtureServer;

@@ -4,10 +4,10 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { AuthController } from '@/controllers/auth_controller';
 import { registry } from '@/core/registry/controller_registry';
+import { renderAuthStack } from '@/test_support/auth_world';
 import { fixClock, restoreClock } from '@/test_support/content_world';
 
 import { ProfileScreen } from '../profile/profile_screen';
-import { renderAuthStack } from '../testing/auth_world';
 
 // Jest resolves the phone's file; the browser build takes the web twin, so this test does too.
 jest.mock('../profile/birth_date_picker', () =>

@@ -6,12 +6,17 @@ import { settings } from '@/config/settings';
 import { AuthController } from '@/controllers/auth_controller';
 import { registry } from '@/core/registry/controller_registry';
 import { navigationRef } from '@/routes/navigation';
+import {
+  readConsole,
+  renderAuthStack,
+  stackNames,
+  tinyPngDataUri,
+} from '@/test_support/auth_world';
 import { fixClock, restoreClock } from '@/test_support/content_world';
 import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
 import { until } from '@/test_support/wait';
 
 import { ProfileScreen } from '../profile/profile_screen';
-import { readConsole, renderAuthStack, stackNames, tinyPngDataUri } from '../testing/auth_world';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const pickImage = ImagePicker.launchImageLibraryAsync as jest.Mock;

@@ -3,6 +3,13 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { settings } from '@/config/settings';
 import { AuthController } from '@/controllers/auth_controller';
 import { registry } from '@/core/registry/controller_registry';
+import {
+  forgetStoredSignIn,
+  readConsole,
+  renderAuthStack,
+  shownBar,
+  stackNames,
+} from '@/test_support/auth_world';
 import { type FixtureServer, json, startFixtureServer } from '@/test_support/fixture_server';
 import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import { until } from '@/test_support/wait';
@@ -13,13 +20,6 @@ import { PhoneScreen } from '../phone/phone_screen';
 import { VerifyAccount } from '../phone/verify_account';
 import { NotificationScreen } from '../profile/notification_screen';
 import { SetPassword } from '../profile/set_password';
-import {
-  forgetStoredSignIn,
-  readConsole,
-  renderAuthStack,
-  shownBar,
-  stackNames,
-} from '../testing/auth_world';
 
 let server: ReferenceServer;
 let fixture: FixtureServer;

@@ -5,6 +5,15 @@ import { AuthController } from '@/controllers/auth_controller';
 import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';
 import {
+  forgetStoredSignIn,
+  readConsole,
+  renderAuthStack,
+  shownBar,
+  stackNames,
+  storedToken,
+  tinyPngDataUri,
+} from '@/test_support/auth_world';
+import {
   type FixtureServer,
   type FixtureReply,
   startFixtureServer,
@@ -18,15 +27,6 @@ import {
   startPasswordReset,
   verifyResetStep,
 } from '../security/reset_steps';
-import {
-  forgetStoredSignIn,
-  readConsole,
-  renderAuthStack,
-  shownBar,
-  stackNames,
-  storedToken,
-  tinyPngDataUri,
-} from '../testing/auth_world';
 
 // A 429 from any account step tells the reader how long to wait, in the app's own words and
 // from the reply's Retry-After, whatever the reply's body says.

@@ -2,10 +2,10 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { registry } from '@/core/registry/controller_registry';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
+import { renderAuthStack, stackNames } from '@/test_support/auth_world';
 import { fakeNotifications } from '@/test_support/fake_notifications';
 import { renderPageStack } from '@/test_support/page_stack';
 import { NotificationScreen } from '@/views/auth/profile/notification_screen';
-import { renderAuthStack, stackNames } from '@/views/auth/testing/auth_world';
 
 import { DailyReminderScreen, dailyReminderTexts } from '../daily_reminder_screen';
 

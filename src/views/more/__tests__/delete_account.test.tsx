@@ -5,8 +5,6 @@ import { AuthController } from '@/controllers/auth_controller';
 import { fetchUserDetails, signIn } from '@/core/api/account_requests';
 import { registry } from '@/core/registry/controller_registry';
 import { preferenceKeys, writePreference } from '@/core/storage/preferences';
-import { type FixtureServer, startFixtureServer } from '@/test_support/fixture_server';
-import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 import {
   forgetStoredSignIn,
   readConsole,
@@ -15,7 +13,9 @@ import {
   stackNames,
   storedDetails,
   storedToken,
-} from '@/views/auth/testing/auth_world';
+} from '@/test_support/auth_world';
+import { type FixtureServer, startFixtureServer } from '@/test_support/fixture_server';
+import { type ReferenceServer, startReferenceServer } from '@/test_support/reference_server';
 
 import { MoreScreen } from '../more_screen';
 
