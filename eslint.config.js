@@ -53,18 +53,26 @@ module.exports = defineConfig([
   },
   {
     // Layers point down: what core and common need of the routes or the pages (a path builder, a
-    // callback) is handed in. Tests may drive the layers above the code they test.
-    files: ['src/core/**/*.{ts,tsx}', 'src/common/**/*.{ts,tsx}'],
-    ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    // callback) is handed in. Tests may drive the layers above the code they test. Test helpers
+    // stay out of what ships: only tests and other helpers import src/test_support.
+    files: ['src/**/*.{js,jsx,ts,tsx}'],
+    ignores: ['src/**/__tests__/**', 'src/**/*.test.{ts,tsx}', 'src/test_support/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
-          zones: ['./src/core', './src/common'].map((target) => ({
-            target,
-            from: ['./src/routes', './src/views', './src/controllers', './src/my_app.tsx'],
-            message: 'core and common sit below the routes, pages and controllers',
-          })),
+          zones: [
+            ...['./src/core', './src/common'].map((target) => ({
+              target,
+              from: ['./src/routes', './src/views', './src/controllers', './src/my_app.tsx'],
+              message: 'core and common sit below the routes, pages and controllers',
+            })),
+            {
+              target: './src',
+              from: './src/test_support',
+              message: 'test helpers are for tests; the app never imports them',
+            },
+          ],
         },
       ],
     },
