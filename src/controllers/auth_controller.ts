@@ -51,6 +51,7 @@ import {
   writePreference,
 } from '@/core/storage/preferences';
 import { replaceWithRoute } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 
 // The page's marks and its check use the rules the server enforces.
 const keepsRule = Object.fromEntries(passwordRules.map((rule) => [rule.key, rule.test])) as Record<
@@ -253,7 +254,7 @@ export class AuthController extends Controller {
       });
       this.refresh();
     }
-    if (signedIn) replaceWithRoute({ name: '/welcomeScreen' });
+    if (signedIn) replaceWithRoute({ name: routeNames.editionChoice });
   }
 
   private async requestSignIn(): Promise<boolean> {
@@ -413,7 +414,7 @@ export class AuthController extends Controller {
   async clearToken(): Promise<void> {
     await this.endSessionOnServer();
     await this.forgetStoredSignIn();
-    replaceWithRoute({ name: '/login' });
+    replaceWithRoute({ name: routeNames.login });
   }
 
   // A token the server still honours would let anyone holding a copy read the account.
@@ -447,7 +448,7 @@ export class AuthController extends Controller {
       // While the user details still name the account: its journal goes with it.
       await forgetDeletedAccountJournal();
       await this.forgetStoredSignIn();
-      replaceWithRoute({ name: '/login' });
+      replaceWithRoute({ name: routeNames.login });
       successSnackbar(outcome.value ?? accountDeletedMessage);
       return undefined;
     } catch (error) {

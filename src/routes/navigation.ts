@@ -9,25 +9,29 @@ import { Easing } from 'react-native';
 
 import { prefersReducedMotion } from '@/core/settings/reduced_motion';
 
+import { type PageRefIn, type RootStackParamList } from './param_list';
+
+export type { PageRef } from './param_list';
+
 /** How a page enters: the app's own slide, a cross-fade, or the toolkit's default. */
 export type PageTransition = 'slide' | 'fade' | 'default';
-
-/** A page to open: a screen of the root stack and its arguments. */
-export interface PageRef {
-  name: string;
-  params?: Record<string, unknown>;
-}
 
 /** Route parameters as the root stack stores them: the page's own plus how it entered. */
 export type RouteParams = Record<string, unknown> & { transition?: PageTransition };
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const slideDurationMs = 500;
 /** How long a cross-fade between two pages lasts. */
 export const fadeDurationMs = 500;
 
-function withTransition(page: PageRef, transition: PageTransition): RouteParams {
+/**
+ * The pages the helpers below open: the root stack's, checked against its param list. A test
+ * stack of stand-in pages names its own list: `launchScreen<ParamListBase>(...)`.
+ */
+type Opened<ParamList extends ParamListBase> = NoInfer<PageRefIn<ParamList>>;
+
+function withTransition(page: { params?: object }, transition: PageTransition): RouteParams {
   return { ...(page.params ?? {}), transition };
 }
 
@@ -94,7 +98,10 @@ function requireNavigation() {
  * Opens a page with the app's slide. With `clearStack` the page becomes the only one,
  * so "back" cannot return to what was below it.
  */
-export function launchScreen(page: PageRef, options: { clearStack?: boolean } = {}): void {
+export function launchScreen<ParamList extends ParamListBase = RootStackParamList>(
+  page: Opened<ParamList>,
+  options: { clearStack?: boolean } = {},
+): void {
   const navigation = requireNavigation();
   const params = withTransition(page, 'slide');
   if (options.clearStack) {
@@ -105,18 +112,35 @@ export function launchScreen(page: PageRef, options: { clearStack?: boolean } = 
 }
 
 /** Replaces the current page with a cross-fade (the start-up pages are never stacked). */
-export function replaceWithFade(page: PageRef): void {
+export function replaceWithFade<ParamList extends ParamListBase = RootStackParamList>(
+  page: Opened<ParamList>,
+): void {
   requireNavigation().dispatch(StackActions.replace(page.name, withTransition(page, 'fade')));
 }
 
 /** Opens a page on top with the toolkit's default transition. */
-export function openPage(page: PageRef): void {
+export function openPage<ParamList extends ParamListBase = RootStackParamList>(
+  page: Opened<ParamList>,
+): void {
   requireNavigation().dispatch(StackActions.push(page.name, withTransition(page, 'default')));
 }
 
 /** Opens a named route in place of the current page, with the default transition. */
-export function replaceWithRoute(page: PageRef): void {
+export function replaceWithRoute<ParamList extends ParamListBase = RootStackParamList>(
+  page: Opened<ParamList>,
+): void {
   requireNavigation().dispatch(StackActions.replace(page.name, withTransition(page, 'default')));
+}
+
+/**
+ * Goes back to the page of that name below the current one, with those parameters (merged into
+ * its own with `merge`); where none is below, it opens in place of the current page.
+ */
+export function popToPage<ParamList extends ParamListBase = RootStackParamList>(
+  page: Opened<ParamList>,
+  options: { merge?: boolean } = {},
+): void {
+  requireNavigation().dispatch(StackActions.popTo(page.name, page.params, options));
 }
 
 /** Closes the current page, when there is one below it. */

@@ -7,6 +7,7 @@ import { preferenceKeys, readPreference } from '@/core/storage/preferences';
 import { topicUnavailableText } from '@/views/home/trending_texts';
 import { websiteAddress, websitePages } from '@/views/more/web_pages';
 
+import { routeNames } from './param_list';
 import {
   addressOfPath,
   isWebsitePageKey,
@@ -89,7 +90,7 @@ export async function restorePages(paths: readonly string[]): Promise<RestoredSt
   const routes: RestoredRoute[] = [];
   for (const address of stack) {
     const params = address.params ?? {};
-    if (address.name === '/trending_desc') {
+    if (address.name === routeNames.trendingTopic) {
       const topic = await findTopic(params.id);
       // A topic that is gone leaves the reader on the page beneath it, the home page.
       if (!topic) {
@@ -97,7 +98,7 @@ export async function restorePages(paths: readonly string[]): Promise<RestoredSt
         return { routes: shown, notice: topicUnavailableText, signedIn: isSignedIn };
       }
       routes.push({ name: address.name, params: { id: params.id, trendingData: topic } });
-    } else if (address.name === 'ExternalSite' && isWebsitePageKey(params.page)) {
+    } else if (address.name === routeNames.externalSite && isWebsitePageKey(params.page)) {
       const page = websitePages[params.page];
       routes.push({
         name: address.name,

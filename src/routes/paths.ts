@@ -1,20 +1,17 @@
 import { type EditionKey, isEditionKey } from '@orv/contract';
-import {
-  getPathFromState,
-  getStateFromPath,
-  type LinkingOptions,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { format, isValid } from 'date-fns';
 
 import { websitePages } from '@/views/more/web_pages';
+
+import { isRouteName, type RootStackParamList, type RouteName, routeNames } from './param_list';
 
 // The web build's addresses: which page each path opens, and how a page that is open is
 // written back into the address bar. Pure, so the rules are tested without a browser.
 
 /** A page as its address names it: a screen of the root stack and the texts its path holds. */
-export interface PageAddress {
-  name: string;
+export interface PageAddress<Name extends string = RouteName> {
+  name: Name;
   params?: Readonly<Record<string, string>>;
 }
 
@@ -37,9 +34,9 @@ export function isWebsitePageKey(value: unknown): value is WebsitePageKey {
   return typeof value === 'string' && Object.prototype.hasOwnProperty.call(websitePages, value);
 }
 
-export const startPage: PageAddress = { name: '/splash' };
-export const signInPage: PageAddress = { name: '/login' };
-export const editionChoicePage: PageAddress = { name: '/welcomeScreen' };
+export const startPage: PageAddress = { name: routeNames.splash };
+export const signInPage: PageAddress = { name: routeNames.login };
+export const editionChoicePage: PageAddress = { name: routeNames.editionChoice };
 
 /**
  * React Navigation's linking table: the named routes keep their names as paths; the main
@@ -73,10 +70,10 @@ export const linkingConfig = {
     JournalDay: 'journal/:edition/:day',
     Settings: 'settings',
   },
-} satisfies NonNullable<LinkingOptions<ParamListBase>['config']>;
+} satisfies NonNullable<LinkingOptions<RootStackParamList>['config']>;
 
 // The second splash page shares the start page's address: a reload there starts again.
-const startScreens: ReadonlySet<string> = new Set(['/splash', 'SplashScreen2']);
+const startScreens: ReadonlySet<string> = new Set<RouteName>(['/splash', 'SplashScreen2']);
 
 const datePattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 const topicIdPattern = /^[A-Za-z0-9_-]{1,64}$/;
@@ -99,7 +96,9 @@ export function isDateKey(value: unknown): value is string {
 type RawParams = Record<string, unknown>;
 
 // The parameters each screen's path holds, checked; a screen absent here holds none.
-const pathParams: Record<string, (raw: RawParams) => Record<string, string> | undefined> = {
+type PathCheck = (raw: RawParams) => Record<string, string> | undefined;
+
+const pathParams = {
   ParentNavigation: ({ edition, tab, date }): Record<string, string> | undefined => {
     if (!isEditionKey(edition) || !isMainTab(tab)) return undefined;
     if (date === undefined) return { edition, tab };
@@ -110,7 +109,12 @@ const pathParams: Record<string, (raw: RawParams) => Record<string, string> | un
   ExternalSite: ({ page }) => (isWebsitePageKey(page) ? { page } : undefined),
   JournalDay: ({ edition, day }) =>
     isEditionKey(edition) && isDateKey(day) ? { edition, day } : undefined,
-};
+} satisfies Partial<Record<RouteName, PathCheck>>;
+
+// A screen of a stand-in stack in a test has a name of no route, and a path of its name alone.
+function pathCheckOf(name: string): PathCheck | undefined {
+  return (pathParams as Partial<Record<string, PathCheck>>)[name];
+}
 
 /** The page a path opens, or nothing when no page has that address. */
 export function addressOfPath(path: string): PageAddress | undefined {
@@ -123,7 +127,8 @@ export function addressOfPath(path: string): PageAddress | undefined {
   }
   const route = state?.routes[0];
   if (!state || state.routes.length !== 1 || !route || route.state) return undefined;
-  const check = pathParams[route.name];
+  if (!isRouteName(route.name)) return undefined;
+  const check = pathCheckOf(route.name);
   if (!check) return { name: route.name };
   const params = check((route.params ?? {}) as RawParams);
   return params ? { name: route.name, params } : undefined;
@@ -139,26 +144,31 @@ function topicIdOf(params: RawParams): unknown {
 }
 
 /** The address of an open page: only what its path holds, the tab defaulting to Home. */
-export function addressOfRoute(route: OpenRoute): PageAddress {
+export function addressOfRoute(route: OpenRoute): PageAddress<string> {
   const raw = (route.params ?? {}) as RawParams;
   let params: Record<string, string> | undefined;
-  if (route.name === 'ParentNavigation') {
+  const check = pathCheckOf(route.name);
+  if (route.name === routeNames.mainNavigation) {
     const tab = isMainTab(raw.tab) ? raw.tab : 'home';
     const date = tab === 'devotional' && isDateKey(raw.date) ? raw.date : undefined;
     params = pathParams.ParentNavigation({ edition: raw.edition, tab, date });
-  } else if (route.name === '/trending_desc') {
+  } else if (route.name === routeNames.trendingTopic) {
     params = pathParams['/trending_desc']({ id: topicIdOf(raw) });
-  } else if (pathParams[route.name]) {
-    params = pathParams[route.name](raw);
+  } else if (check) {
+    params = check(raw);
   }
   return params ? { name: route.name, params } : { name: route.name };
 }
 
 /** The path shown in the address bar for a page. */
 export function pathOf(address: PageAddress): string {
+  return pathOfAddress(address);
+}
+
+function pathOfAddress(address: PageAddress<string>): string {
   if (startScreens.has(address.name)) return '/';
   // A page whose path needs what the page was not given has no address of its own.
-  if (pathParams[address.name] && !address.params) return '/';
+  if (pathCheckOf(address.name) && !address.params) return '/';
   return getPathFromState(
     { routes: [{ name: address.name, params: address.params }] },
     linkingConfig,
@@ -166,7 +176,7 @@ export function pathOf(address: PageAddress): string {
 }
 
 export function pathOfRoute(route: OpenRoute): string {
-  return pathOf(addressOfRoute(route));
+  return pathOfAddress(addressOfRoute(route));
 }
 
 /** What the restore of a stack knows about the reader. */
@@ -180,7 +190,7 @@ interface PageRule {
   /** Only for a reader with a stored sign-in. */
   signedIn?: true;
   /** The page keeps a step's state only in memory: a restore opens its flow's first page. */
-  flowStart?: string;
+  flowStart?: RouteName;
   /** The pages under it when it is the first page restored, so its back control leads somewhere. */
   beneath?: (address: PageAddress, context: RestoreContext) => PageAddress[];
 }
@@ -192,7 +202,7 @@ function mainNavigation(context: RestoreContext, tab: MainTab): PageAddress[] {
 
 const onboarding: PageAddress = { name: '/onboard' };
 
-const pageRules: Record<string, PageRule> = {
+const pageRules: Partial<Record<RouteName, PageRule>> = {
   '/welcomeScreen': { signedIn: true },
   ParentNavigation: { signedIn: true },
   '/trending_desc': { signedIn: true, beneath: (_a, context) => mainNavigation(context, 'home') },
@@ -262,7 +272,7 @@ export const appTitle = 'Orv Devotional';
 
 const editionNames: Record<EditionKey, string> = { sorel: 'Sorel', tavin: 'Tavin', miro: 'Miro' };
 
-const pageNames: Record<string, string> = {
+const pageNames: Partial<Record<RouteName, string>> = {
   '/onboard': 'Welcome',
   '/login': 'Sign in',
   '/welcomeScreen': 'Choose your devotional',
@@ -317,6 +327,6 @@ export function pageTitle(route: OpenRoute | undefined): string {
     name = mainNavigationName(address.params);
   else if (route.name === '/trending_desc') name = topicTitle(route) ?? 'Trending topic';
   else if (route.name === 'ExternalSite') name = textParam(route, 'title');
-  else name = pageNames[route.name];
+  else if (isRouteName(route.name)) name = pageNames[route.name];
   return name ? `${name} \u2013 ${appTitle}` : appTitle;
 }

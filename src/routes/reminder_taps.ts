@@ -5,6 +5,7 @@ import { type ReminderRoutes, type ShowDay } from '@/core/reminders/daily_remind
 import { preferenceKeys, readPreference } from '@/core/storage/preferences';
 
 import { navigationRef } from './navigation';
+import { routeNames } from './param_list';
 import { addressOfPath, editionChoicePage, type PageAddress, pathOf, restoreStack } from './paths';
 
 // A tapped reminder opens its page the way an address does: the path is read by the same
@@ -56,7 +57,12 @@ export async function openReminderPath(path: string, showDay?: ShowDay): Promise
   }
   const top = stack[stack.length - 1];
   const { edition, date } = top.params ?? {};
-  if (showDay && top.name === 'ParentNavigation' && isEditionKey(edition) && date !== undefined) {
+  if (
+    showDay &&
+    top.name === routeNames.mainNavigation &&
+    isEditionKey(edition) &&
+    date !== undefined
+  ) {
     try {
       await showDay(edition, date);
     } catch (error) {
@@ -86,7 +92,7 @@ export async function openReminderPath(path: string, showDay?: ShowDay): Promise
 export function reminderPath(edition: EditionKey | undefined, dateKey: string): string {
   if (!edition) return pathOf(editionChoicePage);
   return pathOf({
-    name: 'ParentNavigation',
+    name: routeNames.mainNavigation,
     params: { edition, tab: 'devotional', date: dateKey },
   });
 }

@@ -8,32 +8,36 @@ import { SplashScreen2 } from '@/views/preload/splash_screen2';
 import { DevotionDescription } from '@/views/reader/devotion_description';
 
 import { lazyPages } from './lazy_pages';
+import { type RouteName } from './param_list';
 import { ScreenBindings } from './screen_bindings';
 
 export type PageComponent = ComponentType<any>;
 
-/** A page reached by its route name ("/name"); opening it repeats its bindings. */
-export interface RouteEntry {
-  name: string;
+/**
+ * A page reached by its route name ("/name"); opening it repeats its bindings. The app's are
+ * routes of its param list; a test's stand-in stack may name its own.
+ */
+export interface RouteEntry<Name extends string = string> {
+  name: Name;
   page: PageComponent;
   bindings: ScreenBindings;
 }
 
 /** A page that its opener reaches directly, never by name. */
-export interface DirectPage {
-  name: string;
+export interface DirectPage<Name extends string = string> {
+  name: Name;
   page: PageComponent;
 }
 
-export const initialRouteName = '/splash';
+export const initialRouteName: RouteName = '/splash';
 
-function route(name: string, page: PageComponent): RouteEntry {
+function route(name: RouteName, page: PageComponent): RouteEntry<RouteName> {
   return { name, page, bindings: new ScreenBindings() };
 }
 
 // The named routes, in their fixed order. The start-up pages and the reader are in the first
 // load; the others are fetched on first use (lazy_pages).
-const routeTable: [string, PageComponent][] = [
+const routeTable: [RouteName, PageComponent][] = [
   ['/splash', SplashScreen1],
   ['/onboard', OnboardingScreen],
   ['/login', lazyPages.LoginScreen.page],
@@ -49,13 +53,13 @@ const routeTable: [string, PageComponent][] = [
 ];
 
 export const AllPages = {
-  getPages(): RouteEntry[] {
+  getPages(): RouteEntry<RouteName>[] {
     return routeTable.map(([name, page]) => route(name, page));
   },
 };
 
 /** Pages opened directly by the pages that lead to them. */
-export function getDirectPages(): DirectPage[] {
+export function getDirectPages(): DirectPage<RouteName>[] {
   return [
     { name: 'SplashScreen2', page: SplashScreen2 },
     { name: 'ParentNavigation', page: ParentNavigation },

@@ -1,13 +1,14 @@
 // The account pages' test world: a real root stack with stand-ins for the pages the account
 // pages lead to, the message bars, the stored sign-in and a console that is read back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MessageBarHost } from '@/common/utilities/snackbars';
 import { preferenceKeys, readPreference, removePreference } from '@/core/storage/preferences';
-import { launchScreen, navigationRef, type PageRef } from '@/routes/navigation';
+import { launchScreen, navigationRef } from '@/routes/navigation';
+import { type PageRefIn } from '@/routes/param_list';
 import { RootNavigator } from '@/routes/root_navigator';
 import { ScreenBindings } from '@/routes/screen_bindings';
 import { type DirectPage, type PageComponent, type RouteEntry } from '@/routes/screens';
@@ -28,7 +29,7 @@ export interface AuthStackOptions {
   named?: Record<string, PageComponent>;
   direct?: DirectPage[];
   /** Opened on top of the start page with the app's slide. */
-  open?: PageRef;
+  open?: PageRefIn<ParamListBase>;
 }
 
 export async function renderAuthStack({ named = {}, direct = [], open }: AuthStackOptions = {}) {
@@ -50,7 +51,7 @@ export async function renderAuthStack({ named = {}, direct = [], open }: AuthSta
     </>,
   );
   await screen.findByText(startText);
-  if (open) await act(async () => launchScreen(open));
+  if (open) await act(async () => launchScreen<ParamListBase>(open));
 }
 
 /** The names of the pages on the root stack, bottom first. */

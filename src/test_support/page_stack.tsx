@@ -1,10 +1,11 @@
 // A real root stack for page tests: a plain page at the bottom and the pages under test
 // opened on top of it the way the app opens them.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { launchScreen, navigationRef, type PageRef } from '@/routes/navigation';
+import { launchScreen, navigationRef } from '@/routes/navigation';
+import { type PageRefIn } from '@/routes/param_list';
 import { RootNavigator } from '@/routes/root_navigator';
 import { ScreenBindings } from '@/routes/screen_bindings';
 import { type DirectPage, type RouteEntry } from '@/routes/screens';
@@ -19,7 +20,7 @@ export interface PageStackOptions {
   directPages?: DirectPage[];
   namedPages?: RouteEntry[];
   /** Opened on top of the plain page with the app's slide. */
-  open?: PageRef;
+  open?: PageRefIn<ParamListBase>;
 }
 
 export async function renderPageStack({
@@ -40,7 +41,7 @@ export async function renderPageStack({
     </NavigationContainer>,
   );
   await screen.findByText(openerText);
-  if (open) await act(async () => launchScreen(open, { clearStack: false }));
+  if (open) await act(async () => launchScreen<ParamListBase>(open, { clearStack: false }));
 }
 
 /** The names of the pages on the root stack, bottom first. */

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { Platform, Text } from 'react-native';
@@ -189,7 +189,7 @@ describe('a lazy page in the root stack', () => {
     // The top page leaves: what the page beneath built stays with it, until it leaves too.
     await act(async () => navigationRef.goBack());
     expect(built[0].closed).toBe(false);
-    await act(async () => launchScreen({ name: '/top' }, { clearStack: true }));
+    await act(async () => launchScreen<ParamListBase>({ name: '/top' }, { clearStack: true }));
     expect(built[0].closed).toBe(true);
   });
 });

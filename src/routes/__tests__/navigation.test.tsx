@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Easing, Text } from 'react-native';
@@ -69,11 +69,14 @@ beforeEach(() => {
 it('pushes a page on top, or in place of all pages with clearStack', async () => {
   await renderStack();
   expect(await screen.findByText('first page')).toBeTruthy();
-  await act(async () => launchScreen({ name: 'Second' }));
+  await act(async () => launchScreen<ParamListBase>({ name: 'Second' }));
   expect(await screen.findByText('second page')).toBeTruthy();
   expect(routeNames()).toEqual(['/first', 'Second']);
   await act(async () =>
-    launchScreen({ name: '/third', params: { topic: 'Hope' } }, { clearStack: true }),
+    launchScreen<ParamListBase>(
+      { name: '/third', params: { topic: 'Hope' } },
+      { clearStack: true },
+    ),
   );
   expect(await screen.findByText('third page Hope')).toBeTruthy();
   expect(routeNames()).toEqual(['/third']);
@@ -86,7 +89,7 @@ it('repeats the bindings of a named route without changing a registration', asyn
   registry.lazyPut(HomeController, () => existing);
   await renderStack();
   await screen.findByText('first page');
-  await act(async () => launchScreen({ name: '/third' }));
+  await act(async () => launchScreen<ParamListBase>({ name: '/third' }));
   await screen.findByText(/third page/);
   expect(registry.find(HomeController)).toBe(existing);
 });
@@ -108,7 +111,7 @@ it.each([
 ])('releases a controller built on %s when it leaves: %s', async (_name, page, text, released) => {
   await renderStack();
   await screen.findByText('first page');
-  await act(async () => launchScreen({ name: page }));
+  await act(async () => launchScreen<ParamListBase>({ name: page }));
   await screen.findByText(text);
   const [controller] = built;
   await act(async () => goBack());

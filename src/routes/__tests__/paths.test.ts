@@ -1,3 +1,4 @@
+import { type RouteName } from '../param_list';
 import {
   addressOfPath,
   type OpenRoute,
@@ -13,7 +14,7 @@ const main = (edition: string, tab: string, date?: string): PageAddress => ({
   name: 'ParentNavigation',
   params: date ? { edition, tab, date } : { edition, tab },
 });
-const page = (name: string, params?: Record<string, string>): PageAddress =>
+const page = (name: RouteName, params?: Record<string, string>): PageAddress =>
   params ? { name, params } : { name };
 
 describe('the page a path opens', () => {

@@ -1,6 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type ParamListBase } from '@react-navigation/native';
 // The main navigation keeps its tab and the reader's day in its route, where the address is
 // written from; opened from an address it brings the controller to that edition and day.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { AuthController } from '@/controllers/auth_controller';
@@ -129,7 +130,7 @@ describe('the address of the main navigation', () => {
   ])('opened from an address, shows $name', async ({ params, tab, edition, day }) => {
     const home = await settledControllers('sorel');
     await openStack();
-    await act(async () => launchScreen({ name: 'ParentNavigation', params }));
+    await act(async () => launchScreen<ParamListBase>({ name: 'ParentNavigation', params }));
     expect(await screen.findByRole('tab', { name: tab, selected: true })).toBeOnTheScreen();
     await act(() => until(() => !home.isLoading && home.dateKey === day));
     expect(home.devotionalType).toBe(edition);

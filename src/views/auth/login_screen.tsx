@@ -14,6 +14,7 @@ import { errorSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { launchScreen, navigationRef, openPage, replaceWithRoute } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
@@ -55,7 +56,7 @@ export const LoginScreen = observer(function LoginScreen() {
   const back = () => {
     // Opened as the only page (after sign-up, or on sign-out) there is nothing below it.
     if (navigationRef.canGoBack()) navigationRef.goBack();
-    else replaceWithRoute({ name: '/onboard' });
+    else replaceWithRoute({ name: routeNames.onboard });
   };
 
   const forgotPassword = async () => {
@@ -71,7 +72,8 @@ export const LoginScreen = observer(function LoginScreen() {
     }
     // Sent as the server stores addresses, so the code page and the code name the same one.
     const email = normalizedEmail(typed);
-    if (await startPasswordReset(email)) openPage({ name: 'EnterOtpScreen', params: { email } });
+    if (await startPasswordReset(email))
+      openPage({ name: routeNames.enterResetCode, params: { email } });
   };
 
   const iconSize = scaleWidth(22);
@@ -142,7 +144,7 @@ export const LoginScreen = observer(function LoginScreen() {
           onClose={closeSheet}
           onEmail={() => {
             closeSheet();
-            launchScreen({ name: '/email' });
+            launchScreen({ name: routeNames.email });
           }}
         />
       </OrvModalSheet>

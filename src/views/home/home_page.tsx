@@ -14,6 +14,7 @@ import { type DevotionalData, type EditionKey } from '@/core/api/model/devotiona
 import { type Datum } from '@/core/api/model/trending_topic_model';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { launchScreen, openPage } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { BackArrowIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
@@ -91,14 +92,14 @@ function SectionHeading({ title }: { title: string }) {
 
 function DonationRow() {
   const styles = useStyles();
-  const canDonate = usePageRegistered('DonationScreen');
+  const canDonate = usePageRegistered(routeNames.donation);
   return (
     <View style={styles.donationRow}>
       {canDonate ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Donate"
-          onPress={() => launchScreen({ name: 'DonationScreen' })}
+          onPress={() => launchScreen({ name: routeNames.donation })}
           style={({ pressed }) => [styles.donateTap, pressed && styles.pressed]}
         >
           {/* The pill keeps its look; the press reaches a fingertip above and below it. */}
@@ -124,7 +125,7 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
   const devotional = home.currentDevotional;
   const topics = home.trendingTopicModel?.data ?? [];
   const openTopic = (topic: Datum) =>
-    openPage({ name: '/trending_desc', params: { trendingData: topic } });
+    openPage({ name: routeNames.trendingTopic, params: { trendingData: topic } });
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']}>
@@ -132,7 +133,7 @@ export const HomePage = observer(function HomePage({ edition }: { edition: Editi
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={() => launchScreen({ name: '/welcomeScreen' }, { clearStack: true })}
+          onPress={() => launchScreen({ name: routeNames.editionChoice }, { clearStack: true })}
           style={styles.back}
         >
           <BackArrowIcon size={scaleWidth(24)} color={colors.text} />

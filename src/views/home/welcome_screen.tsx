@@ -13,6 +13,7 @@ import { HomeController } from '@/controllers/home_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack, launchScreen } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { openWebsitePage, websitePages } from '@/views/more/web_pages';
 import { BackArrowIcon } from '@/views/widgets/icons';
 import { activeCardMarker, OrvWelcomeScreen } from '@/views/widgets/layout/orv_welcome_screen';
@@ -65,7 +66,7 @@ export function WelcomeScreen() {
     home
       .chooseEdition(edition)
       .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
-    launchScreen({ name: 'ParentNavigation', params: { edition } }, { clearStack: true });
+    launchScreen({ name: routeNames.mainNavigation, params: { edition } }, { clearStack: true });
   };
 
   return (

@@ -1,13 +1,12 @@
-import { StackActions } from '@react-navigation/native';
-
 import { HomeController } from '@/controllers/home_controller';
 import { type JournalDayKey } from '@/core/journal/journal_store';
 import { registry } from '@/core/registry/controller_registry';
-import { launchScreen, navigationRef } from '@/routes/navigation';
+import { launchScreen, navigationRef, popToPage } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 
 /** Opens one day of the journal on top of the list. */
 export function openJournalDay(key: JournalDayKey): void {
-  launchScreen({ name: 'JournalDay', params: { day: key.day, edition: key.edition } });
+  launchScreen({ name: routeNames.journalDay, params: { day: key.day, edition: key.edition } });
 }
 
 /**
@@ -22,11 +21,8 @@ export function readDayInReader({ day, edition }: JournalDayKey): void {
     .find(HomeController)
     .openDay(edition, day)
     .catch((error: unknown) => console.log('Error fetching devotional data: ' + String(error)));
-  navigationRef.dispatch(
-    StackActions.popTo(
-      'ParentNavigation',
-      { edition, tab: 'devotional', date: day },
-      { merge: true },
-    ),
+  popToPage(
+    { name: routeNames.mainNavigation, params: { edition, tab: 'devotional', date: day } },
+    { merge: true },
   );
 }

@@ -12,6 +12,7 @@ import { AuthController } from '@/controllers/auth_controller';
 import { type EditionKey } from '@/core/api/model/devotional_model';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { launchScreen } from '@/routes/navigation';
+import { type BareRouteName, routeNames } from '@/routes/param_list';
 import { SharedSavedThroughLine } from '@/views/reader/saved_through_line';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { PersonIcon, TrashIcon } from '@/views/widgets/icons';
@@ -33,7 +34,7 @@ interface MoreEntry {
   iconAsset: AssetPath;
   title: string;
   subtitle: string;
-  page: string;
+  page: BareRouteName;
 }
 
 function entriesOf(edition: EditionKey): readonly MoreEntry[] {
@@ -42,44 +43,44 @@ function entriesOf(edition: EditionKey): readonly MoreEntry[] {
       iconAsset: 'assets/images/other-devotionals.png',
       title: 'Other devotionals',
       subtitle: otherEditionsSubtitle(edition),
-      page: '/welcomeScreen',
+      page: routeNames.editionChoice,
     },
     {
       iconAsset: 'assets/images/invite-friend.png',
       title: 'Invite your friends',
       subtitle: 'Share devotional with your friends...',
-      page: 'InviteFriend',
+      page: routeNames.inviteFriend,
     },
     {
       iconAsset: 'assets/images/about-us.png',
       title: 'About Us',
       subtitle: 'Get to know more about us.',
-      page: 'AboutUs',
+      page: routeNames.aboutUs,
     },
     {
       iconAsset: 'assets/images/donate.png',
       title: 'Donate',
       subtitle: 'You can donate to the cause.',
-      page: 'DonationScreen',
+      page: routeNames.donation,
     },
     {
       // A pale disc like its neighbours: the splash page's white book vanished on a light page.
       iconAsset: 'assets/images/journal.svg',
       title: 'My journal',
       subtitle: 'Your answers, the days you read and the days you saved.',
-      page: 'MyJournal',
+      page: routeNames.myJournal,
     },
     {
       iconAsset: 'assets/images/bell-ringing.svg',
       title: 'Daily reminder',
       subtitle: 'Your devotional at the time you choose.',
-      page: 'DailyReminder',
+      page: routeNames.dailyReminder,
     },
     {
       iconAsset: 'assets/images/settings.svg',
       title: 'Settings',
       subtitle: 'Text size, light or dark theme.',
-      page: 'Settings',
+      page: routeNames.settings,
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { settings } from '@/config/settings';
 import { launchScreen } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 
 /** A page of the organisation's web site, and the title it is shown under. */
 export interface WebsitePage {
@@ -22,9 +23,13 @@ export function websiteAddress(page: WebsitePage): string {
 /** Opens a page of the web site in the in-app web page, on top of the current page. */
 export function openWebsitePage(page: WebsitePage): void {
   // The page's key, not its address, names it in the browser's address bar.
-  const key = Object.entries(websitePages).find(([, known]) => known === page)?.[0];
+  const keys = Object.keys(websitePages) as (keyof typeof websitePages)[];
+  const key = keys.find((known) => websitePages[known] === page);
   launchScreen(
-    { name: 'ExternalSite', params: { url: websiteAddress(page), title: page.title, page: key } },
+    {
+      name: routeNames.externalSite,
+      params: { url: websiteAddress(page), title: page.title, page: key },
+    },
     { clearStack: false },
   );
 }

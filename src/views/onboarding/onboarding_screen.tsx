@@ -8,6 +8,7 @@ import { headingFont, workSans } from '@/common/utilities/fonts';
 import { scaleWidth } from '@/common/utilities/screen_util';
 import { minimumTapSize, tapArea } from '@/common/utilities/sizes';
 import { launchScreen } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { ORVBottomSheet, OrvModalSheet } from '@/views/widgets/layout/orv_bottom_sheet';
 
@@ -44,7 +45,7 @@ function GetStartedSheet({ onClose }: { onClose: () => void }) {
         backgroundColor={colors.lightButton}
         textColor={colors.onLightButton}
         // The sheet stays open beneath the sign-up page.
-        onPressed={() => launchScreen({ name: '/email' })}
+        onPressed={() => launchScreen({ name: routeNames.email })}
       />
     </ORVBottomSheet>
   );
@@ -65,7 +66,7 @@ export function OnboardingScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Login"
-          onPress={() => launchScreen({ name: '/login' })}
+          onPress={() => launchScreen({ name: routeNames.login })}
           style={styles.login}
         >
           <Text style={styles.loginText}>Login</Text>

@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, View } from 'react-native';
 
 import { motionDuration } from '@/core/settings/reduced_motion';
 import { replaceWithFade } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 import {
@@ -50,7 +51,7 @@ export function SplashScreen1() {
     const all = Animated.parallel(Object.values(effects).map((e) => e.run));
     all.start();
     const logoController = setTimeout(
-      () => replaceWithFade({ name: 'SplashScreen2' }),
+      () => replaceWithFade({ name: routeNames.splashSecond }),
       splashDurationMs,
     );
     return () => {

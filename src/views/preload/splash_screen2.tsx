@@ -6,6 +6,7 @@ import { HomeController } from '@/controllers/home_controller';
 import { useController } from '@/core/registry/use_controller';
 import { preferenceKeys, readPreference } from '@/core/storage/preferences';
 import { fadeDurationMs, replaceWithFade, replaceWithRoute } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 import {
@@ -46,8 +47,8 @@ export function SplashScreen2() {
       void storedTokenExists().then((signedIn) => {
         if (!shown) return;
         // Any stored token counts, even an empty one; its value is never logged.
-        if (signedIn) replaceWithRoute({ name: '/welcomeScreen' });
-        else replaceWithFade({ name: '/onboard' });
+        if (signedIn) replaceWithRoute({ name: routeNames.editionChoice });
+        else replaceWithFade({ name: routeNames.onboard });
       });
     }, fadeDurationMs + splashDurationMs);
     return () => {

@@ -1,3 +1,4 @@
+import { type ParamListBase } from '@react-navigation/native';
 // The account forms as keyboards and password managers use them: Enter does what each page's
 // button does, each field names what it holds, passwords start hidden on every page and a
 // shown error goes once its field is valid.
@@ -305,7 +306,7 @@ describe('show password', () => {
     await user.press((await screen.findAllByRole('button', { name: 'Show password' }))[0]);
     expect(screen.getByLabelText(row.firstField)).toHaveProp('secureTextEntry', false);
 
-    await act(async () => launchScreen(row.second, { clearStack: row.clearStack }));
+    await act(async () => launchScreen<ParamListBase>(row.second, { clearStack: row.clearStack }));
 
     for (const label of row.secondFields) {
       expect(await screen.findByLabelText(label)).toHaveProp('secureTextEntry', true);

@@ -8,6 +8,7 @@ import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack, openPage } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { SubmitForm } from '@/views/widgets/submit_form';
@@ -40,7 +41,7 @@ export const EmailOtpScreen = observer(function EmailOtpScreen() {
       () => controller.verifyAccount(),
       () => {
         successSnackbar('Account verified successfully!');
-        openPage({ name: '/profile' });
+        openPage({ name: routeNames.profile });
       },
     );
   };

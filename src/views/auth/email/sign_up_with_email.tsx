@@ -9,6 +9,7 @@ import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack, openPage } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { CloseIcon } from '@/views/widgets/icons';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
@@ -40,7 +41,7 @@ export const SignUpWithEmail = observer(function SignUpWithEmail() {
       () => controller.createAccountUsingEmail(),
       () => {
         successSnackbar('An OTP has been sent to your email');
-        openPage({ name: '/email_otp' });
+        openPage({ name: routeNames.emailOtp });
       },
     );
   };

@@ -8,6 +8,7 @@ import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { launchScreen } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
@@ -38,7 +39,7 @@ export const PhoneScreen = observer(function PhoneScreen() {
       () => controller.createAccountUsingPhone(),
       () => {
         successSnackbar('An OTP has been sent to your phone');
-        launchScreen({ name: '/email_otp' }, { clearStack: true });
+        launchScreen({ name: routeNames.emailOtp }, { clearStack: true });
       },
     );
   };

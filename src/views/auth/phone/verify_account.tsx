@@ -7,6 +7,7 @@ import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { launchScreen, goBack } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 
 import { runAccountStep } from '../account_step';
@@ -30,7 +31,7 @@ export const VerifyAccount = observer(function VerifyAccount() {
       () => controller.verifyAccount({ phone }),
       () => {
         successSnackbar('Account verified successfully!');
-        launchScreen({ name: '/profile' }, { clearStack: true });
+        launchScreen({ name: routeNames.profile }, { clearStack: true });
       },
     );
   };

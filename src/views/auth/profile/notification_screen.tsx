@@ -6,6 +6,7 @@ import { scaleHeight, scaleWidth } from '@/common/utilities/screen_util';
 import { dailyReminders } from '@/core/reminders/daily_reminders';
 import { defaultReminderTime } from '@/core/reminders/reminder_plan';
 import { launchScreen, goBack, replaceWithRoute } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 
 import {
@@ -24,7 +25,7 @@ import {
  */
 async function turnOnAndSignIn(): Promise<void> {
   await dailyReminders.turnOn(defaultReminderTime);
-  launchScreen({ name: '/login' }, { clearStack: true });
+  launchScreen({ name: routeNames.login }, { clearStack: true });
 }
 
 /** The prompt after registration ("/notification"); both choices lead to the sign-in page. */
@@ -54,7 +55,10 @@ export function NotificationScreen() {
       <BottomBar>
         <OrvButton label="Turn on Notification" onPressed={() => void turnOnAndSignIn()} />
         <View style={styles.later}>
-          <TextLink label="Do this later" onPress={() => replaceWithRoute({ name: '/login' })} />
+          <TextLink
+            label="Do this later"
+            onPress={() => replaceWithRoute({ name: routeNames.login })}
+          />
         </View>
       </BottomBar>
     </AuthPage>

@@ -15,6 +15,7 @@ import { tapArea } from '@/common/utilities/sizes';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { launchScreen, goBack } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLabelDropdown } from '@/views/widgets/orv_label_dropdown';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
@@ -79,7 +80,7 @@ const ProfileForm = observer(function ProfileForm({ controller }: { controller: 
   const submit = () => {
     if (!controller.profileFormKey.validate()) return;
     launchScreen({
-      name: 'SetPassword',
+      name: routeNames.setPassword,
       params: {
         fullName: controller.fullNameController.text,
         gender: controller.genderController.text,

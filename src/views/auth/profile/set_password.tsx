@@ -12,6 +12,7 @@ import { successSnackbar } from '@/common/utilities/snackbars';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { launchScreen, goBack } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { AssetImage } from '@/views/widgets/asset_image';
 import { OrvLoader } from '@/views/widgets/layout/orv_loader';
 import { OrvLabelInput } from '@/views/widgets/orv_label_input';
@@ -64,7 +65,7 @@ export const SetPassword = observer(function SetPassword({
         }),
       () => {
         successSnackbar('Account created successfully');
-        launchScreen({ name: '/notification' });
+        launchScreen({ name: routeNames.notification });
       },
     );
   };

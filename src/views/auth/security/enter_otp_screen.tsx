@@ -8,6 +8,7 @@ import { minimumTapSize } from '@/common/utilities/sizes';
 import { AuthController } from '@/controllers/auth_controller';
 import { useOfferedController } from '@/core/registry/use_controller';
 import { goBack, replaceWithRoute } from '@/routes/navigation';
+import { routeNames } from '@/routes/param_list';
 import { ResponsiveOtpRow } from '@/views/widgets/otp_field';
 import { SubmitForm } from '@/views/widgets/submit_form';
 
@@ -38,7 +39,7 @@ export function EnterOtpScreen({ email }: EnterOtpScreenProps) {
     const code = otpValues.current.join('');
     const keep = (proof: string) => controller.keepResetProof(email, proof);
     if (await verifyResetStep(email, code, keep)) {
-      replaceWithRoute({ name: 'ResetPasswordScreen', params: { email } });
+      replaceWithRoute({ name: routeNames.resetPassword, params: { email } });
     }
   };
 

@@ -1,3 +1,4 @@
+import { type ParamListBase } from '@react-navigation/native';
 /* eslint-disable testing-library/no-await-sync-events -- RNTL 14's fireEvent returns a promise; the rule predates it. */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
@@ -129,7 +130,7 @@ it('follows a swipe by hand, which stops at the first picture', async () => {
 
 it('skips its ticks while another page lies above it', async () => {
   await openAboutUs();
-  await act(async () => launchScreen({ name: 'CoverPage' }));
+  await act(async () => launchScreen<ParamListBase>({ name: 'CoverPage' }));
   await elapse(600);
   expect(screen.getByText('cover page')).toBeOnTheScreen();
   await elapse(3 * autoPlayIntervalMs);

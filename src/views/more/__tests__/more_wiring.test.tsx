@@ -1,3 +1,4 @@
+import { type ParamListBase } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { settings } from '@/config/settings';
@@ -23,7 +24,7 @@ async function openApp(page: { name: string; params?: Record<string, unknown> })
     directPages: getDirectPages(),
     namedPages: [{ name: '/welcomeScreen', page: WelcomeScreen, bindings: new ScreenBindings() }],
   });
-  await act(async () => launchScreen(page, { clearStack: true }));
+  await act(async () => launchScreen<ParamListBase>(page, { clearStack: true }));
 }
 
 function tabs() {

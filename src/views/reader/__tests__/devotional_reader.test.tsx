@@ -1,3 +1,4 @@
+import { type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
@@ -524,7 +525,7 @@ describe('read-aloud', () => {
     await showDay();
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
     await until(() => fakeSpeech.current !== undefined);
-    await act(() => launchScreen({ name: 'Elsewhere' }, { clearStack: true }));
+    await act(() => launchScreen<ParamListBase>({ name: 'Elsewhere' }, { clearStack: true }));
     expect(await screen.findByText('elsewhere')).toBeOnTheScreen();
     expect(fakeSpeech.stops).toBe(1);
     expect(fakeSpeech.current).toBeUndefined();
@@ -535,7 +536,7 @@ describe('read-aloud', () => {
     await showDay();
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
     await until(() => fakeSpeech.current !== undefined);
-    await act(() => launchScreen({ name: 'Elsewhere' }));
+    await act(() => launchScreen<ParamListBase>({ name: 'Elsewhere' }));
     await until(() => fakeSpeech.stops === 1);
     expect(fakeSpeech.stops).toBe(1);
     expect(fakeSpeech.current).toBeUndefined();

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { type ParamListBase } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet } from 'react-native';
@@ -276,8 +277,8 @@ describe('speed', () => {
     await act(() => pause(0));
     expect(await AsyncStorage.getItem('readAloudRate')).toBe('1.5');
 
-    await act(() => launchScreen({ name: 'Elsewhere' }, { clearStack: true }));
-    await act(() => launchScreen({ name: 'Reader' }, { clearStack: true }));
+    await act(() => launchScreen<ParamListBase>({ name: 'Elsewhere' }, { clearStack: true }));
+    await act(() => launchScreen<ParamListBase>({ name: 'Reader' }, { clearStack: true }));
     fakeSpeech.reset();
     await startReading();
     expect(speed('1.5x')).toBeChecked();

@@ -1,3 +1,4 @@
+import { type ParamListBase } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { type ComponentType } from 'react';
 
@@ -152,7 +153,7 @@ describe('what each edition shows', () => {
     await showEdition(edition, Page);
     await user.press(screen.getByRole('button', { name: 'Play read-aloud' }));
     await until(() => fakeSpeech.current !== undefined);
-    await act(() => launchScreen({ name: 'Elsewhere' }, { clearStack: true }));
+    await act(() => launchScreen<ParamListBase>({ name: 'Elsewhere' }, { clearStack: true }));
     await until(() => fakeSpeech.stops > 0);
     expect(fakeSpeech.stops).toBe(1);
     expect(fakeSpeech.current).toBeUndefined();
