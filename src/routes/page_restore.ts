@@ -30,7 +30,8 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function signedIn(): Promise<boolean> {
+/** Whether a sign-in is stored; a store that cannot be read counts as none. */
+export async function signedIn(): Promise<boolean> {
   try {
     // Any stored token counts, as at start-up; its value is never logged.
     return (await readPreference(preferenceKeys.token)) !== undefined;

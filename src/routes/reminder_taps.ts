@@ -2,9 +2,9 @@ import { type EditionKey, isEditionKey } from '@orv/contract';
 import { CommonActions } from '@react-navigation/native';
 
 import { type ReminderRoutes, type ShowDay } from '@/core/reminders/daily_reminders';
-import { preferenceKeys, readPreference } from '@/core/storage/preferences';
 
 import { navigationRef } from './navigation';
+import { signedIn } from './page_restore';
 import { routeNames } from './param_list';
 import { addressOfPath, editionChoicePage, type PageAddress, pathOf, restoreStack } from './paths';
 
@@ -13,16 +13,6 @@ import { addressOfPath, editionChoicePage, type PageAddress, pathOf, restoreStac
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-async function signedIn(): Promise<boolean> {
-  try {
-    // Any stored token counts, as at start-up; its value is never logged.
-    return (await readPreference(preferenceKeys.token)) !== undefined;
-  } catch (error) {
-    console.log('Error reading the stored sign-in: ' + describe(error));
-    return false;
-  }
 }
 
 const readyPollMs = 50;
